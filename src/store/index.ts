@@ -1,0 +1,30 @@
+import { defineStore } from 'pinia'
+
+/**
+ * The app-wide store of chart snapshots. `base64Image[i]` is the snapshot of
+ * the chart card at position i of the Data screen's list.
+ */
+export const useMainStore = defineStore('main', {
+  state: () => ({
+    base64Image: [] as string[],
+    /** bumped by every clearImage: a snapshot carries the generation its chart view was created in */
+    generation: 0,
+  }),
+  actions: {
+    saveImage(value: unknown) {
+      console.log(JSON.stringify({ base64Image: this.base64Image }))
+      console.log(value)
+    },
+    clearImage() {
+      this.base64Image = []
+      this.generation++
+    },
+    /** places a chart view's snapshot at its card's position, unless a newer load has started since the view was created */
+    putSnapshot(position: number, generation: number, dataUrl: string) {
+      if (generation !== this.generation || position < 0) return
+      const next = this.base64Image.slice()
+      next[position] = dataUrl
+      this.base64Image = next
+    },
+  },
+})
