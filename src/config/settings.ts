@@ -1,0 +1,35 @@
+/**
+ * Build-time settings. Each reads a VITE_* variable when the app is built and
+ * falls back to the documented default (the README lists them).
+ */
+const env = import.meta.env
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback
+}
+
+export const settings = {
+  /** the service host; empty means the origin the app is served from */
+  apiHost: setting(env.VITE_API_HOST, ''),
+  /** the operator's website host, which takes the lead form; empty means the app's own origin */
+  websiteHost: setting(env.VITE_WEBSITE_HOST, ''),
+  /** address of the download page encoded in the posters' QR codes */
+  downloadUrl: setting(env.VITE_DOWNLOAD_URL, 'https://www.zorvik.example/download'),
+  hotline: setting(env.VITE_HOTLINE, '400-800-2026'),
+  noticeLine: setting(env.VITE_NOTICE_LINE, '工作日 9:00-18:00 为您服务'),
+  invoiceTitle: setting(env.VITE_INVOICE_TITLE, '祖维克数字科技有限公司'),
+  creditCode: setting(env.VITE_CREDIT_CODE, '91310000MA1K000000'),
+  bankName: setting(env.VITE_BANK_NAME, '招商银行上海分行'),
+  bankAccount: setting(env.VITE_BANK_ACCOUNT, '1219 0000 0000 0000'),
+  placeholderBanner: setting(env.VITE_PLACEHOLDER_BANNER, ''),
+}
+
+/** the API base address: the service host followed by "/api" */
+export const baseUrl = `${settings.apiHost}/api`
+/** the website base address, with no path */
+export const websiteUrl = settings.websiteHost
+
+export const appInfo = { name: 'Zorvik', versionName: '1.0.0', versionCode: 100 }
+
+/** network time-out of every request, upload and download */
+export const NETWORK_TIMEOUT = 60000

@@ -1,0 +1,59 @@
+import type { HistoryPort } from './nav'
+
+/**
+ * Keeps the browser's history in step with the page stack: one entry per
+ * stacked page above the tab page's entry, the top page's route and query in
+ * the address (after "#"). Entries moved by the app itself (history.go) are
+ * asynchronous, so later changes wait until the browser has arrived.
+ */
+export function createBrowserHistory(win: Window, onMoved: (depth: number) => void): HistoryPort {
+  const h = win.history
+  let traversing = false
+  let arrivalUrl = ''
+  let fallback: ReturnType<typeof setTimeout> | null = null
+  const queue: Array<() => void> = []
+
+  const depthOf = (state: unknown) =>
+    state && typeof state === 'object' && typeof (state as { depth?: unknown }).depth === 'number' ? (state as { depth: number }).depth : 0
+  const currentDepth = () => depthOf(h.state)
+
+  function run(op: () => void) {
+    if (traversing) queue.push(op)
+    else op()
+  }
+
+  function arrived() {
+    if (!traversing) return
+    traversing = false
+    if (fallback) clearTimeout(fallback)
+    fallback = null
+    h.replaceState({ depth: currentDepth() }, '', `#${arrivalUrl}`)
+    while (!traversing && queue.length) queue.shift()!()
+  }
+
+  win.addEventListener('popstate', (e) => {
+    if (traversing) arrived()
+    else onMoved(depthOf(e.state))
+  })
+
+  return {
+    pushed(depth, url) {
+      run(() => h.pushState({ depth }, '', `#${url}`))
+    },
+    closed(count, url) {
+      run(() => {
+        traversing = true
+        arrivalUrl = url
+        h.go(-count)
+        // should the browser not move (no such entries), carry on all the same
+        fallback = setTimeout(arrived, 1000)
+      })
+    },
+    replaced(url) {
+      run(() => h.replaceState({ depth: currentDepth() }, '', `#${url}`))
+    },
+    leave() {
+      run(() => h.back())
+    },
+  }
+}

@@ -1,0 +1,37 @@
+import { createBrowserHistory } from './history'
+import { createNavModel, type NavModel } from './nav'
+import { createWebStorage } from './storage'
+import { createFeedback } from './ui'
+import type { ScreenDeps } from './types'
+import { findRoute, tabRoutes } from '@/pages/routes'
+import { createServiceClient, fetchTransport } from '@/service/client'
+import { NETWORK_TIMEOUT, baseUrl, websiteUrl } from '@/config/settings'
+
+/** The host runtime of the web build: page stack, storage, feedback and the service client. */
+export function createHost(win: Window = window) {
+  const history = createBrowserHistory(win, (depth) => nav.historyMoved(depth))
+  const nav: NavModel = createNavModel({ tabRoutes, isKnownRoute: (r) => !!findRoute(r), history })
+  const ui = createFeedback()
+  const api = createServiceClient({
+    transport: fetchTransport,
+    ui,
+    toLogin: () => void nav.push('/pages/login/login'),
+    baseUrl,
+    websiteUrl,
+    timeoutMs: NETWORK_TIMEOUT,
+  })
+  const storage = createWebStorage({
+    local: win.localStorage,
+    indexedDB: win.indexedDB,
+    subtle: win.crypto.subtle,
+    randomBytes: (n) => win.crypto.getRandomValues(new Uint8Array(n)),
+  })
+  const deps: ScreenDeps = {
+    api,
+    storage,
+    nav: { push: nav.push, switchTab: nav.switchTab, back: nav.back },
+    ui,
+    log: (...args) => console.log(...args),
+  }
+  return { nav, deps }
+}

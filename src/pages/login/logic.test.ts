@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest'
+import { createLoginScreen } from './logic'
+import { fakeDeps } from '../../../tests/unit/fakes'
+
+describe('Login screen', () => {
+  it.each([
+    ['', '', '手机号/密码不能为空'],
+    ['123', '  ', '手机号/密码不能为空'],
+    ['  ', 'pw', '手机号/密码不能为空'],
+    ['1380013800', 'pw', '请输入正确的手机号'],
+    ['12800138000', 'pw', '请输入正确的手机号'],
+    ['138001380001', 'pw', '请输入正确的手机号'],
+  ])('phone %j, password %j: %s, nothing sent', async (phone, password, text) => {
+    const { deps, calls } = fakeDeps()
+    const screen = createLoginScreen(deps)
+    Object.assign(screen.state, { phone, password })
+    await screen.login()
+    expect(deps.ui.toast).toHaveBeenCalledWith(text, { icon: 'none' })
+    expect(calls).toHaveLength(0)
+  })
+
+  it('signs in by hand without a toast, remembers the pair (password as a credential) and lands on Home', async () => {
+    const { deps, calls } = fakeDeps()
+    const screen = createLoginScreen(deps)
+    Object.assign(screen.state, { phone: '13800138000', password: 'pw-1' })
+    const done = screen.login()
+    expect(calls[0]).toMatchObject({ path: '/enterprise/login/', payload: { type: 1, contact_phone: '13800138000', password: 'pw-1' } })
+    await calls[0].answer({ message: '登陆成功' })
+    await done
+    expect(deps.storage.data.get('my_phone')).toBe('13800138000')
+    expect(deps.storage.data.has('my_password')).toBe(false)
+    expect(deps.storage.creds.get('my_password')).toBe('pw-1')
+    expect(deps.ui.toast).not.toHaveBeenCalled()
+    expect(deps.ui.hideLoading).toHaveBeenCalled()
+    expect(deps.nav.switchTab).toHaveBeenCalledWith('pages/tabbar-1/index')
+  })
+
+  it('another message leaves everything as it was', async () => {
+    const { deps, calls } = fakeDeps()
+    const screen = createLoginScreen(deps)
+    Object.assign(screen.state, { phone: '13800138000', password: 'pw-1' })
+    const done = screen.login()
+    await calls[0].answer({ message: '请稍后再试' })
+    await done
+    expect(deps.storage.data.size + deps.storage.creds.size).toBe(0)
+    expect(deps.nav.switchTab).not.toHaveBeenCalled()
+    expect(screen.state).toEqual({ phone: '13800138000', password: 'pw-1' })
+  })
+
+  it('on show signs in with the remembered pair, with the toast, and lands on Home', async () => {
+    const { deps, calls, settle } = fakeDeps()
+    deps.storage.data.set('my_phone', '13800138000')
+    deps.storage.creds.set('my_password', 'pw-1')
+    const screen = createLoginScreen(deps)
+    const done = screen.onShow()
+    await settle()
+    expect(calls[0].payload).toEqual({ type: 1, contact_phone: '13800138000', password: 'pw-1' })
+    await calls[0].answer({ message: '登陆成功' })
+    await done
+    expect(deps.ui.toast).toHaveBeenCalledWith('登陆成功')
+    expect(deps.nav.switchTab).toHaveBeenCalledWith('pages/tabbar-1/index')
+  })
+
+  it('on show without a remembered pair sends nothing', async () => {
+    const { deps, calls } = fakeDeps()
+    deps.storage.data.set('my_phone', '13800138000')
+    await createLoginScreen(deps).onShow()
+    expect(calls).toHaveLength(0)
+  })
+})

@@ -1,0 +1,55 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/host/types'
+import { isEmpty, isMobile } from '@/kit/checks'
+
+export const HOME = 'pages/tabbar-1/index'
+const SIGNED_IN = '登陆成功'
+
+export function createLoginScreen(deps: ScreenDeps) {
+  const { api, storage, nav, ui } = deps
+  const state = reactive({ phone: '', password: '' })
+
+  const signIn = (phone: string, password: string) =>
+    api.post('/enterprise/login/', { type: 1, contact_phone: phone, password })
+
+  /** runs on every show: signs in with the remembered pair, if there is one */
+  async function onShow() {
+    const phone = storage.get<string>('my_phone')
+    const password = await storage.getCredential('my_password')
+    if (isEmpty(phone) || isEmpty(password)) return
+    const res = await signIn(String(phone), password)
+    if (res.message !== SIGNED_IN) return
+    ui.toast(res.message)
+    await nav.switchTab(HOME)
+  }
+
+  async function login() {
+    if (isEmpty(state.phone) || isEmpty(state.password)) {
+      ui.toast('手机号/密码不能为空', { icon: 'none' })
+      return
+    }
+    if (!isMobile(state.phone)) {
+      ui.toast('请输入正确的手机号', { icon: 'none' })
+      return
+    }
+    const { phone, password } = state
+    const res = await signIn(phone, password)
+    if (res.message !== SIGNED_IN) return
+    try {
+      await storage.set('my_phone', phone)
+      await storage.setCredential('my_password', password)
+    } catch {
+      return // the pair could not be remembered: the screen stays as it is
+    }
+    ui.hideLoading()
+    await nav.switchTab(HOME)
+  }
+
+  return {
+    state,
+    onShow,
+    login,
+    toforget: () => nav.push('/pages/foegetpsd/foegetpsd'),
+    toreg: () => nav.push('/pages/res/res'),
+  }
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { createMemberScreen, money } from './logic'
+import { fakeDeps } from '../../../tests/unit/fakes'
+
+describe('Member screen', () => {
+  it('shows and stores both amounts with two decimals, the rest as received', async () => {
+    const { deps, calls } = fakeDeps()
+    const screen = createMemberScreen(deps)
+    const done = screen.onShow()
+    expect(calls[0]).toMatchObject({ method: 'POST', path: '/enterprise/info/', payload: {} })
+    await calls[0].answer({ message: '获取成功', data: { contact_name: '李经理', income_amount: 12.5, balance: 3, use_qrcode_num: 880 } })
+    await done
+    const expected = { contact_name: '李经理', income_amount: '12.50', balance: '3.00', use_qrcode_num: 880 }
+    expect(screen.state.userinfo).toEqual(expected)
+    expect(deps.storage.data.get('user_info')).toEqual(expected)
+  })
+
+  it('another message keeps what was shown and stored', async () => {
+    const { deps, calls } = fakeDeps()
+    deps.storage.data.set('user_info', { balance: '1.00' })
+    const screen = createMemberScreen(deps)
+    const done = screen.onShow()
+    await calls[0].answer({ message: '获取失败', data: { balance: 9 } })
+    await done
+    expect(screen.state.userinfo).toEqual({})
+    expect(deps.storage.data.get('user_info')).toEqual({ balance: '1.00' })
+  })
+
+  it.each([
+    [12.5, '12.50'],
+    [3, '3.00'],
+    ['7.1', '7.10'],
+    [1.005, '1.01'],
+    [-2.345, '-2.35'],
+    [null, '0.00'],
+    ['', '0.00'],
+    ['abc', 'abc'],
+  ])('amount %j shows as %j', (value, text) => {
+    expect(money(value)).toBe(text)
+  })
+
+  it('the notices row switches to the Messages tab and then marks the key "type"', async () => {
+    const { deps } = fakeDeps()
+    await createMemberScreen(deps).togg()
+    expect(deps.nav.switchTab).toHaveBeenCalledWith('pages/tabbar-3/index')
+    expect(deps.storage.data.get('type')).toBe(1)
+  })
+})

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { chooseBase, chooseLoadingText, createServiceClient, type Transport, type TransportAnswer } from './client'
+
+function setup(answer: (url: string) => Promise<TransportAnswer>) {
+  const ui = { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
+  const toLogin = vi.fn()
+  const urls: string[] = []
+  const transport: Transport = (req) => {
+    urls.push(req.url)
+    return answer(req.url)
+  }
+  const client = createServiceClient({ transport, ui, toLogin, baseUrl: 'https://svc/api', websiteUrl: 'https://web', timeoutMs: 60000 })
+  return { client, ui, toLogin, urls }
+}
+
+const json = (body: unknown, status = 200): Promise<TransportAnswer> =>
+  Promise.resolve({ status, text: typeof body === 'string' ? body : JSON.stringify(body) })
+
+/** settles the request and tells whether its continuation ran */
+async function outcome(p: Promise<unknown>): Promise<boolean> {
+  let ran = false
+  p.then(() => (ran = true))
+  await vi.advanceTimersByTimeAsync(0)
+  return ran
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('response policy', () => {
+  it.each([
+    ['code 0', () => json({ code: 0, message: 'ok' }), true, null],
+    ['code 3', () => json({ code: 3, message: 'ok' }), true, null],
+    ['code 4', () => json({ code: 4, message: 'ok' }), true, null],
+    ['code "0" as text', () => json({ code: '0', message: 'ok' }), true, null],
+    ['code 1', () => json({ code: 1, message: '余额不足' }), false, ['余额不足', { icon: 'none' }]],
+    ['code 403', () => json({ code: 403, message: '无权访问' }), false, ['无权访问', { icon: 'none', mask: true }]],
+    ['code 2', () => json({ code: 2, message: 'x' }), false, null],
+    ['a body that is not JSON', () => json('<html>oops</html>'), false, null],
+    ['a JSON list', () => json('[1,2]'), false, null],
+    ['HTTP 500', () => json({ code: 0, message: 'ok' }, 500), false, null],
+    ['no connection', () => Promise.reject(new TypeError('failed to fetch')), false, null],
+  ] as const)('%s', async (_name, answer, passes, toast) => {
+    const { client, ui, toLogin } = setup(answer)
+    expect(await outcome(client.get('/data/member', { type: 3 }))).toBe(passes)
+    if (toast) expect(ui.toast).toHaveBeenCalledWith(...toast)
+    else expect(ui.toast).not.toHaveBeenCalled()
+    expect(toLogin).not.toHaveBeenCalled()
+  })
+
+  it('hands the whole envelope to the continuation', async () => {
+    const { client } = setup(() => json({ code: 0, message: '获取成功', data: { a: 1 } }))
+    await expect(client.post('/enterprise/info/', {})).resolves.toEqual({ code: 0, message: '获取成功', data: { a: 1 } })
+  })
+
+  it('code 201 toasts and opens the Login screen 1000 ms later, for every such answer', async () => {
+    const { client, ui, toLogin } = setup(() => json({ code: 201, message: 'expired' }))
+    const a = outcome(client.get('/data/member'))
+    const b = outcome(client.get('/data/sex_scale'))
+    expect(await a).toBe(false)
+    expect(await b).toBe(false)
+    expect(ui.toast).toHaveBeenCalledTimes(2)
+    expect(ui.toast).toHaveBeenCalledWith('验证失败，请重新登录', { icon: 'none' })
+    await vi.advanceTimersByTimeAsync(999)
+    expect(toLogin).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(toLogin).toHaveBeenCalledTimes(2)
+  })
+
+  it('a time-out hides the indicator and shows nothing', async () => {
+    const { client, ui } = setup(() => new Promise((_, reject) => setTimeout(() => reject(new Error('timeout')), 60000)))
+    const p = outcome(client.get('/data/member'))
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(await p).toBe(false)
+    expect(ui.showLoading).toHaveBeenCalledTimes(1)
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(ui.toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('loading indicator', () => {
+  const later = (ms: number) => () => new Promise<TransportAnswer>((r) => setTimeout(() => r({ status: 200, text: '{"code":0}' }), ms))
+
+  it('shows nothing for an answer within 200 ms', async () => {
+    const { client, ui } = setup(later(199))
+    client.get('/x')
+    await vi.advanceTimersByTimeAsync(300)
+    expect(ui.showLoading).not.toHaveBeenCalled()
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+  })
+
+  it('shows the chosen text with its mask after 200 ms; the first answer hides it', async () => {
+    let n = 0
+    const { client, ui } = setup(() => later(++n === 1 ? 500 : 900)())
+    client.post('/enterprise/login/', {})
+    client.get('/data/member')
+    await vi.advanceTimersByTimeAsync(199)
+    expect(ui.showLoading).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(ui.showLoading).toHaveBeenLastCalledWith('努力加载中~', true)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['/enterprise/login/', '正在登陆...'],
+    ['/enterprise/login', '努力加载中~'],
+    ['/e/signup', '正在注册...'],
+    ['/e/signup/', '努力加载中~'],
+    ['/enterprise/forgetPassword', '处理中...'],
+    ['/data/member', '努力加载中~'],
+  ])('text for %s is %s', (path, text) => {
+    expect(chooseLoadingText(path)).toBe(text)
+  })
+})
+
+describe('base address', () => {
+  it.each([
+    ['/message', 'https://web'],
+    ['/message/', 'https://svc/api'],
+    ['message', 'https://svc/api'],
+    ['/enterprise/info/', 'https://svc/api'],
+  ])('%s goes to %s', (path, base) => {
+    expect(chooseBase(path, 'https://svc/api', 'https://web')).toBe(base)
+  })
+
+  it('a lead request does not move the next request to the website', async () => {
+    const { client, urls } = setup(() => json({ code: 0 }))
+    await client.post('/message', { cate_id: 28 })
+    await client.get('/notice/noticeList', { types: 5, page: 1, num: 3 })
+    expect(urls).toEqual(['https://web/message', 'https://svc/api/notice/noticeList?types=5&page=1&num=3'])
+  })
+})

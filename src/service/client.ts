@@ -1,0 +1,167 @@
+import type { ApiResponse, Query, ServiceClient } from './types'
+import type { Feedback } from '@/host/types'
+
+export const LOADING_DEFAULT = '努力加载中~'
+const LOADING_TEXTS: Record<string, string> = {
+  '/enterprise/login/': '正在登陆...',
+  '/e/signup': '正在注册...',
+  '/enterprise/forgetPassword': '处理中...',
+}
+export const LOADING_DELAY = 200
+export const LOGIN_DELAY = 1000
+export const RELOGIN_TEXT = '验证失败，请重新登录'
+
+export interface TransportRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Record<string, string>
+  body?: string
+  timeoutMs: number
+}
+/** what came back over HTTP; a transport failure rejects instead */
+export interface TransportAnswer {
+  status: number
+  text: string
+}
+export type Transport = (req: TransportRequest) => Promise<TransportAnswer>
+
+export interface ClientOptions {
+  transport: Transport
+  ui: Feedback
+  /** opens the Login screen (a push) */
+  toLogin: () => void
+  baseUrl: string
+  websiteUrl: string
+  timeoutMs: number
+}
+
+/** base address chosen anew for every request, by the exact path */
+export function chooseBase(path: string, baseUrl: string, websiteUrl: string): string {
+  return path === '/message' ? websiteUrl : baseUrl
+}
+
+export function chooseLoadingText(path: string): string {
+  return LOADING_TEXTS[path] ?? LOADING_DEFAULT
+}
+
+function encodeQuery(params: Query | undefined): string {
+  if (!params) return ''
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(params)) {
+    if (v === undefined || v === null) continue
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  }
+  return parts.length ? `?${parts.join('&')}` : ''
+}
+
+function parseEnvelope(text: string): ApiResponse | null {
+  try {
+    const body: unknown = JSON.parse(text)
+    return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as ApiResponse) : null
+  } catch {
+    return null
+  }
+}
+
+const never = <T>() => new Promise<T>(() => {})
+
+export function createServiceClient(opts: ClientOptions): ServiceClient {
+  // one loading indicator for the whole app, with its pending delay
+  let delay: ReturnType<typeof setTimeout> | null = null
+  let showing = false
+  let pendingText = LOADING_DEFAULT
+
+  function startLoading(text: string) {
+    pendingText = text
+    if (showing) opts.ui.showLoading(text, true)
+    if (delay || showing) return
+    delay = setTimeout(() => {
+      delay = null
+      showing = true
+      opts.ui.showLoading(pendingText, true)
+    }, LOADING_DELAY)
+  }
+
+  function stopLoading() {
+    if (delay) {
+      clearTimeout(delay)
+      delay = null
+    }
+    if (showing) {
+      showing = false
+      opts.ui.hideLoading()
+    }
+  }
+
+  function applyPolicy(res: ApiResponse): boolean {
+    switch (Number(res.code)) {
+      case 0:
+      case 3:
+      case 4:
+        return true
+      case 1:
+        opts.ui.toast(String(res.message ?? ''), { icon: 'none' })
+        return false
+      case 201:
+        opts.ui.toast(RELOGIN_TEXT, { icon: 'none' })
+        setTimeout(() => opts.toLogin(), LOGIN_DELAY)
+        return false
+      case 403:
+        opts.ui.toast(String(res.message ?? ''), { icon: 'none', mask: true })
+        return false
+      default:
+        return false
+    }
+  }
+
+  async function request(method: 'GET' | 'POST', path: string, payload: unknown): Promise<ApiResponse> {
+    const base = chooseBase(path, opts.baseUrl, opts.websiteUrl)
+    const text = chooseLoadingText(path)
+    const url = base + path + (method === 'GET' ? encodeQuery(payload as Query | undefined) : '')
+    startLoading(text)
+    let answer: TransportAnswer
+    try {
+      answer = await opts.transport({
+        method,
+        url,
+        headers: { 'Content-Type': 'application/json' },
+        body: method === 'POST' ? JSON.stringify(payload ?? {}) : undefined,
+        timeoutMs: opts.timeoutMs,
+      })
+    } catch {
+      stopLoading()
+      return never()
+    }
+    if (answer.status < 200 || answer.status >= 300) {
+      stopLoading()
+      return never()
+    }
+    const res = parseEnvelope(answer.text)
+    stopLoading()
+    if (!res || !applyPolicy(res)) return never()
+    return res
+  }
+
+  return {
+    get: (path, params) => request('GET', path, params),
+    post: (path, body) => request('POST', path, body),
+  }
+}
+
+/** the browser transport: fetch with the sign-in cookie and a time-out */
+export const fetchTransport: Transport = async (req) => {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), req.timeoutMs)
+  try {
+    const res = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.body,
+      credentials: 'include',
+      signal: ctrl.signal,
+    })
+    return { status: res.status, text: await res.text() }
+  } finally {
+    clearTimeout(timer)
+  }
+}

@@ -1,0 +1,25 @@
+import { expect, type Page } from '@playwright/test'
+
+export const baseURL = () => process.env.E2E_BASE_URL!
+export const demo = () => ({ phone: process.env.E2E_DEMO_PHONE!, password: process.env.E2E_DEMO_PASSWORD! })
+
+/** opens the app and waits for the splash to close */
+export async function launch(page: Page, hash = '') {
+  await page.goto(baseURL() + (hash ? `#${hash}` : ''))
+  await expect(page.locator('#splash')).toHaveCount(0, { timeout: 6000 })
+}
+
+export const tab = (page: Page, text: string) => page.locator('.tab-bar .tab-item', { hasText: text })
+export const topPage = (page: Page) => page.locator('.page-frame:visible').last()
+
+/** signs in by hand from wherever the app stands (opens the Login screen through the Member tab) */
+export async function signIn(page: Page) {
+  await launch(page)
+  await tab(page, '会员').click()
+  const login = page.locator('[data-route="pages/login/login"]')
+  await expect(login).toBeVisible()
+  await login.getByPlaceholder('请输入您的手机号').fill(demo().phone)
+  await login.getByPlaceholder('请输入您的密码').fill(demo().password)
+  await login.getByRole('button', { name: '登录账户' }).click()
+  await expect(login).toHaveCount(0)
+}
