@@ -6,7 +6,6 @@ export type Db = Database.Database
 /** what every endpoint family is built with */
 export interface Deps {
   db: Db
-  now: () => Date
 }
 
 export interface OpenCall {

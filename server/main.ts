@@ -1,0 +1,49 @@
+/** Starts the demo service with the settings of the environment. */
+import { fileURLToPath } from 'node:url'
+import { buildServer } from './app.js'
+
+const repo = fileURLToPath(new URL('..', import.meta.url))
+
+function setting(key: string, fallback: string): string {
+  const value = process.env[key]
+  return value !== undefined && value !== '' ? value : fallback
+}
+
+const host = setting('ZORVIK_HOST', '127.0.0.1')
+const port = Number(setting('ZORVIK_PORT', '8080'))
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`ZORVIK_PORT must be a port number from 0 to 65535 (0: any free port)`)
+  process.exit(1)
+}
+const demoPhone = setting('ZORVIK_DEMO_PHONE', '13800138000')
+const demoPassword = setting('ZORVIK_DEMO_PASSWORD', 'zorvik2026')
+
+const app = await buildServer({
+  dataDir: setting('ZORVIK_DATA_DIR', `${repo}data`),
+  staticDir: setting('ZORVIK_STATIC_DIR', `${repo}dist`),
+  demoPhone,
+  demoPassword,
+  logger: true,
+})
+
+try {
+  await app.listen({ host, port })
+} catch (err) {
+  console.error(`Zorvik demo service could not listen on ${host}:${port}: ${(err as Error).message}`)
+  process.exit(1)
+}
+
+const address = app.server.address()
+const realPort = typeof address === 'object' && address ? address.port : port
+const shownHost = host.includes(':') ? `[${host}]` : host
+console.log(`Zorvik demo service listening on http://${shownHost}:${realPort}/`)
+console.log(`Demo sign-in: phone ${demoPhone}, password ${demoPassword}`)
+
+for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  })
+}

@@ -1,0 +1,66 @@
+/** The spans of days that the data endpoints are asked for. */
+import { addDays, isDay, maxDay, minDay, monthSpan } from './dates.js'
+import { queryValue, Refusal } from './envelope.js'
+
+/** inclusive span of days */
+export interface Span {
+  from: string
+  to: string
+}
+
+/** period codes: 1 yesterday, 2 the last 7 days, 3 the last 30 days; each ends yesterday */
+const PERIOD_DAYS = new Map([
+  ['1', 1],
+  ['2', 7],
+  ['3', 30],
+])
+
+/** 'YYYY-M' or 'YYYY-MM' as that calendar month */
+function month(textValue: string): Span | null {
+  const m = /^(\d{4})-(\d{1,2})$/.exec(textValue)
+  if (!m) return null
+  const [year, mon] = [Number(m[1]), Number(m[2])]
+  return year >= 1970 && mon >= 1 && mon <= 12 ? monthSpan(year, mon) : null
+}
+
+/** The span of a data request: the month `date_order` when given, else the period `type`. */
+export function periodOf(query: unknown, today: string): Span {
+  const order = queryValue(query, 'date_order')
+  if (order !== undefined) {
+    const span = month(order)
+    if (!span) throw new Refusal('月份格式不正确，应为“年-月”')
+    return span
+  }
+  const type = queryValue(query, 'type')
+  if (type === undefined) throw new Refusal('请选择统计时段')
+  const days = PERIOD_DAYS.get(type)
+  if (!days) throw new Refusal('统计时段不正确')
+  return { from: addDays(today, -days), to: addDays(today, -1) }
+}
+
+/** yesterday alone */
+export const yesterdayOf = (today: string): Span => ({ from: addDays(today, -1), to: addDays(today, -1) })
+
+/**
+ * The span between `start_time` and `end_time`: a month text covers its whole
+ * month, a day text that day; it never reaches past today.
+ */
+export function rangeOf(query: unknown, today: string): Span {
+  const bound = (key: string, missing: string) => {
+    const value = queryValue(query, key)
+    if (value === undefined || value === '') throw new Refusal(missing)
+    const span = isDay(value) ? { from: value, to: value } : month(value)
+    if (!span) throw new Refusal('时间格式不正确，应为“年-月”')
+    return span
+  }
+  const from = bound('start_time', '请选择开始时间').from
+  const to = bound('end_time', '请选择结束时间').to
+  if (from > to) throw new Refusal('开始时间不能晚于结束时间')
+  return { from, to: minDay(to, today) }
+}
+
+/** the part of `span` that also lies in [from, to] (may come out empty: from > to) */
+export const clip = (span: Span, from: string, to: string): Span => ({
+  from: maxDay(span.from, from),
+  to: minDay(span.to, to),
+})

@@ -1,0 +1,80 @@
+/** Activity figures: running and ended activities, daily successful participants, scan totals. */
+import type { Deps, Routes } from '../context.js'
+import { dateTimeOf, dayOf } from '../dates.js'
+import { ok, queryValue, Refusal } from '../envelope.js'
+import { clip, periodOf, rangeOf, type Span, yesterdayOf } from '../period.js'
+
+interface ActivityRow {
+  id: number
+  name: string
+  end_day: string
+  first_day: string | null
+}
+
+export function activityDataRoutes({ db }: Deps): Routes {
+  const running = db.prepare<{ enterprise: number; now: string }, { id: number }>(
+    'SELECT id FROM activities WHERE enterprise_id = @enterprise AND start_time <= @now AND end_time > @now ORDER BY id',
+  )
+  const ended = db.prepare<{ enterprise: number; now: string }, { id: number }>(
+    'SELECT id FROM activities WHERE enterprise_id = @enterprise AND end_time <= @now ORDER BY id',
+  )
+  const activity = db.prepare<{ enterprise: number; id: number }, ActivityRow>(
+    `SELECT id, name, substr(end_time, 1, 10) AS end_day,
+            (SELECT MIN(day) FROM participations WHERE activity_id = a.id) AS first_day
+       FROM activities a WHERE id = @id AND enterprise_id = @enterprise`,
+  )
+  // one row per day of the span, days without successful participants included
+  const daily = db.prepare<{ id: number; from: string; to: string }, { date_order: string; activityUserCount: number }>(
+    `WITH RECURSIVE days (day) AS (
+       SELECT @from UNION ALL SELECT date(day, '+1 day') FROM days WHERE day < @to
+     )
+     SELECT days.day AS date_order, COUNT(DISTINCT p.consumer_id) AS activityUserCount
+       FROM days LEFT JOIN participations p ON p.activity_id = @id AND p.day = days.day AND p.success = 1
+      GROUP BY days.day ORDER BY days.day`,
+  )
+  const scanScale = db.prepare(
+    `SELECT a.name AS activity_name, COUNT(s.id) AS access_sum, COALESCE(SUM(s.first_scan), 0) AS user_sum,
+            a.qrcode_num, a.start_time, a.end_time
+       FROM activities a LEFT JOIN scans s ON s.activity_id = a.id
+      WHERE a.enterprise_id = @enterprise AND a.end_time <= @now
+      GROUP BY a.id ORDER BY a.id`,
+  )
+
+  function participants(enterprise: number, query: unknown, span: Span, today: string) {
+    const raw = queryValue(query, 'activity_id')
+    if (raw === undefined || raw === '') throw new Refusal('请选择活动')
+    const a = /^\d{1,9}$/.test(raw) ? activity.get({ enterprise, id: Number(raw) }) : undefined
+    if (!a) throw new Refusal('活动不存在')
+    const days = a.first_day ? clip(span, a.first_day, a.end_day) : null
+    const list = days && days.from <= days.to ? daily.all({ id: a.id, ...days }) : []
+    const y = yesterdayOf(today).from
+    const [yesterday] = daily.all({ id: a.id, from: y, to: y })
+    return ok('获取成功', {
+      list: list.map((row) => ({ ...row, activity_name: a.name })),
+      total: list.reduce((sum, row) => sum + row.activityUserCount, 0),
+      yesterday: yesterday.activityUserCount ? [{ activityUserCount: yesterday.activityUserCount }] : [],
+    })
+  }
+
+  return {
+    signedIn: {
+      '/data/get_activity_ids': ({ req, enterpriseId, now }) => {
+        const type = queryValue(req.query, 'type')
+        const which = type === '1' ? running : type === '2' ? ended : null
+        if (!which) throw new Refusal('活动状态不正确')
+        return ok('获取成功', which.all({ enterprise: enterpriseId, now: dateTimeOf(now) }).map((r) => r.id))
+      },
+      '/data/member_date/': ({ req, enterpriseId, now }) => {
+        const today = dayOf(now)
+        return participants(enterpriseId, req.query, periodOf(req.query, today), today)
+      },
+      '/data/member_date': ({ req, enterpriseId, now }) => {
+        const today = dayOf(now)
+        if (queryValue(req.query, 'type') !== '0') throw new Refusal('统计时段不正确')
+        return participants(enterpriseId, req.query, rangeOf(req.query, today), today)
+      },
+      '/data/activity_scan_scale': ({ enterpriseId, now }) =>
+        ok('获取成功', { list: scanScale.all({ enterprise: enterpriseId, now: dateTimeOf(now) }) }),
+    },
+  }
+}

@@ -1,0 +1,43 @@
+/** Helpers for the service's tests: a fresh data folder per service, signed-in requests. */
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildServer, type ServerOptions } from './app.js'
+
+export const PHONE = '13800138000'
+export const PASSWORD = 'demo-pass-1'
+
+export const freshDir = () => mkdtempSync(join(tmpdir(), 'zorvik-test-'))
+export const removeDir = (dir: string) => rmSync(dir, { recursive: true, force: true })
+
+export function start(dataDir: string, more: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  return buildServer({ dataDir, demoPhone: PHONE, demoPassword: PASSWORD, ...more })
+}
+
+/** signs the demo enterprise in; gives the Cookie header for later requests */
+export async function signIn(app: FastifyInstance): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/enterprise/login/',
+    payload: { type: 1, contact_phone: PHONE, password: PASSWORD },
+  })
+  const cookie = res.cookies.find((c) => c.name === 'zorvik_session')
+  if (!cookie) throw new Error(`sign-in failed: ${res.body}`)
+  return `zorvik_session=${cookie.value}`
+}
+
+export async function get(app: FastifyInstance, url: string, cookie?: string) {
+  const res = await app.inject({ method: 'GET', url: `/api${url}`, headers: cookie ? { cookie } : {} })
+  return res.json()
+}
+
+export async function post(app: FastifyInstance, url: string, payload: unknown = {}, cookie?: string) {
+  const res = await app.inject({
+    method: 'POST',
+    url: url === '/message' ? url : `/api${url}`,
+    payload: payload as object,
+    headers: cookie ? { cookie } : {},
+  })
+  return res.json()
+}
