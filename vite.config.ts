@@ -12,5 +12,6 @@ export default defineConfig({
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: { chunkSizeWarningLimit: 600 },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/message': 'http://127.0.0.1:8080' } },
 })

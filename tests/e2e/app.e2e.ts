@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { baseURL, demo, launch, signIn, tab } from './helpers'
+import { baseURL, demo, launch, signIn, tab, toast } from './helpers'
 
 test('launch shows the splash, then the Home tab, and logs "App Launch"', async ({ page }) => {
   const logs: string[] = []
@@ -17,7 +17,7 @@ test('launch shows the splash, then the Home tab, and logs "App Launch"', async 
 test('signed out, the Member tab gets code 201 and leads to the Login screen', async ({ page }) => {
   await launch(page)
   await tab(page, '会员').click()
-  await expect(page.getByText('验证失败，请重新登录')).toBeVisible()
+  await expect(toast(page, '验证失败，请重新登录')).toBeVisible()
   await expect(page.locator('[data-route="pages/login/login"]')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
 })
@@ -44,8 +44,8 @@ test('when the session is dropped, the remembered pair signs in by itself', asyn
   await signIn(page)
   await context.clearCookies()
   await tab(page, '会员').click()
-  await expect(page.getByText('验证失败，请重新登录')).toBeVisible()
-  await expect(page.getByText('登陆成功')).toBeVisible()
+  await expect(toast(page, '验证失败，请重新登录')).toBeVisible()
+  await expect(toast(page, '登陆成功')).toBeVisible()
   await expect(page.locator('[data-route="pages/tabbar-1/index"]')).toBeVisible()
   await expect(page.locator('.page-frame.stacked')).toHaveCount(0)
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')

@@ -23,3 +23,6 @@ export async function signIn(page: Page) {
   await login.getByRole('button', { name: '登录账户' }).click()
   await expect(login).toHaveCount(0)
 }
+
+/** a toast that is showing now (closed toasts may stay hidden in the page) */
+export const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).last()

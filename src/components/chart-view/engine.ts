@@ -1,0 +1,10 @@
+// The charting engine, through its tree-shaken core: only the chart types and
+// components the app draws. This module is loaded on demand with the chart view.
+import * as echarts from 'echarts/core'
+import { LineChart, PieChart } from 'echarts/charts'
+import { GridComponent, LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components'
+import { CanvasRenderer } from 'echarts/renderers'
+
+echarts.use([LineChart, PieChart, TitleComponent, GridComponent, TooltipComponent, LegendComponent, CanvasRenderer])
+
+export { echarts }

@@ -1,0 +1,76 @@
+import type { ChartOption } from './types'
+
+/** reads a leading decimal number the way a lenient parser does: "12.5元" is 12.5, "abc" is NaN */
+function leadingNumber(value: unknown): number {
+  if (typeof value === 'number') return value
+  return parseFloat(String(value ?? ''))
+}
+
+/** a value as text with exactly two decimals; halves go towards +infinity; not a number gives "0.00" */
+export function formatFloat2(value: unknown): string {
+  const n = leadingNumber(value)
+  if (!Number.isFinite(n)) return '0.00'
+  // shifting by the decimal exponent keeps 1.005 from reading as 1.00499...
+  let scaled = Number(`${n}e2`)
+  if (!Number.isFinite(scaled)) scaled = n * 100
+  return (Math.round(scaled) / 100).toFixed(2)
+}
+
+/** thousands separators on the integer part of a plain decimal text; anything else unchanged */
+export function formatThousands(value: unknown): string {
+  if (value === undefined || value === null) return ''
+  const text = String(value)
+  const m = /^(\d+)(\.\d+)?$/.exec(text)
+  if (!m) return text
+  return m[1].replace(/\B(?=(\d{3})+(?!\d))/g, ',') + (m[2] ?? '')
+}
+
+/** places the tooltip above and to the left of the pointer, pushed against the edge when there is no room */
+export function tooltipPosition() {
+  return (point: number[], _params: unknown, _dom: unknown, _rect: unknown, size: { contentSize: number[] }): [number, number] => {
+    const [x, y] = point
+    const [w, h] = size.contentSize
+    return [x >= w ? x - w - 1 : 0, y >= h ? y - h - 1 : 0]
+  }
+}
+
+interface AxisEntry {
+  axisValueLabel?: string
+  data?: unknown
+  marker?: string
+  seriesName?: string
+}
+
+/** the axis tooltip text: the category, then one line per series with its formatted value and unit */
+export function tooltipFormatter(unit: string | undefined, float: boolean | undefined, thousands: boolean | undefined) {
+  return (entries: AxisEntry | AxisEntry[]): string => {
+    const list = Array.isArray(entries) ? entries : [entries]
+    let text = list[0]?.axisValueLabel ?? ''
+    for (const e of list) {
+      let value: unknown = e.data
+      if (value === null || value === undefined) value = '--'
+      else {
+        if (float) value = formatFloat2(value)
+        if (thousands) value = formatThousands(value)
+      }
+      text += `<br/>${e.marker ?? ''}${e.seriesName ?? ''}：${value} ${unit ?? ''}`
+    }
+    return text
+  }
+}
+
+/** the pie legend label: name and share of the total, e.g. "男  33.33%" */
+export function pieLegendFormatter(option: ChartOption) {
+  return (name: string): string => {
+    const data: Array<{ name?: string; value?: unknown }> = option.series?.[0]?.data ?? []
+    const total = data.reduce((sum, d) => sum + Number(d?.value), 0)
+    let value: unknown
+    for (const d of data) if (d?.name === name) value = d.value
+    if (value === 0 || value === '0' || total === 0) return `${name}  0`
+    const chars = Array.from(name)
+    const shown = chars.length > 8 ? `${chars.slice(0, 7).join('')}...` : name
+    let share = (Number(value) / total) * 100
+    if (share !== 0 && share < 0.01) share = 0.01
+    return `${shown}  ${share.toFixed(2)}%`
+  }
+}

@@ -1,0 +1,158 @@
+import type { ChartOption, PieSlice } from './types'
+
+/** The Data screen's line cards: which axis labels, grid margins and title a card gets. */
+export type AreaVariant = 'plain' | 'activity' | 'city' | 'product' | 'ranking'
+
+const ACCENT = 'rgba(45,79,247,1)'
+
+/** Longest category name each variant shows in full; activity dates are never cut. */
+const CUT: Record<AreaVariant, number | undefined> = {
+  plain: 6,
+  activity: undefined,
+  city: 3,
+  product: 6,
+  ranking: 6,
+}
+
+/** A name longer than `n` characters keeps its first n − 1 followed by "..."; shorter and missing names stay as they are. */
+export function cutName<T extends string | null | undefined>(name: T, n: number): T {
+  if (name == null || name.length <= n) return name
+  return `${name.slice(0, n - 1)}...` as T
+}
+
+/**
+ * A smooth line with a gradient area under it, over named categories.
+ * Every call builds a new tree, so writing into one card's record never reaches another.
+ */
+export function areaLine(
+  variant: AreaVariant,
+  names: Array<string | null | undefined>,
+  values: Array<number | string>,
+  title?: string,
+): ChartOption {
+  const cut = CUT[variant]
+  const option: ChartOption = {
+    notMerge: true,
+    grid: { top: 20, bottom: 30, right: 30, left: 40 },
+    xAxis: {
+      type: 'category',
+      data: cut === undefined ? names.slice() : names.map((name) => cutName(name, cut)),
+      axisTick: { show: false },
+      axisLine: { lineStyle: { color: '#CCCCCC' } },
+    },
+    yAxis: {
+      type: 'value',
+      axisLine: { show: false, lineStyle: { color: '#9ca5b4' } },
+      axisTick: { show: false },
+    },
+    tooltip: {
+      trigger: 'axis',
+      axisPointer: { type: 'cross', label: { backgroundColor: ACCENT } },
+    },
+    series: [
+      {
+        type: 'line',
+        data: values.slice(),
+        smooth: true,
+        symbolSize: 6,
+        label: { show: false, color: '#666666', position: 'top' },
+        itemStyle: { normal: { borderColor: ACCENT } },
+        lineStyle: { color: ACCENT },
+        areaStyle: {
+          color: {
+            type: 'linear',
+            x: 0,
+            y: 0,
+            x2: 0,
+            y2: 1,
+            colorStops: [
+              { offset: 0, color: ACCENT },
+              { offset: 1, color: 'rgba(255,255,255,0.1)' },
+            ],
+            global: false,
+          },
+        },
+      },
+    ],
+  }
+  switch (variant) {
+    case 'activity':
+      option.grid.top = 50
+      option.title = {
+        text: title ?? '',
+        x: 'center',
+        padding: [15, 5, 5, 5],
+        textStyle: { fontSize: 15, color: '#000', fontWeight: 'bolder' },
+      }
+      option.xAxis.boundaryGap = true
+      break
+    case 'city':
+      option.grid.bottom = 60
+      option.xAxis.axisLabel = { interval: 0, rotate: 70 }
+      break
+    case 'product':
+      option.grid.bottom = 60
+      option.grid.left = 60
+      option.xAxis.axisLabel = { interval: 4, rotate: 30 }
+      break
+    case 'ranking':
+      option.grid.bottom = 60
+      option.grid.left = 60
+      option.xAxis.axisLabel = { interval: 0, rotate: 30 }
+      break
+  }
+  return option
+}
+
+function palette(): string[] {
+  return ['#e00bc2', '#2d4ff7', '#999999']
+}
+
+function copySlices(slices: PieSlice[]): PieSlice[] {
+  return slices.map(({ name, value }) => ({ name, value }))
+}
+
+/** A ring-shaped pie with a vertical legend at the right; `centre` is the ring's horizontal centre ("30%" or "33%"). */
+export function ringPie(slices: PieSlice[], centre: string): ChartOption {
+  return {
+    color: palette(),
+    tooltip: { trigger: 'item' },
+    legend: { orient: 'vertical', left: 'right', y: 'center' },
+    series: [
+      {
+        center: [centre, '50%'],
+        name: '访问来源',
+        type: 'pie',
+        radius: ['40%', '70%'],
+        avoidLabelOverlap: false,
+        minAngle: 15,
+        label: { show: false, position: 'center' },
+        emphasis: { label: { show: false, fontSize: '40', fontWeight: 'bold' } },
+        labelLine: { show: false },
+        data: copySlices(slices),
+      },
+    ],
+  }
+}
+
+/** A full pie with the engine's slice labels and a vertical legend at the right. */
+export function solidPie(slices: PieSlice[]): ChartOption {
+  return {
+    color: palette(),
+    tooltip: { trigger: 'item' },
+    legend: { orient: 'vertical', left: 'right', top: 'center' },
+    series: [
+      {
+        name: '访问来源',
+        type: 'pie',
+        radius: '50%',
+        center: ['35%', '50%'],
+        data: copySlices(slices),
+        minAngle: 15,
+        emphasis: {
+          itemStyle: { shadowBlur: 10, shadowOffsetX: 0, shadowColor: 'rgba(0, 0, 0, 0.5)' },
+        },
+      },
+    ],
+  }
+}
