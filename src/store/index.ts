@@ -23,7 +23,15 @@ export const useMainStore = defineStore('main', {
     putSnapshot(position: number, generation: number, dataUrl: string) {
       if (generation !== this.generation || position < 0) return
       const next = this.base64Image.slice()
+      while (next.length < position) next.push('')
       next[position] = dataUrl
+      this.base64Image = next
+    },
+    /** a card was placed before cards already on screen: their snapshots move one place down with them */
+    insertSnapshotSlot(position: number) {
+      if (position >= this.base64Image.length) return
+      const next = this.base64Image.slice()
+      next.splice(position, 0, '')
       this.base64Image = next
     },
   },

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useMainStore } from '@/store'
 import type { ScreenDeps } from '@/host/types'
 import type { ApiResponse, ServiceClient } from '@/service/types'
 import { createDataScreen, endedRow, genderSlices, memberTimesSlices, type RunningCard } from './logic'
@@ -34,7 +36,9 @@ function setup() {
   const fake = fakeApi()
   const storage = { set: vi.fn(async () => {}) }
   const log = vi.fn()
-  const store = { clearImage: vi.fn() }
+  setActivePinia(createPinia())
+  const store = useMainStore()
+  vi.spyOn(store, 'clearImage')
   const deps = { api: fake.api, storage, log } as unknown as ScreenDeps
   const screen = createDataScreen(deps, store)
   return { ...fake, screen, s: screen.state, storage, log, store }
@@ -68,6 +72,19 @@ const orders = [
 ]
 
 describe('Activity sub-tab, running view', () => {
+  it('a card placed before cards on screen moves their snapshots down with them', async () => {
+    const t = setup()
+    const reqs = await showRunning(t, [1, 2, 3])
+    await reqs[2].answer(activity('third', 30))
+    t.store.putSnapshot(0, t.store.generation, 'data:third')
+    await reqs[0].answer(activity('first', 10))
+    t.store.putSnapshot(0, t.store.generation, 'data:first')
+    await reqs[1].answer(activity('second', 20))
+    t.store.putSnapshot(1, t.store.generation, 'data:second')
+    expect(running(t).map((c) => c.activity_id)).toEqual([1, 2, 3])
+    expect(t.store.base64Image).toEqual(['data:first', 'data:second', 'data:third'])
+  })
+
   it('first show fetches the ids with type 1, then one request per activity with the period 3', async () => {
     const t = setup()
     const reqs = await showRunning(t, [11, 12])

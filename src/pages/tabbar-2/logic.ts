@@ -143,7 +143,13 @@ export function genderSlices(entry: Record<string, unknown>): PieSlice[] {
   ]
 }
 
-export function createDataScreen(deps: ScreenDeps, store: { clearImage(): void }) {
+/** what the screen needs of the shared store of chart snapshots */
+export interface SnapshotStore {
+  clearImage(): void
+  insertSnapshotSlot(position: number): void
+}
+
+export function createDataScreen(deps: ScreenDeps, store: SnapshotStore) {
   const { api } = deps
   const state = reactive(createState())
 
@@ -227,6 +233,7 @@ export function createDataScreen(deps: ScreenDeps, store: { clearImage(): void }
         else if (k === 2) state.total3 = d.total
         const at = placed.filter((i) => i < k).length
         placed.splice(at, 0, k)
+        store.insertSnapshotSlot(at)
         state.list.splice(at, 0, card)
       })
     })

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createDrawing, type DrawingMessage, type EngineInstance } from './drawing'
+import { areaLine, ringPie } from './templates'
+
+function fakeEngine() {
+  let clickHandler: ((e: { data: unknown; name: string; seriesName: string }) => void) | null = null
+  const instance = {
+    setOption: vi.fn(),
+    on: vi.fn((_: 'click', h: typeof clickHandler) => void (clickHandler = h)),
+    getDataURL: vi.fn(() => 'data:image/jpeg;base64,AAA'),
+    resize: vi.fn(),
+    dispose: vi.fn(),
+  } satisfies EngineInstance
+  return { instance, engine: { init: vi.fn(() => instance) }, click: (e: { data: unknown; name: string; seriesName: string }) => clickHandler?.(e) }
+}
+
+function setup() {
+  const fake = fakeEngine()
+  const messages: DrawingMessage[] = []
+  const drawing = createDrawing({ engine: fake.engine, element: {} as HTMLElement, post: (m) => messages.push(m) })
+  return { ...fake, drawing, messages }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('drawing half', () => {
+  it('draws, then sends one JPEG snapshot 2000 ms after it is created; a later option is not in it', () => {
+    const { drawing, instance, messages } = setup()
+    const option = areaLine('plain', ['a'], [1])
+    drawing.init(option)
+    expect(instance.setOption).toHaveBeenCalledWith(option, true)
+    vi.advanceTimersByTime(1999)
+    expect(messages).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(instance.getDataURL).toHaveBeenCalledWith({ type: 'jpeg', pixelRatio: 3, backgroundColor: '#fff' })
+    expect(messages).toEqual([{ kind: 'reciveMessage', images: ['data:image/jpeg;base64,AAA'] }])
+    drawing.update(areaLine('plain', ['b'], [2]))
+    vi.advanceTimersByTime(10000)
+    expect(messages).toHaveLength(1)
+  })
+
+  it('leaves the drawing as it was for the empty record and draws a later option in the same instance', () => {
+    const { drawing, instance, engine } = setup()
+    drawing.init({})
+    drawing.update({})
+    expect(instance.setOption).not.toHaveBeenCalled()
+    const pie = ringPie([{ name: '男', value: 1 }], '30%')
+    drawing.update(pie)
+    expect(engine.init).toHaveBeenCalledTimes(1)
+    expect(instance.setOption).toHaveBeenCalledWith(pie, undefined)
+    expect(pie.legend.formatter('男')).toBe('男  100.00%')
+  })
+
+  it('writes the tooltip rules only when their flags ask for them', () => {
+    const { drawing } = setup()
+    const plain = areaLine('plain', [], [])
+    const flagged = areaLine('plain', [], [])
+    Object.assign(flagged.tooltip, { positionStatus: true, formatterStatus: true, formatterUnit: '人' })
+    drawing.init(plain)
+    drawing.update(flagged)
+    expect(plain.tooltip.position).toBeUndefined()
+    expect(plain.tooltip.formatter).toBeUndefined()
+    expect(typeof flagged.tooltip.position).toBe('function')
+    expect(flagged.tooltip.formatter([{ axisValueLabel: 'x', data: 3, seriesName: 's' }])).toBe('x<br/>s：3 人')
+  })
+
+  it('forwards each tap on a chart element once, and nothing for a tap beside them', () => {
+    const { drawing, click, messages } = setup()
+    drawing.init(areaLine('plain', ['a'], [5]))
+    drawing.onClick()
+    for (let i = 0; i < 2; i++) {
+      click({ data: 5, name: 'a', seriesName: '' })
+      drawing.onClick()
+    }
+    drawing.onClick()
+    expect(messages).toEqual([
+      { kind: 'onViewClick', record: { value: 5, name: 'a', seriesName: '' } },
+      { kind: 'onViewClick', record: { value: 5, name: 'a', seriesName: '' } },
+    ])
+  })
+
+  it('a view disposed before its snapshot sends none', () => {
+    const { drawing, instance, messages } = setup()
+    drawing.init(areaLine('plain', [], []))
+    drawing.dispose()
+    vi.advanceTimersByTime(5000)
+    expect(instance.dispose).toHaveBeenCalled()
+    expect(messages).toEqual([])
+  })
+})
