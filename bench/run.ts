@@ -70,19 +70,22 @@ async function startService(): Promise<{ url: string; stop: () => Promise<void> 
 /** gzipped bytes of the scripts and style sheets a page downloads while `during` runs */
 async function loaded(page: Page, during: () => Promise<void>) {
   const files = new Map<string, number>()
-  const listener = async (res: import('@playwright/test').Response) => {
+  const reading: Promise<void>[] = []
+  const listener = (res: import('@playwright/test').Response) => {
     const type = res.request().resourceType()
     if (type !== 'script' && type !== 'stylesheet') return
-    try {
-      files.set(res.url(), gz(await res.body()))
-    } catch {
-      // a response without a body (e.g. a redirect) adds nothing
-    }
+    reading.push(
+      res.body().then(
+        (body) => void files.set(res.url(), gz(body)),
+        () => undefined, // a response without a body adds nothing
+      ),
+    )
   }
   page.on('response', listener)
   await during()
   await page.waitForLoadState('networkidle')
   page.off('response', listener)
+  await Promise.all(reading)
   return files
 }
 
@@ -113,7 +116,7 @@ async function main() {
     await page.waitForSelector('#splash', { state: 'detached', timeout: 10_000 })
     const data = await loaded(page, async () => {
       await page.locator('.tab-bar .tab-item', { hasText: '数据' }).click()
-      await page.waitForSelector('canvas', { timeout: 15_000 })
+      await page.waitForSelector('.chart-view canvas', { timeout: 15_000 })
     })
     // the chart chunk: the script the Data tab fetched that carries the engine
     let chart = 0
@@ -128,21 +131,27 @@ async function main() {
     for (let i = 0; i < RUNS; i++) {
       await page.locator('.van-tab', { hasText: '活动' }).click()
       await page.waitForTimeout(300)
-      const ms = await page.evaluate(async () => {
-        const tabEl = [...document.querySelectorAll<HTMLElement>('.van-tab')].find((t) => t.textContent?.trim() === '用户')!
+      // passed as text: the page must not see the helpers the TypeScript loader adds to functions
+      const ms = await page.evaluate<number>(`new Promise((done) => {
+        const tabEl = [...document.querySelectorAll('.van-tab')].find((t) => t.textContent.trim() === '用户')
         const t0 = performance.now()
         tabEl.click()
-        return new Promise<number>((done) => {
-          const check = () => {
-            const drawn = [...document.querySelectorAll<HTMLCanvasElement>('[data-route="pages/tabbar-2/index"] canvas')].filter(
-              (c) => c.width > 0 && c.height > 0 && c.offsetParent !== null,
-            )
-            if (drawn.length >= 4) done(performance.now() - t0)
-            else requestAnimationFrame(check)
-          }
-          check()
-        })
-      })
+        // drawn: the four user cards are there and each chart's canvas holds painted pixels
+        const painted = (c) => {
+          if (!c.width || !c.height) return false
+          const px = c.getContext('2d').getImageData(0, 0, c.width, c.height).data
+          for (let i = 3; i < px.length; i += 64) if (px[i] !== 0) return true
+          return false
+        }
+        const check = () => {
+          const cards = [...document.querySelectorAll('[data-route="pages/tabbar-2/index"] section.card')]
+          const titled = cards.filter((c) => c.querySelector('.card-title .title'))
+          const drawn = titled.filter((c) => [...c.querySelectorAll('.chart-view canvas')].some(painted))
+          if (drawn.length >= 4) done(performance.now() - t0)
+          else requestAnimationFrame(check)
+        }
+        check()
+      })`)
       times.push(ms)
     }
 

@@ -1,32 +1,39 @@
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
+import { reactive } from 'vue'
 import type { Feedback } from './types'
 
-allowMultipleToast()
+export interface ToastState {
+  /** increases with every toast, so a new toast with the same text shows anew */
+  id: number
+  message: string
+  icon: 'success' | 'fail' | 'none'
+  mask: boolean
+}
+
+/** what the host's feedback layer shows: at most one toast and the one loading indicator */
+export const feedbackState = reactive({
+  toast: null as ToastState | null,
+  loading: null as { text: string; mask: boolean } | null,
+})
+
+let nextId = 1
 
 /** the host's toast and its one loading indicator */
-export function createFeedback(): Feedback {
-  let loading: ToastWrapperInstance | null = null
-  let lastToast: ToastWrapperInstance | null = null
+export function createFeedback(state = feedbackState): Feedback {
+  let timer: ReturnType<typeof setTimeout> | null = null
   return {
     toast(message, options = {}) {
-      lastToast?.close()
-      const icon = options.icon ?? 'success'
-      lastToast = showToast({
-        message,
-        type: icon === 'none' ? 'text' : icon,
-        forbidClick: options.mask ?? false,
-        duration: options.duration ?? 1500,
-        className: 'app-toast',
-      })
+      if (timer) clearTimeout(timer)
+      const toast: ToastState = { id: nextId++, message, icon: options.icon ?? 'success', mask: options.mask ?? false }
+      state.toast = toast
+      timer = setTimeout(() => {
+        if (state.toast === toast) state.toast = null
+      }, options.duration ?? 1500)
     },
-    showLoading(text) {
-      loading?.close()
-      loading = showLoadingToast({ message: text, forbidClick: true, duration: 0, className: 'app-loading' })
+    showLoading(text, mask) {
+      state.loading = { text, mask }
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      state.loading = null
     },
   }
 }

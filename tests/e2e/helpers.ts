@@ -24,5 +24,5 @@ export async function signIn(page: Page) {
   await expect(login).toHaveCount(0)
 }
 
-/** a toast that is showing now (closed toasts may stay hidden in the page) */
-export const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text }).last()
+/** the toast that is showing now */
+export const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).last()

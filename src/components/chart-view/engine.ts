@@ -4,7 +4,10 @@ import * as echarts from 'echarts/core'
 import { LineChart, PieChart } from 'echarts/charts'
 import { GridComponent, LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
+import type { Engine } from './drawing'
 
 echarts.use([LineChart, PieChart, TitleComponent, GridComponent, TooltipComponent, LegendComponent, CanvasRenderer])
 
-export { echarts }
+export const engine: Engine = {
+  init: (element) => echarts.init(element),
+}

@@ -27,11 +27,24 @@ export function formatThousands(value: unknown): string {
 
 /** places the tooltip above and to the left of the pointer, pushed against the edge when there is no room */
 export function tooltipPosition() {
-  return (point: number[], _params: unknown, _dom: unknown, _rect: unknown, size: { contentSize: number[] }): [number, number] => {
+  return (
+    point: [number, number],
+    _params: unknown,
+    _dom: unknown,
+    _rect: unknown,
+    size: { contentSize: [number, number] },
+  ): [number, number] => {
     const [x, y] = point
     const [w, h] = size.contentSize
     return [x >= w ? x - w - 1 : 0, y >= h ? y - h - 1 : 0]
   }
+}
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** the tooltip text is shown as markup: names and values from the service go in as plain text */
+function escapeHtml(text: unknown): string {
+  return String(text ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
 }
 
 interface AxisEntry {
@@ -45,7 +58,7 @@ interface AxisEntry {
 export function tooltipFormatter(unit: string | undefined, float: boolean | undefined, thousands: boolean | undefined) {
   return (entries: AxisEntry | AxisEntry[]): string => {
     const list = Array.isArray(entries) ? entries : [entries]
-    let text = list[0]?.axisValueLabel ?? ''
+    let text = escapeHtml(list[0]?.axisValueLabel)
     for (const e of list) {
       let value: unknown = e.data
       if (value === null || value === undefined) value = '--'
@@ -53,23 +66,30 @@ export function tooltipFormatter(unit: string | undefined, float: boolean | unde
         if (float) value = formatFloat2(value)
         if (thousands) value = formatThousands(value)
       }
-      text += `<br/>${e.marker ?? ''}${e.seriesName ?? ''}：${value} ${unit ?? ''}`
+      // the marker is the engine's own colour dot markup
+      text += `<br/>${e.marker ?? ''}${escapeHtml(e.seriesName)}：${escapeHtml(value)} ${escapeHtml(unit)}`
     }
     return text
   }
+}
+
+/** a pie value as a number; a value that is not one counts as 0, so one bad entry cannot turn every share into NaN */
+function sliceNumber(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
 }
 
 /** the pie legend label: name and share of the total, e.g. "男  33.33%" */
 export function pieLegendFormatter(option: ChartOption) {
   return (name: string): string => {
     const data: Array<{ name?: string; value?: unknown }> = option.series?.[0]?.data ?? []
-    const total = data.reduce((sum, d) => sum + Number(d?.value), 0)
+    const total = data.reduce((sum, d) => sum + sliceNumber(d?.value), 0)
     let value: unknown
     for (const d of data) if (d?.name === name) value = d.value
     if (value === 0 || value === '0' || total === 0) return `${name}  0`
     const chars = Array.from(name)
     const shown = chars.length > 8 ? `${chars.slice(0, 7).join('')}...` : name
-    let share = (Number(value) / total) * 100
+    let share = (sliceNumber(value) / total) * 100
     if (share !== 0 && share < 0.01) share = 0.01
     return `${shown}  ${share.toFixed(2)}%`
   }

@@ -14,10 +14,15 @@ const CUT: Record<AreaVariant, number | undefined> = {
   ranking: 6,
 }
 
-/** A name longer than `n` characters keeps its first n − 1 followed by "..."; shorter and missing names stay as they are. */
+/**
+ * A name longer than `n` characters keeps its first n − 1 followed by "..."; shorter and missing names stay as they are.
+ * Counted by characters, so a cut never splits a character that takes two UTF-16 units.
+ */
 export function cutName<T extends string | null | undefined>(name: T, n: number): T {
-  if (name == null || name.length <= n) return name
-  return `${name.slice(0, n - 1)}...` as T
+  if (name == null) return name
+  const chars = Array.from(name)
+  if (chars.length <= n) return name
+  return `${chars.slice(0, n - 1).join('')}...` as T
 }
 
 /**
