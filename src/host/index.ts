@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import { createBrowserHistory } from './history'
 import { createNavModel, type NavModel } from './nav'
 import { createWebStorage } from './storage'
@@ -33,5 +34,19 @@ export function createHost(win: Window = window) {
     ui,
     log: (...args) => console.log(...args),
   }
+  followStatusBar(win.document, () => nav.top()?.route)
   return { nav, deps }
+}
+
+/**
+ * The browser's bar takes the status-bar colour: "#F8F8F8" with dark text; the
+ * routes whose status-bar text is white sit under the accent-coloured header.
+ */
+function followStatusBar(doc: Document, topRoute: () => string | undefined) {
+  const meta = doc.querySelector('meta[name="theme-color"]')
+  if (!meta) return
+  watch(topRoute, (route) => {
+    const white = route !== undefined && findRoute(route)?.statusBar === 'white'
+    meta.setAttribute('content', white ? '#2d4ff7' : '#F8F8F8')
+  }, { immediate: true })
 }

@@ -3,7 +3,9 @@ import { baseURL, demo, launch, signIn, tab, toast } from './helpers'
 
 test('launch shows the splash, then the Home tab, and logs "App Launch"', async ({ page }) => {
   const logs: string[] = []
+  const scripts: string[] = []
   page.on('console', (m) => logs.push(m.text()))
+  page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()))
   const started = Date.now()
   await page.goto(baseURL())
   await expect(page.locator('#splash')).toBeVisible()
@@ -12,6 +14,8 @@ test('launch shows the splash, then the Home tab, and logs "App Launch"', async 
   await expect(page.locator('[data-route="pages/tabbar-1/index"]')).toBeVisible()
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
   expect(logs).toContain('App Launch')
+  // the chart engine is the Data tab's own chunk
+  expect(scripts.some((u) => /\/(engine|drawing)-/.test(u))).toBe(false)
 })
 
 test('signed out, the Member tab gets code 201 and leads to the Login screen', async ({ page }) => {

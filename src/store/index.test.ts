@@ -1,0 +1,31 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { useMainStore } from './index'
+
+beforeEach(() => setActivePinia(createPinia()))
+
+describe('snapshot store', () => {
+  it('places a snapshot at its position, and drops one from a view of an earlier load', () => {
+    const store = useMainStore()
+    const earlier = store.generation
+    store.putSnapshot(1, earlier, 'data:old-1')
+    store.clearImage()
+    expect(store.base64Image).toEqual([])
+    store.putSnapshot(0, earlier, 'data:old-0')
+    store.putSnapshot(1, store.generation, 'data:new-1')
+    store.putSnapshot(0, store.generation, 'data:new-0')
+    expect(store.base64Image).toEqual(['data:new-0', 'data:new-1'])
+  })
+
+  it('clearImage on an empty list leaves an empty list; saveImage only logs', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    const store = useMainStore()
+    store.clearImage()
+    expect(store.base64Image).toEqual([])
+    store.putSnapshot(0, store.generation, 'data:a')
+    store.saveImage('x')
+    expect(store.base64Image).toEqual(['data:a'])
+    expect(log).toHaveBeenCalledTimes(2)
+    log.mockRestore()
+  })
+})
