@@ -28,8 +28,8 @@ async function buildMinimalChartPage(outDir: string): Promise<number> {
   writeFileSync(join(src, 'index.html'), '<!doctype html><div id="c" style="width:300px;height:200px"></div><script type="module" src="./main.ts"></script>')
   writeFileSync(
     join(src, 'main.ts'),
-    `import { echarts } from ${JSON.stringify(join(root, 'src/components/chart-view/engine.ts'))}\n` +
-      `echarts.init(document.getElementById('c')!).setOption({ xAxis: { type: 'category', data: ['a'] }, yAxis: {}, series: [{ type: 'line', data: [1] }] })\n`,
+    `import { engine } from ${JSON.stringify(join(root, 'src/components/chart-view/engine.ts'))}\n` +
+      `engine.init(document.getElementById('c')!).setOption({ xAxis: { type: 'category', data: ['a'] }, yAxis: {}, series: [{ type: 'line', data: [1] }] })\n`,
   )
   const out = await build({ root: src, logLevel: 'silent', configFile: false, build: { outDir, emptyOutDir: true } })
   rmSync(src, { recursive: true, force: true })

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createDrawing, type DrawingMessage, type EngineInstance } from './drawing'
+import { createDrawing, type DrawingMessage, type EngineClick, type EngineInstance } from './drawing'
 import { areaLine, ringPie } from './templates'
 
 function fakeEngine() {
-  let clickHandler: ((e: { data: unknown; name: string; seriesName: string }) => void) | null = null
+  let clickHandler: ((e: EngineClick) => void) | null = null
   const instance = {
     setOption: vi.fn(),
     on: vi.fn((_: 'click', h: typeof clickHandler) => void (clickHandler = h)),
@@ -11,7 +11,7 @@ function fakeEngine() {
     resize: vi.fn(),
     dispose: vi.fn(),
   } satisfies EngineInstance
-  return { instance, engine: { init: vi.fn(() => instance) }, click: (e: { data: unknown; name: string; seriesName: string }) => clickHandler?.(e) }
+  return { instance, engine: { init: vi.fn(() => instance) }, click: (e: EngineClick) => clickHandler?.(e) }
 }
 
 function setup() {

@@ -3,11 +3,18 @@ import type { ChartClick, ChartOption } from './types'
 
 export const SNAPSHOT_DELAY = 2000
 
+/** the engine's record of a click on a chart element */
+export interface EngineClick {
+  data: unknown
+  name: string
+  seriesName: string
+}
+
 /** what the drawing half needs of a charting-engine instance */
 export interface EngineInstance {
   setOption(option: ChartOption, notMerge?: boolean): void
-  on(event: 'click', handler: (e: { data: unknown; name: string; seriesName: string }) => void): void
-  getDataURL(opts: { type: 'jpeg' | 'png'; pixelRatio: number; backgroundColor: string }): string
+  on(event: 'click', handler: (e: EngineClick) => void): void
+  getDataURL(opts: { type: 'jpeg' | 'png'; pixelRatio: number; backgroundColor: string }): string | undefined
   resize(): void
   dispose(): void
 }
@@ -33,7 +40,7 @@ export interface DrawingDeps {
 export function createDrawing(deps: DrawingDeps) {
   const state = {
     chart: null as EngineInstance | null,
-    clickData: null as { data: unknown; name: string; seriesName: string } | null,
+    clickData: null as EngineClick | null,
     base64Img: [] as string[],
   }
   let snapshotTimer: ReturnType<typeof setTimeout> | null = null

@@ -9,5 +9,19 @@ import type { Engine } from './drawing'
 echarts.use([LineChart, PieChart, TitleComponent, GridComponent, TooltipComponent, LegendComponent, CanvasRenderer])
 
 export const engine: Engine = {
-  init: (element) => echarts.init(element),
+  init(element) {
+    const chart = echarts.init(element)
+    return {
+      setOption: (option, notMerge) => chart.setOption(option, notMerge),
+      on: (event, handler) => {
+        chart.on(event, (e) => {
+          const { data, name, seriesName } = e as echarts.ECElementEvent
+          handler({ data, name, seriesName: seriesName ?? '' })
+        })
+      },
+      getDataURL: (opts) => chart.getDataURL(opts),
+      resize: () => chart.resize(),
+      dispose: () => chart.dispose(),
+    }
+  },
 }

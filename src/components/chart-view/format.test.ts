@@ -14,6 +14,7 @@ describe('pie legend rule', () => {
     ['a name of 8 characters stays whole', [{ name: '一二三四五六七八', value: 1 }, { name: 'x', value: 1 }], '一二三四五六七八', '一二三四五六七八  50.00%'],
     ['a name of 10 characters is cut to 7 and "..."', [{ name: '一二三四五六七八九十', value: 1 }, { name: 'x', value: 3 }], '一二三四五六七八九十', '一二三四五六七...  25.00%'],
     ['the last entry of a repeated name counts', [{ name: 'a', value: 1 }, { name: 'a', value: 3 }], 'a', 'a  75.00%'],
+    ['a value that is no number counts as 0 in the total', [{ name: 'a', value: 1 }, { name: 'b', value: '未知' }], 'a', 'a  100.00%'],
   ])('%s', (_case, data, name, text) => {
     expect(pie(data)(name)).toBe(text)
   })
@@ -49,9 +50,10 @@ describe('number formats', () => {
 })
 
 describe('tooltip rules', () => {
-  it.each([
+  it.each<[[number, number], [number, number], [number, number]]>([
     [[100, 50], [80, 60], [19, 0]],
     [[100, 80], [80, 60], [19, 19]],
+    [[80, 60], [80, 60], [-1, -1]],
     [[30, 10], [80, 60], [0, 0]],
   ])('pointer %j with a tooltip %j goes to %j', (point, contentSize, at) => {
     expect(tooltipPosition()(point, null, null, null, { contentSize })).toEqual(at)
@@ -63,5 +65,12 @@ describe('tooltip rules', () => {
       { axisValueLabel: '12-01', data: null, marker: '○', seriesName: '支出' },
     ])
     expect(text).toBe('12-01<br/>●收入：1,234.50 元<br/>○支出：-- 元')
+  })
+
+  it('puts names and values from the service in as text, not markup', () => {
+    const text = tooltipFormatter(undefined, false, false)([
+      { axisValueLabel: '<img src=x onerror=alert(1)>', data: '<b>7</b>', marker: '<span class="dot"></span>', seriesName: 'a&b' },
+    ])
+    expect(text).toBe('&lt;img src=x onerror=alert(1)&gt;<br/><span class="dot"></span>a&amp;b：&lt;b&gt;7&lt;/b&gt; ')
   })
 })

@@ -8,6 +8,7 @@ describe('name cut rule', () => {
     ['乌鲁木齐', 3, '乌鲁...'],
     ['上海市', 3, '上海市'],
     [undefined, 6, undefined],
+    ['😀😀😀😀', 3, '😀😀...'],
   ])('%j with %i gives %j', (name, n, out) => {
     expect(cutName(name, n)).toBe(out)
   })
