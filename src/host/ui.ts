@@ -26,7 +26,7 @@ export function createFeedback(state = feedbackState): Feedback {
       const toast: ToastState = { id: nextId++, message, icon: options.icon ?? 'success', mask: options.mask ?? false }
       state.toast = toast
       timer = setTimeout(() => {
-        if (state.toast === toast) state.toast = null
+        if (state.toast?.id === toast.id) state.toast = null
       }, options.duration ?? 1500)
     },
     showLoading(text, mask) {

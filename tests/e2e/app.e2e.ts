@@ -65,3 +65,12 @@ test("the browser's back button pops a stacked page", async ({ page }) => {
   await expect(page.locator('.page-frame.stacked')).toHaveCount(0)
   await expect(page.locator('[data-route="pages/tabbar-4/index"]')).toBeVisible()
 })
+
+test('reloading the address of a stacked page opens it above the Home tab', async ({ page }) => {
+  await launch(page, '/pages/message-detail/message-detail?title=%E5%85%AC%E5%91%8A')
+  await expect(page.locator('[data-route="pages/message-detail/message-detail"]')).toBeVisible()
+  await page.locator('[data-route="pages/message-detail/message-detail"] .back').click()
+  await expect(page.locator('.page-frame.stacked')).toHaveCount(0)
+  await expect(page.locator('[data-route="pages/tabbar-1/index"]')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/tabbar-1\/index$/)
+})
