@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { baseURL, demo, launch, signIn, tab, toast } from './helpers'
+import { baseURL, demo, launch, signIn, tab, toast, expect, test } from './helpers'
 
 test('launch shows the splash, then the Home tab, and logs "App Launch"', async ({ page }) => {
   const logs: string[] = []

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { baseURL, signIn, tab } from './helpers'
+import type { Page } from '@playwright/test'
+import { baseURL, signIn, tab, expect, test } from './helpers'
 
 const dataPage = (page: Page) => page.locator('[data-route="pages/tabbar-2/index"]')
 const cards = (page: Page) => dataPage(page).locator('section.card')

@@ -1,4 +1,19 @@
-import { expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page } from '@playwright/test'
+
+/** every browser test also checks that the page wrote no error to the console and threw nothing */
+export const test = base.extend<{ cleanConsole: void }>({
+  cleanConsole: [
+    async ({ page }, use) => {
+      const errors: string[] = []
+      page.on('pageerror', (e) => errors.push(String(e)))
+      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+      await use()
+      expect(errors).toEqual([])
+    },
+    { auto: true },
+  ],
+})
+export { expect }
 
 export const baseURL = () => process.env.E2E_BASE_URL!
 export const demo = () => ({ phone: process.env.E2E_DEMO_PHONE!, password: process.env.E2E_DEMO_PASSWORD! })
