@@ -38,8 +38,8 @@ test('the Data tab shows the running activities in the order of their ids, ended
   await expect(cards(page).first().getByText('昨日活动成功人数：')).toBeVisible()
 
   // two seconds after the cards were made, one snapshot per card at its position
-  await expect.poll(async () => (await snapshots(page)).length, { timeout: 6000 }).toBe(expected.length)
-  expect((await snapshots(page)).every((s) => s.startsWith('data:image/jpeg'))).toBe(true)
+  const jpegs = async () => (await snapshots(page)).map((s) => s.startsWith('data:image/jpeg'))
+  await expect.poll(jpegs, { timeout: 6000 }).toEqual(expected.map(() => true))
 
   await dataPage(page).getByText('已结束', { exact: true }).click()
   const ended = (await api(page, '/data/activity_scan_scale')).list
@@ -49,7 +49,7 @@ test('the Data tab shows the running activities in the order of their ids, ended
   await dataPage(page).locator('.van-tab', { hasText: '用户' }).click()
   await expect(dataPage(page).locator('.card-title .title')).toHaveText(['用户参与人数', '用户参与次数', '用户参与次数占比', '用户性别构成'])
   await expect(cards(page).locator('canvas')).toHaveCount(4)
-  await expect.poll(async () => (await snapshots(page)).filter(Boolean).length, { timeout: 6000 }).toBe(4)
+  await expect.poll(jpegs, { timeout: 6000 }).toEqual([true, true, true, true])
 })
 
 test('a tap on a chart element logs "点击数据"', async ({ page }) => {
