@@ -2,7 +2,6 @@
  * npm run bench: sizes and timings of the production build, measured in
  * headless chromium against the demo service on a free loopback port.
  */
-import { spawn } from 'node:child_process'
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -11,6 +10,7 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { chromium, type Page } from '@playwright/test'
 import { chromiumPath } from '../tests/e2e/chromium.js'
+import { startDemoService } from '../tests/e2e/demo-service.js'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = 7
@@ -35,36 +35,6 @@ async function buildMinimalChartPage(outDir: string): Promise<number> {
   rmSync(src, { recursive: true, force: true })
   const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => ('output' in o ? o.output : []))
   return outputs.filter((o) => o.type === 'chunk').reduce((sum, c) => sum + gz((c as { code: string }).code), 0)
-}
-
-async function startService(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zorvik-bench-data-'))
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, ZORVIK_HOST: '127.0.0.1', ZORVIK_PORT: '0', ZORVIK_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const url = await new Promise<string>((res, rej) => {
-    let out = ''
-    const timer = setTimeout(() => rej(new Error('demo service did not start')), 30_000)
-    child.stdout!.on('data', (c: Buffer) => {
-      out += c
-      const m = /listening on (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out)
-      if (m) {
-        clearTimeout(timer)
-        res(m[1])
-      }
-    })
-  })
-  return {
-    url,
-    stop: async () => {
-      const exited = new Promise((r) => child.once('exit', r))
-      child.kill('SIGTERM')
-      await exited
-      rmSync(dataDir, { recursive: true, force: true })
-    },
-  }
 }
 
 /** gzipped bytes of the scripts and style sheets a page downloads while `during` runs */
@@ -96,7 +66,7 @@ async function main() {
   mkdirSync(minimalDir, { recursive: true })
   const minimal = await buildMinimalChartPage(minimalDir)
 
-  const svc = await startService()
+  const svc = await startDemoService(root)
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -259,26 +259,24 @@ export function createDataScreen(deps: ScreenDeps, store: SnapshotStore) {
     }
   }
 
-  function get_user_chart1(): void {
-    current(api.get('/data/member', { type: state.type }), (res) => {
+  /** the two line cards of the Users sub-tab: card, total and yesterday's figure, then the next loader */
+  function userLineCard(path: string, figures: 'total1' | 'total2', yesterday: 'yesterday1' | 'yesterday2', next: () => void): void {
+    current(api.get(path, { type: state.type }), (res) => {
       const d = res.data
       if (!isRecord(d) || !Array.isArray(d.list)) return
-      state.total1 = d.total
-      state.yesterday1 = d.yesterday
+      state[figures] = d.total
+      state[yesterday] = d.yesterday
       state.list.push(lineCard(d))
-      get_user_chart2()
+      next()
     })
   }
 
+  function get_user_chart1(): void {
+    userLineCard('/data/member', 'total1', 'yesterday1', get_user_chart2)
+  }
+
   function get_user_chart2(): void {
-    current(api.get('/data/access_times', { type: state.type }), (res) => {
-      const d = res.data
-      if (!isRecord(d) || !Array.isArray(d.list)) return
-      state.total2 = d.total
-      state.yesterday2 = d.yesterday
-      state.list.push(lineCard(d))
-      get_user_chart3()
-    })
+    userLineCard('/data/access_times', 'total2', 'yesterday2', get_user_chart3)
   }
 
   function get_user_chart3(): void {
