@@ -1,5 +1,6 @@
 import { inject, type InjectionKey } from 'vue'
-import type { PageQuery, ScreenDeps } from './types'
+import type { PageQuery } from './types'
+import type { ScreenDeps } from '@/screen/deps'
 
 /** Hooks of one page instance; the host calls them. */
 export interface PageHooks {

@@ -1,5 +1,3 @@
-import type { ServiceClient } from '@/service/types'
-
 export type PageQuery = Record<string, string>
 
 /** Navigation as every screen sees it. */
@@ -36,13 +34,4 @@ export interface Feedback {
   toast(message: string, options?: ToastOptions): void
   showLoading(text: string, mask: boolean): void
   hideLoading(): void
-}
-
-/** Everything a screen's logic module may use; tests pass fakes. */
-export interface ScreenDeps {
-  api: ServiceClient
-  storage: KeyValueStorage
-  nav: Navigator
-  ui: Feedback
-  log: (...args: unknown[]) => void
 }

@@ -33,6 +33,16 @@ describe('response policy', () => {
     ['code 3', () => json({ code: 3, message: 'ok' }), true, null],
     ['code 4', () => json({ code: 4, message: 'ok' }), true, null],
     ['code "0" as text', () => json({ code: '0', message: 'ok' }), true, null],
+    ['code "4" as text', () => json({ code: '4', message: 'ok' }), true, null],
+    ['code "4.0"', () => json({ code: '4.0', message: 'ok' }), false, null],
+    ['code "0x0"', () => json({ code: '0x0', message: 'ok' }), false, null],
+    ['code ""', () => json({ code: '', message: 'ok' }), false, null],
+    ['code null', () => json({ code: null, message: 'ok' }), false, null],
+    ['code false', () => json({ code: false, message: 'ok' }), false, null],
+    ['code []', () => json({ code: [], message: 'ok' }), false, null],
+    ['no code', () => json({ message: 'ok' }), false, null],
+    ['code 1 with a message that is a record', () => json({ code: 1, message: { a: 1 } }), false, null],
+    ['code "1" as text', () => json({ code: '1', message: '余额不足' }), false, ['余额不足', { icon: 'none' }]],
     ['code 1', () => json({ code: 1, message: '余额不足' }), false, ['余额不足', { icon: 'none' }]],
     ['code 403', () => json({ code: 403, message: '无权访问' }), false, ['无权访问', { icon: 'none', mask: true }]],
     ['code 2', () => json({ code: 2, message: 'x' }), false, null],
@@ -42,7 +52,7 @@ describe('response policy', () => {
     ['no connection', () => Promise.reject(new TypeError('failed to fetch')), false, null],
   ] as const)('%s', async (_name, answer, passes, toast) => {
     const { client, ui, toLogin } = setup(answer)
-    expect(await outcome(client.get('/data/member', { type: 3 }))).toBe(passes)
+    expect(await outcome(client.post('/enterprise/outLogin/', {}))).toBe(passes)
     if (toast) expect(ui.toast).toHaveBeenCalledWith(...toast)
     else expect(ui.toast).not.toHaveBeenCalled()
     expect(toLogin).not.toHaveBeenCalled()
@@ -50,13 +60,25 @@ describe('response policy', () => {
 
   it('hands the whole envelope to the continuation', async () => {
     const { client } = setup(() => json({ code: 0, message: '获取成功', data: { a: 1 } }))
-    await expect(client.post('/enterprise/info/', {})).resolves.toEqual({ code: 0, message: '获取成功', data: { a: 1 } })
+    await expect(client.post('/enterprise/info/', {})).resolves.toEqual({ code: 0, message: '获取成功', msg: '', data: { a: 1 } })
+  })
+
+  it.each([
+    ['a list that is not a list', { code: 0, data: { list: 'x', total: 1, yesterday: 0 } }, false],
+    ['a total that is no number', { code: 0, data: { list: [], total: { n: 1 }, yesterday: 0 } }, false],
+    ['rows that are not records are dropped', { code: 0, data: { list: [null, 3, { activity_name: 'A', sum: '4' }], total: '4' } }, true],
+  ])('data is decoded before the continuation: %s', async (_name, body, passes) => {
+    const { client } = setup(() => json(body))
+    let got: unknown
+    const ran = await outcome(client.get('/data/member', { type: 3 }).then((res) => (got = res.data)))
+    expect(ran).toBe(passes)
+    if (passes) expect(got).toEqual({ list: [{ activity_name: 'A', sum: 4 }], total: 4, yesterday: 0 })
   })
 
   it('code 201 toasts and opens the Login screen 1000 ms later, for every such answer', async () => {
     const { client, ui, toLogin } = setup(() => json({ code: 201, message: 'expired' }))
-    const a = outcome(client.get('/data/member'))
-    const b = outcome(client.get('/data/sex_scale'))
+    const a = outcome(client.get('/data/member', {}))
+    const b = outcome(client.get('/data/sex_scale', {}))
     expect(await a).toBe(false)
     expect(await b).toBe(false)
     expect(ui.toast).toHaveBeenCalledTimes(2)
@@ -69,7 +91,7 @@ describe('response policy', () => {
 
   it('a time-out hides the indicator and shows nothing', async () => {
     const { client, ui } = setup(() => new Promise((_, reject) => setTimeout(() => reject(new Error('timeout')), 60000)))
-    const p = outcome(client.get('/data/member'))
+    const p = outcome(client.get('/data/member', {}))
     await vi.advanceTimersByTimeAsync(60000)
     expect(await p).toBe(false)
     expect(ui.showLoading).toHaveBeenCalledTimes(1)
@@ -83,7 +105,7 @@ describe('loading indicator', () => {
 
   it('shows nothing for an answer within 200 ms', async () => {
     const { client, ui } = setup(later(199))
-    client.get('/x')
+    client.get('/data/member', {})
     await vi.advanceTimersByTimeAsync(300)
     expect(ui.showLoading).not.toHaveBeenCalled()
     expect(ui.hideLoading).not.toHaveBeenCalled()
@@ -92,8 +114,8 @@ describe('loading indicator', () => {
   it('shows the chosen text with its mask after 200 ms; the first answer hides it', async () => {
     let n = 0
     const { client, ui } = setup(() => later(++n === 1 ? 500 : 900)())
-    client.post('/enterprise/login/', {})
-    client.get('/data/member')
+    client.post('/enterprise/login/', { type: 1, contact_phone: '13800138000', password: 'x' })
+    client.get('/data/member', {})
     await vi.advanceTimersByTimeAsync(199)
     expect(ui.showLoading).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -126,7 +148,7 @@ describe('base address', () => {
 
   it('a lead request does not move the next request to the website', async () => {
     const { client, urls } = setup(() => json({ code: 0 }))
-    await client.post('/message', { cate_id: 28 })
+    await client.post('/message', { cate_id: 28, city: 'c', enterprise: 'e', name: 'n', phone: '13800138000' })
     await client.get('/notice/noticeList', { types: 5, page: 1, num: 3 })
     expect(urls).toEqual(['https://web/message', 'https://svc/api/notice/noticeList?types=5&page=1&num=3'])
   })

@@ -1,4 +1,6 @@
-import type { ApiResponse, Query, ServiceClient } from './types'
+import * as v from 'valibot'
+import type { Answer, ApiResponse, ServiceClient } from './types'
+import { findEndpoint, type Method } from './contract'
 import type { Feedback } from '@/host/types'
 
 export const LOADING_DEFAULT = '努力加载中~'
@@ -44,14 +46,31 @@ export function chooseLoadingText(path: string): string {
   return LOADING_TEXTS[path] ?? LOADING_DEFAULT
 }
 
-function encodeQuery(params: Query | undefined): string {
-  if (!params) return ''
+function encodeQuery(params: unknown): string {
+  if (params === null || typeof params !== 'object') return ''
   const parts: string[] = []
-  for (const [k, v] of Object.entries(params)) {
-    if (v === undefined || v === null) continue
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  for (const [k, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(value))}`)
   }
   return parts.length ? `?${parts.join('&')}` : ''
+}
+
+/**
+ * The envelope's code by value: an integer, or the decimal text of one ("0",
+ * "201"). Anything else ("4.0", "0x0", "", null, a list) is no code at all.
+ */
+export function codeOf(raw: unknown): number | null {
+  if (typeof raw === 'number') return Number.isSafeInteger(raw) ? raw : null
+  if (typeof raw === 'string' && /^(0|[1-9]\d{0,8})$/.test(raw)) return Number(raw)
+  return null
+}
+
+/** a message field as text: a text as it is, a finite number as its digits, anything else "" */
+export function textOf(raw: unknown): string {
+  if (typeof raw === 'string') return raw
+  if (typeof raw === 'number' && Number.isFinite(raw)) return String(raw)
+  return ''
 }
 
 function parseEnvelope(text: string): ApiResponse | null {
@@ -94,30 +113,31 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
   }
 
   function applyPolicy(res: ApiResponse): boolean {
-    switch (Number(res.code)) {
+    const message = textOf(res.message)
+    switch (codeOf(res.code)) {
       case 0:
       case 3:
       case 4:
         return true
       case 1:
-        opts.ui.toast(String(res.message ?? ''), { icon: 'none' })
+        if (message) opts.ui.toast(message, { icon: 'none' })
         return false
       case 201:
         opts.ui.toast(RELOGIN_TEXT, { icon: 'none' })
         setTimeout(() => opts.toLogin(), LOGIN_DELAY)
         return false
       case 403:
-        opts.ui.toast(String(res.message ?? ''), { icon: 'none', mask: true })
+        if (message) opts.ui.toast(message, { icon: 'none', mask: true })
         return false
       default:
         return false
     }
   }
 
-  async function request(method: 'GET' | 'POST', path: string, payload: unknown): Promise<ApiResponse> {
+  async function request(method: Method, path: string, payload: unknown): Promise<Answer<unknown>> {
     const base = chooseBase(path, opts.baseUrl, opts.websiteUrl)
     const text = chooseLoadingText(path)
-    const url = base + path + (method === 'GET' ? encodeQuery(payload as Query | undefined) : '')
+    const url = base + path + (method === 'GET' ? encodeQuery(payload) : '')
     startLoading(text)
     let answer: TransportAnswer
     try {
@@ -139,12 +159,21 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
     const res = parseEnvelope(answer.text)
     stopLoading()
     if (!res || !applyPolicy(res)) return never()
-    return res
+    // the data is decoded against the endpoint's schema; an answer that does not fit reaches no one
+    const schema = findEndpoint(method, path)?.data
+    const decoded = schema ? v.safeParse(schema, res.data) : { success: true as const, output: res.data }
+    if (!decoded.success) return never()
+    return {
+      code: codeOf(res.code) as 0 | 3 | 4,
+      message: textOf(res.message),
+      msg: textOf(res.msg),
+      data: decoded.output,
+    }
   }
 
   return {
-    get: (path, params) => request('GET', path, params),
-    post: (path, body) => request('POST', path, body),
+    get: (path, params) => request('GET', path, params) as Promise<any>,
+    post: (path, body) => request('POST', path, body) as Promise<any>,
   }
 }
 

@@ -1,20 +1,31 @@
-/** The JSON envelope of every answer of the service. */
-export interface ApiResponse<T = any> {
-  code: number | string
-  message: string
-  data?: T
+import type { DataOf, PathOf, RequestOf } from './contract'
+
+/** The JSON envelope of every answer of the service, as it arrives. */
+export interface ApiResponse {
+  code?: unknown
+  message?: unknown
+  data?: unknown
   /** message field of the website's lead endpoint */
-  msg?: string
+  msg?: unknown
 }
 
-export type Query = Record<string, string | number | boolean | null | undefined>
+/** An answer the response policy let through, its `data` decoded by the endpoint's schema. */
+export interface Answer<D> {
+  code: 0 | 3 | 4
+  /** the service's message; "" when it sent none (or no text) */
+  message: string
+  /** the lead endpoint's message; "" when absent */
+  msg: string
+  data: D
+}
 
 /**
  * The one road from the app to its service. The returned promise resolves only
- * when the response policy lets the answer through; otherwise it stays pending
- * forever (the policy has already shown what it shows).
+ * when the response policy lets the answer through and its data decodes;
+ * otherwise it stays pending forever (the policy has already shown what it
+ * shows). It never rejects.
  */
 export interface ServiceClient {
-  get<T = any>(path: string, params?: Query): Promise<ApiResponse<T>>
-  post<T = any>(path: string, body?: unknown): Promise<ApiResponse<T>>
+  get<P extends PathOf<'GET'>>(path: P, params: RequestOf<'GET', P>): Promise<Answer<DataOf<'GET', P>>>
+  post<P extends PathOf<'POST'>>(path: P, body: RequestOf<'POST', P>): Promise<Answer<DataOf<'POST', P>>>
 }

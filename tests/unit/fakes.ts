@@ -1,13 +1,20 @@
 import { vi } from 'vitest'
-import type { KeyValueStorage, ScreenDeps } from '@/host/types'
-import type { ApiResponse } from '@/service/types'
+import type { KeyValueStorage } from '@/host/types'
+import type { ScreenDeps } from '@/screen/deps'
+import { createServiceClient, type TransportAnswer } from '@/service/client'
 
 /** a request the test answers by hand; an unanswered one behaves like a refused one */
 export interface PendingCall {
   method: 'GET' | 'POST'
   path: string
-  payload: unknown
-  answer(res: Partial<ApiResponse>): Promise<void>
+  /** the query (GET) or the JSON body (POST) as sent */
+  payload: any
+  /** answers with this envelope (code 0 and an empty message unless given), then lets continuations run */
+  answer(res: Record<string, unknown>): Promise<void>
+  /** answers with this HTTP status and body text */
+  answerRaw(status: number, text: string): Promise<void>
+  /** the transport fails (no connection, time-out) */
+  fail(): Promise<void>
 }
 
 export function fakeStorage(): KeyValueStorage & { data: Map<string, unknown>; creds: Map<string, string> } {
@@ -27,28 +34,65 @@ export function fakeStorage(): KeyValueStorage & { data: Map<string, unknown>; c
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0))
+/** lets pending promise continuations run; works under fake timers too */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}
 
+const BASE = 'https://svc.test/api'
+const WEBSITE = 'https://web.test'
+
+function pathOf(url: string): { path: string; query: Record<string, string> } {
+  const u = new URL(url)
+  const prefix = u.origin + u.pathname
+  const path = prefix.startsWith(BASE) ? prefix.slice(BASE.length) : prefix.slice(WEBSITE.length)
+  return { path, query: Object.fromEntries(u.searchParams) }
+}
+
+/**
+ * The screen facilities of a test: the real service client (policy and
+ * decoding) over a transport the test answers by hand, fake storage,
+ * navigation and feedback.
+ */
 export function fakeDeps() {
   const calls: PendingCall[] = []
-  const request = (method: 'GET' | 'POST') => (path: string, payload?: unknown) =>
-    new Promise<ApiResponse>((resolve) => {
-      calls.push({
-        method,
-        path,
-        payload,
-        answer: async (res) => {
-          resolve({ code: 0, message: '', ...res })
+  const ui = { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
+  const nav = {
+    push: vi.fn(async (_url: string) => {}),
+    switchTab: vi.fn(async (_route: string) => {}),
+    back: vi.fn(),
+  }
+  const toLogin = vi.fn()
+  const api = createServiceClient({
+    transport: (req) =>
+      new Promise<TransportAnswer>((resolve, reject) => {
+        const { path, query } = pathOf(req.url)
+        const reply = async (a: TransportAnswer | null) => {
+          if (a) resolve(a)
+          else reject(new Error('no connection'))
           await settle()
-        },
-      })
-    })
+        }
+        calls.push({
+          method: req.method,
+          path,
+          payload: req.method === 'GET' ? query : JSON.parse(req.body ?? 'null'),
+          answer: (res) => reply({ status: 200, text: JSON.stringify({ code: 0, message: '', ...res }) }),
+          answerRaw: (status, text) => reply({ status, text }),
+          fail: () => reply(null),
+        })
+      }),
+    ui,
+    toLogin,
+    baseUrl: BASE,
+    websiteUrl: WEBSITE,
+    timeoutMs: 60000,
+  })
   const deps = {
-    api: { get: request('GET'), post: request('POST') },
+    api,
     storage: fakeStorage(),
-    nav: { push: vi.fn(async (_url: string) => {}), switchTab: vi.fn(async (_route: string) => {}), back: vi.fn() },
-    ui: { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() },
+    nav,
+    ui,
     log: vi.fn(),
   } satisfies ScreenDeps
-  return { deps, calls, settle }
+  return { deps, calls, settle, toLogin }
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ScreenDeps } from '@/host/types'
+import type { ScreenDeps } from '@/screen/deps'
 import { isEmpty, isMobile } from '@/kit/checks'
 
 export const HOME = 'pages/tabbar-1/index'

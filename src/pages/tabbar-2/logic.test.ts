@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useMainStore } from '@/store'
-import type { ScreenDeps } from '@/host/types'
+import type { ScreenDeps } from '@/screen/deps'
 import type { ApiResponse, ServiceClient } from '@/service/types'
 import { createDataScreen, endedRow, genderSlices, memberTimesSlices, type RunningCard } from './logic'
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { ScreenDeps } from '@/host/types'
+import type { ScreenDeps } from '@/screen/deps'
 import type { ChartCard, ChartClick, ChartOption, PieSlice } from '@/components/chart-view/types'
 import { areaLine, ringPie } from '@/components/chart-view/templates'
 import type { MonthResult, RangeResult, SelectOption } from '@/kit/pickerTypes'
@@ -240,7 +240,7 @@ export function createDataScreen(deps: ScreenDeps, store: SnapshotStore) {
   }
 
   function loadEnded(): void {
-    current(api.get('/data/activity_scan_scale'), (res) => {
+    current(api.get('/data/activity_scan_scale', {}), (res) => {
       const rows = isRecord(res.data) ? res.data.list : undefined
       if (!Array.isArray(rows) || rows.length === 0) return
       state.list.push(...rows.map(endedRow))
@@ -260,7 +260,7 @@ export function createDataScreen(deps: ScreenDeps, store: SnapshotStore) {
   }
 
   /** the two line cards of the Users sub-tab: card, total and yesterday's figure, then the next loader */
-  function userLineCard(path: string, figures: 'total1' | 'total2', yesterday: 'yesterday1' | 'yesterday2', next: () => void): void {
+  function userLineCard(path: '/data/member' | '/data/access_times', figures: 'total1' | 'total2', yesterday: 'yesterday1' | 'yesterday2', next: () => void): void {
     current(api.get(path, { type: state.type }), (res) => {
       const d = res.data
       if (!isRecord(d) || !Array.isArray(d.list)) return

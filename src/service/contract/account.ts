@@ -1,0 +1,61 @@
+/** Sign-in, registration, verification codes, the profile and the account's settings. */
+import * as v from 'valibot'
+import { endpoint } from './endpoint'
+import { anyRecord, anything, wireInt } from './schema'
+
+const str = v.string()
+
+/** the enterprise's profile record, kept whole; the screens read the fields they show */
+export const userInfo = anyRecord
+
+export const accountEndpoints = [
+  endpoint({
+    method: 'POST',
+    path: '/enterprise/login/',
+    open: true,
+    request: v.object({ type: v.literal(1), contact_phone: str, password: str }),
+    data: anything,
+  }),
+  endpoint({
+    method: 'POST',
+    path: '/e/signup',
+    open: true,
+    request: v.object({ enterprise_name: str, contact_phone: str, password: str, contact_name: str }),
+    data: anything,
+  }),
+  endpoint({
+    method: 'POST',
+    path: '/enterprise/enterpriseSms/',
+    open: true,
+    /** `type`: 3 password recovery, 1 the settings screens */
+    request: v.object({ type: v.pipe(wireInt, v.picklist([1, 3])), phone: str }),
+    data: anything,
+  }),
+  endpoint({
+    method: 'POST',
+    path: '/enterprise/forgetPassword',
+    open: true,
+    request: v.object({ contact_phone: str, password: str, repeat_password: str, code: str }),
+    data: anything,
+  }),
+  endpoint({ method: 'POST', path: '/enterprise/outLogin/', request: v.object({}), data: anything }),
+  endpoint({
+    method: 'POST',
+    path: '/enterprise/Setup/',
+    request: v.object({ contact_name: str, header_img: str }),
+    data: anything,
+  }),
+  endpoint({
+    method: 'POST',
+    path: '/enterprise/password/',
+    request: v.object({ password: str, new_password: str, new_passwords: str, code: str }),
+    data: anything,
+  }),
+  endpoint({
+    method: 'POST',
+    path: '/enterprise/changePhone/',
+    request: v.object({ contact_name: str, phone: str, new_phone: str, password: str, code: str }),
+    data: anything,
+  }),
+  endpoint({ method: 'POST', path: '/enterprise/info/', request: v.object({}), data: userInfo }),
+] as const
