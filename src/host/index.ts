@@ -3,6 +3,7 @@ import { createBrowserHistory } from './history'
 import { createNavModel, type NavModel } from './nav'
 import { createWebStorage } from './storage'
 import { createFeedback } from './ui'
+import { createWebAdapters } from './adapters'
 import type { ScreenDeps } from '@/screen/deps'
 import { findRoute, tabRoutes } from '@/pages/routes'
 import { createServiceClient, fetchTransport } from '@/service/client'
@@ -33,6 +34,7 @@ export function createHost(win: Window = window) {
     nav: { push: nav.push, switchTab: nav.switchTab, back: nav.back },
     ui,
     log: (...args) => console.log(...args),
+    ...createWebAdapters(win),
   }
   followStatusBar(win.document, () => nav.top()?.route)
   return { nav, deps }

@@ -35,3 +35,33 @@ export interface Feedback {
   showLoading(text: string, mask: boolean): void
   hideLoading(): void
 }
+
+/** a file fetched by the host's download: the HTTP status and where the body was kept */
+export interface DownloadResult {
+  statusCode: number
+  /** a path the app can show or save (an object address on the web) */
+  tempFilePath: string
+}
+
+/** The host's file download. Rejects when nothing came back (no connection, time-out). */
+export interface FileTransfer {
+  download(url: string): Promise<DownloadResult>
+}
+
+/** The phone's photo album. Resolves once the picture is saved; rejects when it is not (refused, cancelled). */
+export interface Album {
+  saveImageToPhotosAlbum(filePath: string, name: string): Promise<void>
+}
+
+export type PaymentOutcome = { ok: true; result: unknown } | { ok: false; errMsg: string }
+
+/** The host's payment sheet: hands the service's order information, untouched, to the provider. */
+export interface PaymentSheet {
+  requestPayment(provider: 'alipay', orderInfo: unknown): Promise<PaymentOutcome>
+}
+
+/** What the host tells of the system the app runs on. */
+export interface SystemInfo {
+  /** "android", "ios", or the browser's own platform name */
+  platform: string
+}

@@ -93,6 +93,10 @@ export function fakeDeps() {
     nav,
     ui,
     log: vi.fn(),
+    files: { download: vi.fn(async (_url: string) => ({ statusCode: 200, tempFilePath: 'blob:file' })) },
+    album: { saveImageToPhotosAlbum: vi.fn(async (_path: string, _name: string) => {}) },
+    payment: { requestPayment: vi.fn(async (_provider: 'alipay', _order: unknown) => ({ ok: false as const, errMsg: 'cancel' })) },
+    system: { platform: 'android' },
   } satisfies ScreenDeps
   return { deps, calls, settle, toLogin }
 }

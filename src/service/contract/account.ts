@@ -1,7 +1,7 @@
 /** Sign-in, registration, verification codes, the profile and the account's settings. */
 import * as v from 'valibot'
-import { endpoint } from './endpoint'
-import { anyRecord, anything, wireInt } from './schema'
+import { endpoint } from './endpoint.js'
+import { anyRecord, anything, wireInt } from './schema.js'
 
 const str = v.string()
 

@@ -1,7 +1,7 @@
 /** The update check, the home screen's banners, news and lead form, and the notices. */
 import * as v from 'valibot'
-import { endpoint } from './endpoint'
-import { anything, wireInt } from './schema'
+import { endpoint } from './endpoint.js'
+import { anything, wireInt } from './schema.js'
 
 const str = v.string()
 

@@ -1,7 +1,7 @@
 /** The Data tab's figures. Periods: `type` 1, 2, 3; months: `date_order` "2021-05". */
 import * as v from 'valibot'
-import { endpoint } from './endpoint'
-import { anything, id, num, periodCode, periodQuery, rows, text, wireInt } from './schema'
+import { endpoint } from './endpoint.js'
+import { anything, id, num, periodCode, periodQuery, rows, text, wireInt } from './schema.js'
 
 const label = text
 

@@ -3,13 +3,13 @@
  * both the app's service client and the demo service.
  */
 import type * as v from 'valibot'
-import { accountEndpoints } from './account'
-import { contentEndpoints } from './content'
-import { dataEndpoints } from './data'
-import type { Endpoint, Method } from './endpoint'
-import { moneyEndpoints } from './money'
+import { accountEndpoints } from './account.js'
+import { contentEndpoints } from './content.js'
+import { dataEndpoints } from './data.js'
+import type { Endpoint, Method } from './endpoint.js'
+import { moneyEndpoints } from './money.js'
 
-export type { Endpoint, Method } from './endpoint'
+export type { Endpoint, Method } from './endpoint.js'
 
 export const ENDPOINTS = [...accountEndpoints, ...contentEndpoints, ...moneyEndpoints, ...dataEndpoints] as const
 

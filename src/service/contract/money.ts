@@ -1,7 +1,7 @@
 /** Recharge and withdrawal. Amounts travel as the text the user typed. */
 import * as v from 'valibot'
-import { endpoint } from './endpoint'
-import { anything } from './schema'
+import { endpoint } from './endpoint.js'
+import { anything } from './schema.js'
 
 const str = v.string()
 
