@@ -34,7 +34,7 @@ export function createHost(win: Window = window) {
     nav: { push: nav.push, switchTab: nav.switchTab, back: nav.back },
     ui,
     log: (...args) => console.log(...args),
-    ...createWebAdapters(win),
+    ...createWebAdapters(win, NETWORK_TIMEOUT),
   }
   followStatusBar(win.document, () => nav.top()?.route)
   return { nav, deps }
