@@ -18,7 +18,7 @@ export function createDownload(win: Window, timeoutMs: number): FileTransfer {
       try {
         const res = await win.fetch(url, { signal: ctrl.signal, credentials: 'include' })
         const blob = await res.blob()
-        return { statusCode: res.status, tempFilePath: win.URL.createObjectURL(blob) }
+        return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
       } finally {
         win.clearTimeout(timer)
       }
@@ -37,7 +37,7 @@ export function createAlbum(win: Window): Album {
       const res = await win.fetch(filePath)
       if (!res.ok) throw new Error(`the picture cannot be read (${res.status})`)
       const blob = await res.blob()
-      const file = new win.File([blob], name, { type: blob.type || 'image/png' })
+      const file = new File([blob], name, { type: blob.type || 'image/png' })
       const nav = win.navigator
       if (typeof nav.canShare === 'function' && nav.canShare({ files: [file] })) {
         await nav.share({ files: [file] })
