@@ -7,11 +7,11 @@ import * as fc from 'fast-check'
 import type { PendingCall } from './fakes'
 
 /** numbers that break naive code: huge, tiny, exponent texts, non-finite */
-const nastyNumber = fc.oneof(
+export const nastyNumber = fc.oneof(
   fc.double(),
   fc.integer(),
   fc.constantFrom(1e21, -1e21, 1e-7, Number.MAX_SAFE_INTEGER + 2, 0.5, -0, 2.675),
-  fc.constantFrom('1e21', '5e-7', '0x10', 'NaN', 'Infinity', '', ' ', '12.5', '-3', '007', '4.0'),
+  fc.constantFrom('1e21', '5e-7', '0x10', 'NaN', 'Infinity', '-Infinity', 'undefined', '[object Object]', '', ' ', '12.5', '-3', '007', '4.0'),
 )
 
 /** any JSON value, with nasty numbers and texts mixed in */
@@ -29,7 +29,8 @@ export const anyJson: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
 
 /** a record shaped like `fields` would be, each field random or absent; rows of lists as records, nulls or junk */
 export function shaped(fields: string[]): fc.Arbitrary<Record<string, unknown>> {
-  return fc.record(Object.fromEntries(fields.map((f) => [f, anyJson])), { requiredKeys: [] })
+  const field = fc.oneof(anyJson, nastyNumber, fc.string())
+  return fc.record(Object.fromEntries(fields.map((f) => [f, field])), { requiredKeys: [] })
 }
 
 /** a list of rows near the given shape, with nulls and wrong kinds in between */
@@ -37,9 +38,11 @@ export function rowsNear(fields: string[]): fc.Arbitrary<unknown[]> {
   return fc.array(fc.oneof(shaped(fields), fc.constant(null), anyJson), { maxLength: 8 })
 }
 
+/** codes: half of them pass the policy, the rest are refused or no code at all */
 const anyCode = fc.oneof(
-  fc.constantFrom<unknown>(0, 3, 4, '0', '3', '4', 1, '1', 2, 201, 403, '4.0', '0x0', '', null, false, [], {}, 4.5, -0),
-  anyJson,
+  { weight: 4, arbitrary: fc.constantFrom<unknown>(0, 3, 4, '0', '3', '4') },
+  { weight: 3, arbitrary: fc.constantFrom<unknown>(1, '1', 2, 201, 403, '4.0', '0x0', '', null, false, [], {}, 4.5, ' 0') },
+  { weight: 1, arbitrary: anyJson },
 )
 
 export type RandomAnswer =

@@ -67,4 +67,34 @@ describe('Login screen', () => {
     await createLoginScreen(deps).onShow()
     expect(calls).toHaveLength(0)
   })
+
+  it.each([
+    ['the credential cannot be stored', 'setCredential'],
+    ['the phone cannot be stored', 'set'],
+  ] as const)('when %s, a sign-in by hand still lands on Home and remembers nothing', async (_name, failing) => {
+    const { deps, calls } = fakeDeps()
+    const real = deps.storage[failing]
+    deps.storage[failing] = (async (k: string, v: string) => {
+      if (v !== '') throw new Error('quota exceeded')
+      return real(k, v)
+    }) as never
+    const screen = createLoginScreen(deps)
+    Object.assign(screen.state, { phone: '13800138000', password: 'pw-1' })
+    const done = screen.login()
+    await calls[0].answer({ message: '登陆成功' })
+    await done
+    expect(deps.nav.switchTab).toHaveBeenCalledWith('pages/tabbar-1/index')
+    expect(deps.storage.data.has('my_phone')).toBe(false)
+    expect(deps.storage.creds.get('my_password') ?? '').toBe('')
+  })
+
+  it('on show, a credential store that cannot be read means no automatic sign-in', async () => {
+    const { deps, calls } = fakeDeps()
+    deps.storage.data.set('my_phone', '13800138000')
+    deps.storage.getCredential = async () => {
+      throw new Error('no database')
+    }
+    await createLoginScreen(deps).onShow()
+    expect(calls).toHaveLength(0)
+  })
 })

@@ -15,12 +15,35 @@ export function createLoginScreen(deps: ScreenDeps) {
   /** runs on every show: signs in with the remembered pair, if there is one */
   async function onShow() {
     const phone = storage.get<string>('my_phone')
-    const password = await storage.getCredential('my_password')
+    let password: string
+    try {
+      password = await storage.getCredential('my_password')
+    } catch {
+      return // the credential store cannot be read: no automatic sign-in
+    }
     if (isEmpty(phone) || isEmpty(password)) return
     const res = await signIn(String(phone), password)
     if (res.message !== SIGNED_IN) return
     ui.toast(res.message)
     await nav.switchTab(HOME)
+  }
+
+  /**
+   * Remembers the pair for the automatic sign-in. When the credential cannot be
+   * stored (no database, storage full) nothing is remembered: the sign-in
+   * still lands, and the next automatic sign-in simply does not happen.
+   */
+  async function remember(phone: string, password: string) {
+    try {
+      await storage.setCredential('my_password', password)
+    } catch {
+      return
+    }
+    try {
+      await storage.set('my_phone', phone)
+    } catch {
+      await storage.setCredential('my_password', '').catch(() => {})
+    }
   }
 
   async function login() {
@@ -35,12 +58,7 @@ export function createLoginScreen(deps: ScreenDeps) {
     const { phone, password } = state
     const res = await signIn(phone, password)
     if (res.message !== SIGNED_IN) return
-    try {
-      await storage.set('my_phone', phone)
-      await storage.setCredential('my_password', password)
-    } catch {
-      return // the pair could not be remembered: the screen stays as it is
-    }
+    await remember(phone, password)
     ui.hideLoading()
     await nav.switchTab(HOME)
   }

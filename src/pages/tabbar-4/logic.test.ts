@@ -44,6 +44,8 @@ describe('Member screen', () => {
     [-0.001, '0.00'],
     [0.125, '0.13'],
     [{}, ''],
+    ['NaN', '--'],
+    ['Infinity', '--'],
   ])('amount %j shows as %j', (value, text) => {
     expect(money(value)).toBe(text)
   })

@@ -7,11 +7,13 @@ export interface UserInfo {
   header_img?: string
   income_amount?: number | string
   balance?: number | string
-  use_qrcode_num?: number
+  use_qrcode_num?: number | string
   [field: string]: unknown
 }
 
 const DECIMAL_TEXT = /^\s*-?\d+(\.\d+)?\s*$/
+/** texts that read as a broken figure, never shown as an amount */
+const BROKEN = /NaN|Infinity|undefined|\[object Object\]/
 
 /** a finite number's digits without exponent: 1e21 → "1000000000000000000000", 1e-7 → "0.0000001" */
 function plainDigits(n: number): string {
@@ -42,12 +44,13 @@ function twoDecimals(decimal: string): string {
  * An amount as a text with exactly two decimals, an exact half rounded away
  * from zero; empty or null reads as zero. A value that is not a finite decimal
  * number (a text such as "1e21" or "abc", a truth value) is shown as the
- * service sent it, never as a made-up figure; a record or list shows nothing.
+ * service sent it, never as a made-up figure; a record or list shows nothing,
+ * and a text that reads as a broken figure ("NaN", "Infinity") shows "--".
  */
 export function money(value: unknown): string {
   if (value === undefined || value === null || value === '') return '0.00'
   if (typeof value === 'number') return Number.isFinite(value) ? twoDecimals(plainDigits(value)) : ''
-  if (typeof value === 'string') return DECIMAL_TEXT.test(value) ? twoDecimals(value) : value
+  if (typeof value === 'string') return DECIMAL_TEXT.test(value) ? twoDecimals(value) : BROKEN.test(value) ? '--' : value
   if (typeof value === 'boolean') return String(value)
   return ''
 }

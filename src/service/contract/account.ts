@@ -1,12 +1,22 @@
 /** Sign-in, registration, verification codes, the profile and the account's settings. */
 import * as v from 'valibot'
 import { endpoint } from './endpoint.js'
-import { anyRecord, anything, wireInt } from './schema.js'
+import { anything, text, wireInt } from './schema.js'
 
 const str = v.string()
 
-/** the enterprise's profile record, kept whole; the screens read the fields they show */
-export const userInfo = anyRecord
+/**
+ * The enterprise's profile record, kept whole. The fields the screens show
+ * must be texts (a number is taken as its digits); the amounts are kept as
+ * they come, since the Member screen shows an amount that is no number as sent.
+ */
+export const userInfo = v.looseObject({
+  contact_name: v.optional(text),
+  contact_phone: v.optional(text),
+  enterprise_name: v.optional(text),
+  header_img: v.optional(v.string()),
+  use_qrcode_num: v.optional(v.union([v.pipe(v.number(), v.finite()), v.string()])),
+})
 
 export const accountEndpoints = [
   endpoint({
