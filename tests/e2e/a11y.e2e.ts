@@ -1,0 +1,43 @@
+import AxeBuilder from '@axe-core/playwright'
+import { test, expect, baseURL, signIn, topPage } from './helpers'
+import { routes } from '../../src/pages/routes'
+
+/** page parameters that let a route show its content */
+const QUERY: Record<string, string> = {
+  'pages/newDetail/newDetail': 'id=1',
+  'pages/message-detail/message-detail': 'type=1&title=%E9%80%9A%E7%9F%A5&content=%E5%86%85%E5%AE%B9&time=2026-12-01',
+}
+
+/** the routes a signed-out user reaches; the Login screen signs in by itself once a pair is remembered */
+const SIGNED_OUT = new Set(['pages/login/login', 'pages/res/res', 'pages/foegetpsd/foegetpsd'])
+
+test('every route of the page table has no serious or critical accessibility violation', async ({ page }) => {
+  test.setTimeout(180_000)
+  const found: string[] = []
+  const order = [...routes.filter((r) => SIGNED_OUT.has(r.route)), ...routes.filter((r) => !SIGNED_OUT.has(r.route))]
+  for (const { route } of order) {
+    if (route === order.find((r) => !SIGNED_OUT.has(r.route))!.route) await signIn(page)
+    const query = QUERY[route]
+    await page.goto('about:blank')
+    await page.clock.install()
+    await page.goto(`${baseURL()}#/${route}${query ? `?${query}` : ''}`)
+    await page.clock.runFor(2600)
+    await expect(page.locator('#splash')).toHaveCount(0)
+    await expect(topPage(page)).toHaveAttribute('data-route', route)
+    // let the screen's first answers arrive and the Home skeleton go
+    await page.waitForLoadState('networkidle')
+    await page.clock.runFor(2000)
+    // colour contrast is left out: the app's colours (the tab bar's "#808080" labels, the kit's grey
+    // tab titles) are part of its look, which this check must not change
+    const result = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .disableRules(['color-contrast'])
+      .analyze()
+    for (const v of result.violations) {
+      if (v.impact === 'serious' || v.impact === 'critical') {
+        found.push(`${route}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`)
+      }
+    }
+  }
+  expect(found).toEqual([])
+})
