@@ -1,6 +1,11 @@
 import AxeBuilder from '@axe-core/playwright'
 import { test, expect, baseURL, signIn, topPage } from './helpers'
-import { routes } from '../../src/pages/routes'
+import { readFileSync } from 'node:fs'
+
+/** the routes of the page table, read from its source (it also imports pictures, which the test runner cannot load) */
+const routes = [...readFileSync(new URL('../../src/pages/routes.ts', import.meta.url), 'utf8').matchAll(/route: '([^']+)'/g)].map(
+  (m) => ({ route: m[1] }),
+)
 
 /** page parameters that let a route show its content */
 const QUERY: Record<string, string> = {
@@ -13,6 +18,7 @@ const SIGNED_OUT = new Set(['pages/login/login', 'pages/res/res', 'pages/foegetp
 
 test('every route of the page table has no serious or critical accessibility violation', async ({ page }) => {
   test.setTimeout(180_000)
+  expect(routes.length).toBeGreaterThanOrEqual(18)
   const found: string[] = []
   const order = [...routes.filter((r) => SIGNED_OUT.has(r.route)), ...routes.filter((r) => !SIGNED_OUT.has(r.route))]
   for (const { route } of order) {
