@@ -36,13 +36,17 @@ export const giftDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     'SELECT id AS gift_id, name AS gift_name FROM gifts WHERE enterprise_id = @enterprise ORDER BY id',
   )
 
+  const ownGift = db.prepare<{ enterprise: number; id: number }, { id: number }>(
+    'SELECT id FROM gifts WHERE id = @id AND enterprise_id = @enterprise',
+  )
+
   /** the `gift_id` asked for: absent for every gift, else one of the enterprise's gifts */
   function chosenGift(asked: number | string | undefined, enterprise: number): number | null {
     if (asked === undefined) return null
     const raw = String(asked)
-    const found = /^\d{1,9}$/.test(raw) && gifts.all({ enterprise }).some((g) => g.gift_id === Number(raw))
+    const found = /^\d{1,9}$/.test(raw) ? ownGift.get({ enterprise, id: Number(raw) }) : undefined
     if (!found) throw new Refusal(NO_GIFT)
-    return Number(raw)
+    return found.id
   }
 
   route(
