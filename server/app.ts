@@ -14,6 +14,9 @@ import { type Deps, routeTheRest, validatorCompiler } from './http/route.js'
 import { checkSignIn } from './http/sign-in.js'
 import { accountRoutes } from './routes/account.js'
 import { activityDataRoutes } from './routes/data-activity.js'
+import { giftDataRoutes } from './routes/data-gifts.js'
+import { privateTrafficRoutes } from './routes/data-private.js'
+import { productDataRoutes } from './routes/data-products.js'
 import { userDataRoutes } from './routes/data-users.js'
 import { leadRoutes } from './routes/lead.js'
 
@@ -73,6 +76,9 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   await app.register(leadRoutes, deps)
   await app.register(activityDataRoutes, deps)
   await app.register(userDataRoutes, deps)
+  await app.register(giftDataRoutes, deps)
+  await app.register(productDataRoutes, deps)
+  await app.register(privateTrafficRoutes, deps)
   routeTheRest(app)
 
   await app.register(fastifyStatic, { root: UPLOAD_DIR, prefix: '/upload/', decorateReply: false })

@@ -1,5 +1,14 @@
 /** The schema, in steps. */
-import { runSeeds, seedAccount, seedCampaigns, type Seed, type SeedOptions } from '../seed/index.js'
+import {
+  runSeeds,
+  seedAccount,
+  seedCampaigns,
+  seedGifts,
+  seedPrivateTraffic,
+  seedProducts,
+  type Seed,
+  type SeedOptions,
+} from '../seed/index.js'
 import type { Db } from './open.js'
 import { markDemoDay } from './rolling.js'
 
@@ -64,6 +73,73 @@ CREATE TABLE leads (
 );
 `
 
+/**
+ * The history behind the Gifts, Products and Private-traffic figures: gifts and
+ * their claims (a claim without a gift is a platform red packet), the
+ * consumers' nicknames; products, sales channels with the region each sells
+ * in, and scans of coded items with the region of the scan; private-traffic
+ * kinds of material, accounts and the followers they gained per day.
+ */
+export const DATA_TABS_SCHEMA = `
+ALTER TABLE consumers ADD COLUMN nickname TEXT;
+CREATE TABLE gifts (
+  id INTEGER PRIMARY KEY,
+  enterprise_id INTEGER NOT NULL REFERENCES enterprises (id),
+  name TEXT NOT NULL
+);
+CREATE TABLE gift_claims (
+  id INTEGER PRIMARY KEY,
+  enterprise_id INTEGER NOT NULL REFERENCES enterprises (id),
+  -- null: a platform red packet
+  gift_id INTEGER REFERENCES gifts (id),
+  consumer_id INTEGER NOT NULL REFERENCES consumers (id),
+  city TEXT NOT NULL,
+  day TEXT NOT NULL,
+  count INTEGER NOT NULL CHECK (count > 0)
+);
+CREATE INDEX gift_claims_enterprise_day ON gift_claims (enterprise_id, day);
+CREATE TABLE products (
+  id INTEGER PRIMARY KEY,
+  enterprise_id INTEGER NOT NULL REFERENCES enterprises (id),
+  name TEXT
+);
+CREATE TABLE channels (
+  id INTEGER PRIMARY KEY,
+  enterprise_id INTEGER NOT NULL REFERENCES enterprises (id),
+  name TEXT,
+  -- the region the channel sells in
+  province TEXT NOT NULL
+);
+CREATE TABLE item_scans (
+  id INTEGER PRIMARY KEY,
+  enterprise_id INTEGER NOT NULL REFERENCES enterprises (id),
+  product_id INTEGER NOT NULL REFERENCES products (id),
+  channel_id INTEGER NOT NULL REFERENCES channels (id),
+  -- where the item was scanned; null when unknown
+  province TEXT,
+  day TEXT NOT NULL
+);
+CREATE INDEX item_scans_enterprise_day ON item_scans (enterprise_id, day);
+CREATE TABLE material_types (
+  id INTEGER PRIMARY KEY,
+  enterprise_id INTEGER NOT NULL REFERENCES enterprises (id),
+  name TEXT NOT NULL
+);
+CREATE TABLE traffic_accounts (
+  id INTEGER PRIMARY KEY,
+  enterprise_id INTEGER NOT NULL REFERENCES enterprises (id),
+  material_type_id INTEGER REFERENCES material_types (id),
+  name TEXT
+);
+CREATE TABLE traffic_gains (
+  id INTEGER PRIMARY KEY,
+  account_id INTEGER NOT NULL REFERENCES traffic_accounts (id),
+  day TEXT NOT NULL,
+  count INTEGER NOT NULL CHECK (count >= 0)
+);
+CREATE INDEX traffic_gains_account_day ON traffic_gains (account_id, day);
+`
+
 export interface Step {
   /** tables and indexes the step adds */
   schema: string
@@ -79,6 +155,7 @@ export interface Step {
  */
 export const MIGRATIONS: readonly Step[] = [
   { schema: CORE_SCHEMA, seeds: [seedAccount, seedCampaigns] },
+  { schema: DATA_TABS_SCHEMA, seeds: [seedGifts, seedProducts, seedPrivateTraffic] },
 ]
 
 /** Runs the steps the database lacks, in one transaction. */

@@ -13,6 +13,9 @@ const ROLLING: { table: string; column: string; fn: 'date' | 'datetime' }[] = [
   { table: 'activities', column: 'end_time', fn: 'datetime' },
   { table: 'participations', column: 'day', fn: 'date' },
   { table: 'scans', column: 'day', fn: 'date' },
+  { table: 'gift_claims', column: 'day', fn: 'date' },
+  { table: 'item_scans', column: 'day', fn: 'date' },
+  { table: 'traffic_gains', column: 'day', fn: 'date' },
 ]
 
 /** the day the seeded history is dated from */

@@ -8,6 +8,9 @@ import type { Db } from '../db/open.js'
 
 export { seedAccount } from './account.js'
 export { seedCampaigns } from './campaigns.js'
+export { seedGifts } from './gifts.js'
+export { seedPrivateTraffic } from './private-traffic.js'
+export { seedProducts } from './products.js'
 
 export interface SeedOptions {
   /** sign-in of the demo enterprise */
