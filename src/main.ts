@@ -12,6 +12,7 @@ import { routes } from '@/pages/routes'
 import { createServiceClient, fetchTransport } from '@/service/client'
 import { NETWORK_TIMEOUT, baseUrl, websiteUrl } from '@/config/settings'
 import type { ScreenDeps } from '@/screen/deps'
+import { prefetchAfterLaunch } from '@/components/chart-view/prefetch'
 
 // the composition root: the host from the page table, then what every screen is given
 const feedback = createFeedback()
@@ -45,4 +46,6 @@ app.provide(DEPS_KEY, deps)
 app.provide(NAV_KEY, nav)
 app.mount('#app')
 onLaunch()
+// once the splash has closed and the update check has run, the Data tab's chart code is fetched in idle time
+prefetchAfterLaunch(window)
 void nav.start(location.hash.replace(/^#/, ''))

@@ -2,9 +2,18 @@ import { baseURL, demo, launch, signIn, tab, toast, expect, test } from './helpe
 
 test('launch shows the splash, then the Home tab, and logs "App Launch"', async ({ page }) => {
   const logs: string[] = []
-  const scripts: string[] = []
   page.on('console', (m) => logs.push(m.text()))
-  page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()))
+  // the moment the splash starts closing, by the page's clock (the update check starts in the same step)
+  await page.addInitScript(() => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const splash = document.getElementById('splash')!
+      new MutationObserver((_, observer) => {
+        if (!splash.classList.contains('closing')) return
+        ;(window as unknown as { splashClosedAt: number }).splashClosedAt = performance.now()
+        observer.disconnect()
+      }).observe(splash, { attributes: true })
+    })
+  })
   const started = Date.now()
   await page.goto(baseURL())
   await expect(page.locator('#splash')).toBeVisible()
@@ -13,8 +22,13 @@ test('launch shows the splash, then the Home tab, and logs "App Launch"', async 
   await expect(page.locator('[data-route="pages/tabbar-1/index"]')).toBeVisible()
   await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
   expect(logs).toContain('App Launch')
-  // the chart engine is the Data tab's own chunk
-  expect(scripts.some((u) => /\/(engine|drawing)-/.test(u))).toBe(false)
+  // the chart engine is the Data tab's own chunk: Home never loads it; it is fetched in idle time,
+  // only after the splash has closed and the update check has run
+  const chartScripts = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/(engine|drawing)-/.test(e.name)).map((e) => ({ name: e.name, at: e.startTime })))
+  await expect.poll(async () => (await chartScripts()).some((e) => /\/engine-/.test(e.name))).toBe(true)
+  const closedAt = await page.evaluate(() => (window as unknown as { splashClosedAt: number }).splashClosedAt)
+  for (const script of await chartScripts()) expect(script.at).toBeGreaterThan(closedAt)
 })
 
 test('signed out, the Member tab gets code 201 and leads to the Login screen', async ({ page }) => {
