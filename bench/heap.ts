@@ -1,0 +1,74 @@
+/**
+ * JS heap after the 1st and the 20th reload of the Data tab (leaving it for Home and coming back
+ * reloads its cards), garbage collected before each reading; and the live chart-engine instances
+ * (each owns one element marked `_echarts_instance_`) beside the cards on screen.
+ */
+import type { Bench } from './context.js'
+import { dataPage, heapAfterGc, launchApp, markOld, sleep, SNAPSHOT_SETTLE_MS, tabItem, timeUntil } from './browser.js'
+import { median, type Row } from './table.js'
+
+const RELOADS = 20
+
+interface Reading {
+  heap: number
+  instances: number
+  cards: number
+}
+
+const COUNTS = `({
+  instances: document.querySelectorAll('[_echarts_instance_]:not([_echarts_instance_=""])').length,
+  cards: document.querySelectorAll(${JSON.stringify(`${dataPage} section.card .chart-view`)}).length,
+})`
+
+async function reloadSequence(b: Bench): Promise<{ first: Reading; last: Reading }> {
+  const { context, page, cdp } = await b.open({ recordedAnswers: true })
+  try {
+    await launchApp(page, b.url)
+    let cards = 0
+    const read = async (): Promise<Reading> => {
+      await sleep(SNAPSHOT_SETTLE_MS) // the snapshots are taken: both readings hold them
+      const counts: { instances: number; cards: number } = await page.evaluate(COUNTS)
+      return { heap: await heapAfterGc(cdp), ...counts }
+    }
+    let first: Reading | undefined
+    for (let reload = 1; reload <= RELOADS; reload++) {
+      if (reload > 1) {
+        await tabItem(page, '首页').click()
+        await page.waitForSelector('[data-route="pages/tabbar-1/index"]', { state: 'visible' })
+      }
+      await markOld(page)
+      await tabItem(page, '数据').click()
+      if (reload === 1) {
+        await timeUntil(page, '', `freshCards(${JSON.stringify(dataPage)}) >= 1`)
+        await sleep(1000) // every card has come by now; later reloads wait for as many
+        cards = await page.locator(`${dataPage} section.card .chart-view`).count()
+        first = await read()
+      } else {
+        await timeUntil(page, '', `freshCards(${JSON.stringify(dataPage)}) >= ${cards}`)
+      }
+    }
+    return { first: first!, last: await read() }
+  } finally {
+    await context.close()
+  }
+}
+
+export async function dataTabHeap(b: Bench): Promise<Row> {
+  // the sequences run side by side, each in a context (and a renderer) of its own
+  const runs = await Promise.all(Array.from({ length: b.runs }, () => reloadSequence(b)))
+  const mib = (n: number) => (n / 1024 / 1024).toFixed(2)
+  const sameCount = runs.every((r) => r.first.instances === r.first.cards && r.last.instances === r.last.cards)
+  return {
+    figure: `JS heap, ${RELOADS}th reload of the Data tab beside the 1st`,
+    value: median(runs.map((r) => r.last.heap)),
+    baseline: median(runs.map((r) => r.first.heap)),
+    unit: 'bytes',
+    goal: { min: 0.9, max: 1.1 },
+    checks: [{ text: 'engine instances = cards', met: sameCount }],
+    runs: b.runs,
+    notes: [
+      `heap MiB, 1st → ${RELOADS}th reload, runs: ${runs.map((r) => `${mib(r.first.heap)} → ${mib(r.last.heap)}`).join(', ')}`,
+      `live engine instances / cards on screen, after the 1st and the ${RELOADS}th: ${runs.map((r) => `${r.first.instances}/${r.first.cards} ${r.last.instances}/${r.last.cards}`).join(', ')}`,
+    ],
+  }
+}
