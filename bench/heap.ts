@@ -20,7 +20,7 @@ const COUNTS = `({
   cards: document.querySelectorAll(${JSON.stringify(`${dataPage} section.card .chart-view`)}).length,
 })`
 
-async function reloadSequence(b: Bench): Promise<{ first: Reading; last: Reading }> {
+async function reloadSequence(b: Bench): Promise<{ first: Reading; second: Reading; last: Reading }> {
   const { context, page, cdp } = await b.open({ recordedAnswers: true })
   try {
     await launchApp(page, b.url)
@@ -31,6 +31,7 @@ async function reloadSequence(b: Bench): Promise<{ first: Reading; last: Reading
       return { heap: await heapAfterGc(cdp), ...counts }
     }
     let first: Reading | undefined
+    let second: Reading | undefined
     for (let reload = 1; reload <= RELOADS; reload++) {
       if (reload > 1) {
         await tabItem(page, '首页').click()
@@ -45,9 +46,11 @@ async function reloadSequence(b: Bench): Promise<{ first: Reading; last: Reading
         first = await read()
       } else {
         await timeUntil(page, '', `freshCards(${JSON.stringify(dataPage)}) >= ${cards}`)
+        // read once more after the 2nd: how much of the growth is the code's first use rather than a build-up
+        if (reload === 2) second = await read()
       }
     }
-    return { first: first!, last: await read() }
+    return { first: first!, second: second!, last: await read() }
   } finally {
     await context.close()
   }
@@ -67,7 +70,7 @@ export async function dataTabHeap(b: Bench): Promise<Row> {
     checks: [{ text: 'engine instances = cards', met: sameCount }],
     runs: b.runs,
     notes: [
-      `heap MiB, 1st → ${RELOADS}th reload, runs: ${runs.map((r) => `${mib(r.first.heap)} → ${mib(r.last.heap)}`).join(', ')}`,
+      `heap MiB after the 1st → 2nd → ${RELOADS}th reload, runs: ${runs.map((r) => `${mib(r.first.heap)} → ${mib(r.second.heap)} → ${mib(r.last.heap)}`).join(', ')}`,
       `live engine instances / cards on screen, after the 1st and the ${RELOADS}th: ${runs.map((r) => `${r.first.instances}/${r.first.cards} ${r.last.instances}/${r.last.cards}`).join(', ')}`,
     ],
   }
