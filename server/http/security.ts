@@ -21,6 +21,9 @@ export function inlineScriptHashes(html: string): string[] {
   return [...hashes]
 }
 
+/** the host of the kit's icon font (its stylesheet names it) */
+const KIT_FONT_HOST = 'at.alicdn.com'
+
 export interface SecurityOptions {
   /** the built app, whose index.html may carry inline scripts */
   staticDir?: string
@@ -39,7 +42,8 @@ export async function installSecurityHeaders(app: FastifyInstance, { staticDir, 
         scriptSrc: ["'self'", ...scripts],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...hosts],
-        fontSrc: ["'self'", 'data:'],
+        // the kit's icon font is inline, with a copy on its font host named as the fallback source
+        fontSrc: ["'self'", 'data:', KIT_FONT_HOST],
         connectSrc: ["'self'", ...hosts],
         frameSrc: ["'self'"],
         frameAncestors: ["'self'"],
