@@ -22,9 +22,6 @@ export function inlineScriptHashes(html: string): string[] {
   return [...hashes]
 }
 
-/** the host of the kit's icon font (its stylesheet names it) */
-const KIT_FONT_HOST = 'at.alicdn.com'
-
 /** the hashes of the inline scripts of every page of the built app */
 function builtScriptHashes(staticDir: string | undefined): string[] {
   if (!staticDir || !existsSync(staticDir)) return []
@@ -49,8 +46,8 @@ export async function installSecurityHeaders(app: FastifyInstance, { staticDir, 
         scriptSrc: ["'self'", ...scripts],
         styleSrc: ["'self'", "'unsafe-inline'"],
         imgSrc: ["'self'", 'data:', 'blob:', ...hosts],
-        // the kit's icon font is inline, with a copy on its font host named as the fallback source
-        fontSrc: ["'self'", 'data:', KIT_FONT_HOST],
+        // the kit's icon font is inlined as a data address (the build drops its remote fallback)
+        fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", ...hosts],
         frameSrc: ["'self'"],
         frameAncestors: ["'self'"],
