@@ -13,6 +13,9 @@ import { ENDPOINTS, urlOf } from './endpoints.js'
 import { BAD_BODY, NOT_OPEN, Refusal, SIGNED_OUT } from './envelope.js'
 import { accountRoutes } from './routes/account.js'
 import { activityDataRoutes } from './routes/data-activity.js'
+import { giftDataRoutes } from './routes/data-gifts.js'
+import { privateTrafficRoutes } from './routes/data-private.js'
+import { productDataRoutes } from './routes/data-products.js'
 import { userDataRoutes } from './routes/data-users.js'
 import { leadRoutes } from './routes/lead.js'
 
@@ -79,7 +82,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const deps: Deps = { db }
   registerEndpoints(
     app,
-    [accountRoutes(deps, sessions), leadRoutes(deps), activityDataRoutes(deps), userDataRoutes(deps)],
+    [
+      accountRoutes(deps, sessions),
+      leadRoutes(deps),
+      activityDataRoutes(deps),
+      userDataRoutes(deps),
+      giftDataRoutes(deps),
+      productDataRoutes(deps),
+      privateTrafficRoutes(deps),
+    ],
     {
       signedIn: (req) => sessions.find(req.cookies[SESSION_COOKIE], now()),
       clock: () => {

@@ -6,6 +6,7 @@ import { hashPassword } from './auth.js'
 import type { Db } from './context.js'
 import { daysBetween } from './dates.js'
 import { seedDemo, type SeedOptions } from './seed.js'
+import { DATA_TABS_ROLLING, seedDataTabs } from './seed/data-tabs.js'
 
 const CORE_SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -78,6 +79,7 @@ const MIGRATIONS: ((db: Db, seed: SeedOptions) => void)[] = [
     db.exec(CORE_SCHEMA)
     seedDemo(db, seed)
   },
+  seedDataTabs,
 ]
 
 /**
@@ -90,6 +92,7 @@ const ROLLING: { table: string; column: string; fn: 'date' | 'datetime' }[] = [
   { table: 'activities', column: 'end_time', fn: 'datetime' },
   { table: 'participations', column: 'day', fn: 'date' },
   { table: 'scans', column: 'day', fn: 'date' },
+  ...DATA_TABS_ROLLING,
 ]
 
 /** Moves the seeded history forward when `today` is past the demo's day. */

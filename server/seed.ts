@@ -15,7 +15,7 @@ export interface SeedOptions {
 }
 
 /** mulberry32: a small, fast generator with a fixed sequence per seed */
-function generator(seed: number): () => number {
+export function generator(seed: number): () => number {
   let s = seed >>> 0
   return () => {
     s = (s + 0x6d2b79f5) >>> 0

@@ -58,3 +58,14 @@ export const periodQuery = v.object({
   type: v.optional(periodCode),
   date_order: v.optional(v.pipe(v.string(), v.maxLength(10))),
 })
+
+/** a name the service may leave out (absent or null): the text, or null */
+export const optionalName = v.nullish(text, null)
+
+/** a table cell's text; absent or null reads as the empty text */
+export const cell = v.nullish(text, '')
+
+/** a list whose first entry fits `head` (later entries are not read and may be anything) */
+export function headedBy<S extends v.GenericSchema>(head: S) {
+  return v.tupleWithRest([head], v.unknown())
+}
