@@ -25,6 +25,8 @@ export interface CardSpec {
   }
   /** the chart box is taller than the chart (the Users pies) */
   tallBox?: true
+  /** the poster control sits at the right end of the foot row instead of under the card */
+  posterInFoot?: true
 }
 
 const FIGURE_BY_POSITION: readonly TotalField[] = ['total1', 'total2', 'total3']

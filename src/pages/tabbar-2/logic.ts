@@ -6,10 +6,13 @@
 import type { ScreenDeps } from '@/screen/deps'
 import { createActivity } from './activity'
 import { createContext, createFrame, type SnapshotStore } from './frame'
+import { createGifts, GIFT_SOURCES } from './gifts'
 import { createMonthFilter } from './monthFilter'
 import { createPeriods } from './periods'
+import { createPrivateTraffic, SIYU_SOURCES } from './privateTraffic'
+import { createProducts, PRODUCT_SOURCES } from './products'
 import { createRangeFilter } from './rangeFilter'
-import { byPosition, type RequeryTable } from './sources'
+import { ALERT, byPosition, type RequeryTable } from './sources'
 import { createUsers, USER_SOURCES } from './users'
 
 export * from './state'
@@ -20,17 +23,22 @@ export function createDataScreen(deps: ScreenDeps, store: SnapshotStore) {
   const { state } = ctx
   const activity = createActivity(ctx)
   const users = createUsers(ctx)
+  const gifts = createGifts(ctx)
+  const products = createProducts(ctx)
+  const privateTraffic = createPrivateTraffic(ctx)
   const frame = createFrame(ctx, {
     0: () => (state.activeIndex === 1 ? activity.loadRunning() : activity.loadEnded()),
     1: users.get_user_chart1,
-    // Gifts, Products and Private-traffic load nothing yet.
-    2: () => {},
-    3: () => {},
-    4: () => {},
+    2: gifts.get_gift_chart1,
+    3: products.get_product_chart1,
+    4: privateTraffic.get_siyu_chart1,
   })
   // what the period switchers and the month filter re-query, by sub-tab and card number
   const requery: RequeryTable = {
     1: byPosition(ctx, USER_SOURCES),
+    2: byPosition(ctx, GIFT_SOURCES),
+    3: { ...byPosition(ctx, PRODUCT_SOURCES), [ALERT]: products.loadAlert },
+    4: byPosition(ctx, SIYU_SOURCES),
   }
 
   return {
@@ -39,6 +47,11 @@ export function createDataScreen(deps: ScreenDeps, store: SnapshotStore) {
     loadRunning: activity.loadRunning,
     loadEnded: activity.loadEnded,
     ...users,
+    ...gifts,
+    get_product_chart1: products.get_product_chart1,
+    get_product_chart2: products.get_product_chart2,
+    get_product_chart3: products.get_product_chart3,
+    ...privateTraffic,
     ...createPeriods(ctx, requery),
     ...createMonthFilter(ctx, requery),
     ...createRangeFilter(ctx, activity.syncRunningTotals),

@@ -1,6 +1,7 @@
 /** The Data screen's one state record and the kinds of entry its list holds. */
 import type { ChartCard, ChartOption } from '@/components/chart-view/types'
 import type { SelectOption } from '@/kit/pickerTypes'
+import type { DiversionAlert, GiftClaimRow } from '@/service/contract/data'
 
 export type ActivityId = number | string
 
@@ -27,27 +28,6 @@ export interface EndedActivityRow {
 export type DataEntry = ChartCard | RunningCard | EndedActivityRow
 
 export type PeriodCode = 1 | 2 | 3
-
-/** One line of the gift claim list. */
-export interface GiftClaimRow {
-  nickname: string
-  gift_name?: string
-  date_order: string
-  count: number | string
-}
-
-/** One line of the diversion alert table. */
-export interface DiversionRow {
-  b_product_name: string
-  channel_name: string
-  province_name: string
-  qrcode_num: number | string
-}
-
-export interface DiversionAlert {
-  data?: DiversionRow[]
-  total?: number | string
-}
 
 export function isRunningCard(entry: DataEntry | undefined): entry is RunningCard {
   return (entry as RunningCard | undefined)?.kind === 'running'
@@ -94,7 +74,8 @@ export function createState() {
     gift_last_list: [] as GiftClaimRow[],
     gift_last_gift_list: [] as SelectOption[],
     select_show: false,
-    cuanhuo_data: {} as DiversionAlert,
+    /** empty until the first diversion alert answer */
+    cuanhuo_data: {} as Partial<DiversionAlert>,
     poster: {} as { width?: number; height?: number },
     /** the poster pop-up is open */
     posterShow: false,
@@ -112,3 +93,9 @@ export type DataScreenState = ReturnType<typeof createState>
 export type Figures = Partial<Pick<DataScreenState, 'total1' | 'total2' | 'total3' | 'yesterday1' | 'yesterday2'>>
 
 export const TOTALS = ['total1', 'total2', 'total3'] as const
+
+/** the sum of figures that may come as texts; "--" when it leaves the number range */
+export function sumOf(values: Array<number | string>): number | string {
+  const sum = values.reduce<number>((acc, x) => acc + Number(x), 0)
+  return Number.isFinite(sum) ? sum : '--'
+}
