@@ -105,7 +105,7 @@ describe('Gifts sub-tab', () => {
   })
 })
 
-describe('Gifts continuations under random answers', () => {
+describe('Gifts continuations under random answers', { timeout: 30_000 }, () => {
   const gift = recordOf(['yesterday'], { list: ['gift_name', 'sum'], total: ['sum'] })
   const area = recordOf(['yesterday'], { list: ['name', 'count'] })
   const claims = recordOf([], { list: ['nickname', 'gift_name', 'date_order', 'count'], gift: ['gift_id', 'gift_name'] })

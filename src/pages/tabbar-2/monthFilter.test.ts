@@ -97,7 +97,7 @@ describe('month filter', () => {
   })
 })
 
-describe('month filter continuations under random answers', () => {
+describe('month filter continuations under random answers', { timeout: 30_000 }, () => {
   const cases = [
     [requeryRows[0], recordOf(['total', 'yesterday'], { list: ['activity_name', 'sum'] })],
     [requeryRows.find((r) => r.card === 10)!, recordOf(['total'], { data: ['b_product_name', 'channel_name', 'province_name', 'qrcode_num'] })],

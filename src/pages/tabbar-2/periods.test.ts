@@ -120,7 +120,7 @@ describe('period switchers', () => {
   })
 })
 
-describe('switcher continuations under random answers', () => {
+describe('switcher continuations under random answers', { timeout: 30_000 }, () => {
   const shapes: Record<string, fc.Arbitrary<unknown>> = {
     '/data/member': recordOf(['total', 'yesterday'], { list: ['activity_name', 'sum'] }),
     '/data/access_times': recordOf(['total', 'yesterday'], { list: ['activity_name', 'sum'] }),

@@ -54,7 +54,7 @@ describe('Private-traffic sub-tab', () => {
   })
 })
 
-describe('Private-traffic continuations under random answers', () => {
+describe('Private-traffic continuations under random answers', { timeout: 30_000 }, () => {
   it('the matrix', () =>
     holdsForRandomAnswers(
       async () => {

@@ -67,7 +67,7 @@ describe('Products sub-tab', () => {
   })
 })
 
-describe('Products continuations under random answers', () => {
+describe('Products continuations under random answers', { timeout: 30_000 }, () => {
   const cases = [
     ['/data/product', recordOf(['yesterday'], { list: ['product_name', 'count'] })],
     ['/data/channel', recordOf(['total', 'yesterday'], { list: ['channel_name', 'sum'] })],

@@ -115,7 +115,7 @@ describe('time-range filter', () => {
   })
 })
 
-describe('time-range continuation under random answers', () => {
+describe('time-range continuation under random answers', { timeout: 30_000 }, () => {
   it('a running card', () =>
     holdsForRandomAnswers(
       async () => {

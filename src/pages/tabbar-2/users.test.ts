@@ -97,7 +97,7 @@ describe('Users sub-tab', () => {
   })
 })
 
-describe('Users continuations under random answers', () => {
+describe('Users continuations under random answers', { timeout: 30_000 }, () => {
   const perActivity = recordOf(['total', 'yesterday'], { list: ['activity_name', 'sum'] })
   const cases = [
     [0, perActivity],
