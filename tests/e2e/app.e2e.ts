@@ -134,6 +134,8 @@ test("the browser's forward button reopens the page the address names", async ({
   await page.goForward()
   await expect(settings).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/tabbar-4\/userSet\/userSet$/)
+  // the browser's bar follows the page in front: the Settings screen's status-bar text is white, on the accent
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#2d4ff7')
 
   // closed by the app's own back arrow, the page comes back on forward too, and back then leaves it again
   await settings.locator('.back').click()
@@ -146,6 +148,7 @@ test("the browser's forward button reopens the page the address names", async ({
   await expect(stacked(page)).toHaveCount(0)
   await expect(member).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/tabbar-4\/index$/)
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#F8F8F8')
 })
 
 test('a toast raised while the loading indicator shows takes the centre; the indicator comes back after it', async ({ page }) => {
