@@ -3,11 +3,12 @@ import { createBrowserHistory } from './history'
 import { createNavModel, type NavModel } from './nav'
 import { createWebStorage } from './storage'
 import { createFeedback } from './ui'
-import { createWebAdapters } from './adapters'
+import { createWebAdapters, createWebSettle } from './adapters'
+import { createSandboxPaymentSheet } from './payment'
 import type { ScreenDeps } from '@/screen/deps'
 import { findRoute, tabRoutes } from '@/pages/routes'
 import { createServiceClient, fetchTransport } from '@/service/client'
-import { NETWORK_TIMEOUT, baseUrl, websiteUrl } from '@/config/settings'
+import { NETWORK_TIMEOUT, baseUrl, sandboxSettleUrl, websiteUrl } from '@/config/settings'
 
 /** The host runtime of the web build: page stack, storage, feedback and the service client. */
 export function createHost(win: Window = window) {
@@ -28,16 +29,17 @@ export function createHost(win: Window = window) {
     subtle: win.crypto.subtle,
     randomBytes: (n) => win.crypto.getRandomValues(new Uint8Array(n)),
   })
+  const paymentSheet = createSandboxPaymentSheet(createWebSettle(win, sandboxSettleUrl, NETWORK_TIMEOUT))
   const deps: ScreenDeps = {
     api,
     storage,
     nav: { push: nav.push, switchTab: nav.switchTab, back: nav.back },
     ui,
     log: (...args) => console.log(...args),
-    ...createWebAdapters(win, NETWORK_TIMEOUT),
+    ...createWebAdapters(win, NETWORK_TIMEOUT, paymentSheet.adapter),
   }
   followStatusBar(win.document, () => nav.top()?.route)
-  return { nav, deps }
+  return { nav, deps, paymentSheet }
 }
 
 /**
