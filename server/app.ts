@@ -16,6 +16,8 @@ import { accountRoutes } from './routes/account.js'
 import { activityDataRoutes } from './routes/data-activity.js'
 import { userDataRoutes } from './routes/data-users.js'
 import { leadRoutes } from './routes/lead.js'
+import { moneyRoutes } from './routes/money.js'
+import { paySecret } from './money/sandbox.js'
 
 export interface ServerOptions {
   /** folder of the database file; created when missing */
@@ -29,6 +31,10 @@ export interface ServerOptions {
   logger?: boolean
   /** the clock (tests pin it) */
   now?: () => Date
+  /** the key that signs payment orders; without it the one kept in the data folder (made at the first start) */
+  paySecret?: string
+  /** the payee the payment sheet shows */
+  payee?: string
 }
 
 export interface Service {
@@ -38,6 +44,7 @@ export interface Service {
 }
 
 const UPLOAD_DIR = fileURLToPath(new URL('./public/upload/', import.meta.url))
+const DEFAULT_PAYEE = '祖维克数字科技有限公司'
 const NOT_BUILT = 'Zorvik demo service: the app is not built yet. Run "npm run build", then restart the service.\n'
 
 export async function buildServer(opts: ServerOptions): Promise<Service> {
@@ -73,6 +80,7 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   await app.register(leadRoutes, deps)
   await app.register(activityDataRoutes, deps)
   await app.register(userDataRoutes, deps)
+  await app.register(moneyRoutes, { ...deps, paySecret: paySecret(opts.dataDir, opts.paySecret), payee: opts.payee ?? DEFAULT_PAYEE })
   routeTheRest(app)
 
   await app.register(fastifyStatic, { root: UPLOAD_DIR, prefix: '/upload/', decorateReply: false })
