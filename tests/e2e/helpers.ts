@@ -1,12 +1,16 @@
 import { test as base, expect, type Page } from '@playwright/test'
 
-/** every browser test also checks that the page wrote no error to the console and threw nothing */
-export const test = base.extend<{ cleanConsole: void }>({
+/**
+ * every browser test also checks that the page wrote no error to the console and threw nothing;
+ * a test that provokes one on purpose (a file answering 404) names it with `test.use({ expectedConsoleErrors: [...] })`
+ */
+export const test = base.extend<{ cleanConsole: void; expectedConsoleErrors: RegExp[] }>({
+  expectedConsoleErrors: [[], { option: true }],
   cleanConsole: [
-    async ({ page }, use) => {
+    async ({ page, expectedConsoleErrors }, use) => {
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(String(e)))
-      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+      page.on('console', (m) => m.type() === 'error' && !expectedConsoleErrors.some((re) => re.test(m.text())) && errors.push(m.text()))
       await use()
       expect(errors).toEqual([])
     },
