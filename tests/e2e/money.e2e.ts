@@ -29,17 +29,22 @@ async function backToMember(page: Page) {
 }
 
 test.describe('recharge', () => {
-  test('1000 through the sandbox sheet: "支付成功", and the Member tab shows the balance 1000.00 higher', async ({ page }) => {
+  /** signs in, notes the balance, opens the Recharge screen and asks to pay `amount` */
+  async function recharge(page: Page, amount: string) {
     const logs: string[] = []
     page.on('console', (m) => logs.push(m.text()))
     await signIn(page)
     await tab(page, '会员').click()
     const before = await shownCents(page, 'balance')
-
     const screen = await openFromMember(page, '充值', 'pages/Recharge/Recharge')
     await expect(screen.getByTestId('balance')).toHaveText(yuanText(before))
-    await screen.getByLabel('充值金额').fill('1000')
+    await screen.getByLabel('充值金额').fill(amount)
     await screen.getByRole('button', { name: '支付宝充值' }).click()
+    return { logs, before, screen }
+  }
+
+  test('1000 through the sandbox sheet: "支付成功", and the Member tab shows the balance 1000.00 higher', async ({ page }) => {
+    const { logs, before, screen } = await recharge(page, '1000')
 
     const sheet = page.getByTestId('payment-sheet')
     await expect(sheet).toContainText('1015.00')
@@ -58,15 +63,7 @@ test.describe('recharge', () => {
   })
 
   test('"取消" on the sheet: "支付失败", and the balance does not move', async ({ page }) => {
-    const logs: string[] = []
-    page.on('console', (m) => logs.push(m.text()))
-    await signIn(page)
-    await tab(page, '会员').click()
-    const before = await shownCents(page, 'balance')
-
-    const screen = await openFromMember(page, '充值', 'pages/Recharge/Recharge')
-    await screen.getByLabel('充值金额').fill('899')
-    await screen.getByRole('button', { name: '支付宝充值' }).click()
+    const { logs, before } = await recharge(page, '899')
     await page.getByTestId('payment-sheet').getByRole('button', { name: '取消' }).click()
     await expect(toast(page, '支付失败')).toBeVisible()
     expect(logs).toContain('fail:"取消支付"')
@@ -76,10 +73,7 @@ test.describe('recharge', () => {
   })
 
   test('below the minimum the service refuses the order and no sheet opens', async ({ page }) => {
-    await signIn(page)
-    const screen = await openFromMember(page, '充值', 'pages/Recharge/Recharge')
-    await screen.getByLabel('充值金额').fill('100')
-    await screen.getByRole('button', { name: '支付宝充值' }).click()
+    await recharge(page, '100')
     await expect(toast(page, '充值金额不能低于899元')).toBeVisible()
     await expect(page.getByTestId('payment-sheet')).toHaveCount(0)
   })
