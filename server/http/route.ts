@@ -4,6 +4,7 @@
  * Fastify validates the body (POST) or query (GET) with the very schema the
  * app is typed by, and the handler answers in the endpoint's `data` type.
  */
+import type { RateLimitOptions } from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify'
 import * as v from 'valibot'
 import {
@@ -23,6 +24,8 @@ import { NOT_OPEN, type Ok } from './envelope.js'
 export interface Deps {
   db: Db
   sessions: Sessions
+  /** the service's clock (tests pin it) */
+  clock: () => Date
 }
 
 /** what a refused field says: one text, or one when it is missing and one when it is malformed */
@@ -61,14 +64,26 @@ export interface Call<E extends Endpoint> {
 export type Answer<E extends Endpoint> = Ok<v.InferInput<E['data']>>
 export type Handler<E extends Endpoint> = (call: Call<E>) => Answer<E> | Promise<Answer<E>>
 
+export interface RouteOptions<E extends Endpoint> {
+  /** what a refused request field says */
+  messages?: Messages<E>
+  /** a request limit (http/limits.ts `perAddress`) */
+  rateLimit?: RateLimitOptions
+}
+
 /** Registers one endpoint. A family calls it once per endpoint it serves. */
-export function route<E extends Endpoint>(app: FastifyInstance, endpoint: E, handler: Handler<E>, messages?: Messages<E>) {
+export function route<E extends Endpoint>(
+  app: FastifyInstance,
+  endpoint: E,
+  handler: Handler<E>,
+  { messages, rateLimit }: RouteOptions<E> = {},
+) {
   const get = endpoint.method === 'GET'
   app.route({
     method: endpoint.method,
     url: urlOf(endpoint),
     schema: get ? { querystring: endpoint.request } : { body: endpoint.request },
-    config: { endpoint, messages },
+    config: { endpoint, messages, rateLimit },
     // a POST without a body is the empty object
     preValidation: get ? undefined : async (req) => void (req.body === undefined && (req.body = {})),
     handler: async (req, reply) => {
