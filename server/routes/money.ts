@@ -74,8 +74,10 @@ export const moneyRoutes: FastifyPluginAsync<MoneyDeps> = async (app, { db, payS
       return ok('下单成功', order)
     },
     {
-      total_amount: { missing: '请输入充值金额', invalid: '请输入正确的充值金额' },
-      body: '订单说明不正确',
+      messages: {
+        total_amount: { missing: '请输入充值金额', invalid: '请输入正确的充值金额' },
+        body: '订单说明不正确',
+      },
     },
   )
 
@@ -101,7 +103,7 @@ export const moneyRoutes: FastifyPluginAsync<MoneyDeps> = async (app, { db, payS
       if (order.state !== '待支付' || !settle(order, dateTimeOf(now))) throw new Refusal('订单已支付，请勿重复支付')
       return ok('支付成功', { order_no: fields.order_no!, amount: yuanOf(order.amount_fen), state: '已支付' as const })
     },
-    { order_info: '订单信息有误' },
+    { messages: { order_info: '订单信息有误' } },
   )
 
   /** the amount leaves the withdrawable income only if it is all there, in the same transaction as the request */
@@ -120,9 +122,11 @@ export const moneyRoutes: FastifyPluginAsync<MoneyDeps> = async (app, { db, payS
       return ok(CASHOUT_FILED)
     },
     {
-      money: { missing: '请输入提现金额', invalid: '请输入正确的提现金额' },
-      type: '不支持的提现方式',
-      invoice: '开票方式不正确',
+      messages: {
+        money: { missing: '请输入提现金额', invalid: '请输入正确的提现金额' },
+        type: '不支持的提现方式',
+        invoice: '开票方式不正确',
+      },
     },
   )
 }
