@@ -151,7 +151,7 @@ describe('security headers', () => {
     const hash = `'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`
     expect(csp.get('script-src')).toEqual(["'self'", hash])
     expect(csp.get('frame-ancestors')).toEqual(["'self'"])
-    expect(csp.get('connect-src')).toEqual(["'self'", 'https://svc.example.com'])
+    expect(csp.get('connect-src')).toEqual(["'self'", 'blob:', 'https://svc.example.com'])
     expect(csp.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://svc.example.com'])
     expect(csp.get('object-src')).toEqual(["'none'"])
   })

@@ -44,7 +44,8 @@ export async function installSecurityHeaders(app: FastifyInstance, { staticDir, 
         imgSrc: ["'self'", 'data:', 'blob:', ...hosts],
         // the kit's icon font is inline, with a copy on its font host named as the fallback source
         fontSrc: ["'self'", 'data:', KIT_FONT_HOST],
-        connectSrc: ["'self'", ...hosts],
+        // blob: lets the album read back a file the app made or downloaded (a poster, the adviser's picture) to share it
+        connectSrc: ["'self'", 'blob:', ...hosts],
         frameSrc: ["'self'"],
         frameAncestors: ["'self'"],
         objectSrc: ["'none'"],
