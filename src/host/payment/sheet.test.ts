@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { CANCELLED, createSandboxPaymentSheet, readOrder, UNREADABLE, UNSUPPORTED, type Settle } from './sheet'
 import { createWebSettle } from '../adapters'
 import { settle as flush } from '../../../tests/unit/fakes'
+import { anyJson, fc } from '../../../tests/unit/fuzz'
 
 const order = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
 const ORDER = order({ order_no: 'R1', payee: '祖维克数字科技有限公司', amount: '1000.00', fee: '15.00', total_amount: '1015.00', sign: 'ab12' })
@@ -97,5 +98,21 @@ describe('the web settle call', () => {
     const [url, init] = w.fetch.mock.calls[0] as [string, RequestInit]
     expect(url).toBe('https://svc.test/sandbox/pay/settle')
     expect(init).toMatchObject({ method: 'POST', credentials: 'include', body: JSON.stringify({ order_info: ORDER }) })
+  })
+})
+
+describe('the web settle call, any answer', () => {
+  it('never throws, and is a success only when the service says the order is paid', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(anyJson, fc.record({ code: anyJson, message: anyJson, data: fc.oneof(anyJson, fc.record({ state: fc.constantFrom('已支付', '待支付') })) })), async (body) => {
+        const w = { fetch: async () => new Response(JSON.stringify(body)), setTimeout, clearTimeout } as unknown as Window
+        const outcome = await createWebSettle(w, 'https://svc.test/s', 60000)(ORDER)
+        const b = body as { code?: unknown; data?: { state?: unknown } | null } | null
+        const paid = b !== null && typeof b === 'object' && b.code === 0 && typeof b.data === 'object' && b.data !== null && b.data.state === '已支付'
+        expect(outcome.ok).toBe(paid)
+        if (!outcome.ok) expect(typeof outcome.errMsg).toBe('string')
+      }),
+      { numRuns: 1000, seed: 5203 },
+    )
   })
 })

@@ -106,6 +106,22 @@ describe('Recharge screen', () => {
     expect(groupsOfFour(account)).toBe(shown)
   })
 
+  it('any report of the sheet: no throw; "支付成功" only for a success', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.oneof(fc.anything(), fc.record({ ok: fc.anything(), result: fc.anything(), errMsg: fc.anything() })), async (report) => {
+        const { deps, calls, screen } = setUp('1000')
+        deps.payment.requestPayment.mockResolvedValueOnce(report as never)
+        const done = screen.topay()
+        await calls[0].answer({ data: ORDER })
+        await done
+        const paid = report !== null && typeof report === 'object' && (report as { ok?: unknown }).ok === true
+        expect(deps.ui.toast).toHaveBeenCalledExactlyOnceWith(...(paid ? ['支付成功'] : ['支付失败', { icon: 'none' }]))
+        expect(deps.log.mock.calls.at(-1)![0]).toMatch(paid ? /^success:/ : /^fail:/)
+      }),
+      { numRuns: 1000, seed: 5202 },
+    )
+  })
+
   it('any answer to the order: no throw, no bad text; only a decoded order reaches the sheet', async () => {
     await fc.assert(
       fc.asyncProperty(randomAnswer(fc.oneof(fc.constant(ORDER), fc.string(), fc.anything())), async (answer) => {

@@ -29,12 +29,17 @@ export function createRechargeScreen(deps: ScreenDeps) {
     state.money = storedText(storage, 'user_info', 'balance')
   }
 
+  /** the sheet's report; a sheet that breaks or reports something else counts as a failure */
   async function pay(orderInfo: string): Promise<PaymentOutcome> {
+    let outcome: Partial<PaymentOutcome> | null | undefined
     try {
-      return await payment.requestPayment('alipay', orderInfo)
+      outcome = await payment.requestPayment('alipay', orderInfo)
     } catch (err) {
       return { ok: false, errMsg: err instanceof Error ? err.message : jsonText(err) }
     }
+    if (outcome !== null && typeof outcome === 'object' && outcome.ok === true) return { ok: true, result: outcome.result }
+    const errMsg = outcome !== null && typeof outcome === 'object' && 'errMsg' in outcome ? outcome.errMsg : undefined
+    return { ok: false, errMsg: typeof errMsg === 'string' ? errMsg : '' }
   }
 
   async function topay() {
