@@ -81,7 +81,8 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   checkSignIn(app, deps.sessions, clock)
   await installRateLimits(app, clock)
 
-  // one plugin per endpoint family
+  // one plugin per endpoint family (routes/); a new family is one import above and one line here.
+  // Endpoints of the contract that no family serves answer "该功能暂未开放".
   await app.register(accountRoutes, deps)
   await app.register(leadRoutes, deps)
   await app.register(activityDataRoutes, deps)

@@ -113,6 +113,8 @@ describe('lead form', () => {
 
 describe('security headers', () => {
   const INLINE = 'window.__boot = 1'
+  const PAGE_INLINE = 'draw()'
+  const hashOf = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`
   let served: FastifyInstance
   let servedDir: string
   beforeAll(async () => {
@@ -121,6 +123,8 @@ describe('security headers', () => {
     mkdirSync(staticDir)
     writeFileSync(join(staticDir, 'index.html'), `<!doctype html><script>${INLINE}</script><script type="module" src="./a.js"></script>`)
     writeFileSync(join(staticDir, '.env'), 'SECRET=1')
+    mkdirSync(join(staticDir, 'static', 'china'), { recursive: true })
+    writeFileSync(join(staticDir, 'static', 'china', 'index.html'), `<script>${PAGE_INLINE}</script><script src="e.js"></script>`)
     served = await start(servedDir, { staticDir, appHosts: ['https://svc.example.com'] })
   })
   afterAll(async () => {
@@ -148,8 +152,7 @@ describe('security headers', () => {
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
     const csp = directives(res.headers['content-security-policy'])
-    const hash = `'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`
-    expect(csp.get('script-src')).toEqual(["'self'", hash])
+    expect(csp.get('script-src')).toEqual(["'self'", hashOf(INLINE), hashOf(PAGE_INLINE)])
     expect(csp.get('frame-ancestors')).toEqual(["'self'"])
     expect(csp.get('connect-src')).toEqual(["'self'", 'blob:', 'https://svc.example.com'])
     expect(csp.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://svc.example.com'])

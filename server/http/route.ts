@@ -3,6 +3,8 @@
  * method and address with its request schema as the route's schema, so
  * Fastify validates the body (POST) or query (GET) with the very schema the
  * app is typed by, and the handler answers in the endpoint's `data` type.
+ * A route the app does not call (a service-only one) is declared with the
+ * contract's `endpoint()` in a server file of its own and registered the same way.
  */
 import type { RateLimitOptions } from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify'
@@ -121,10 +123,15 @@ export class InvalidRequest extends Error {
     readonly field: string | undefined,
     readonly kind: 'missing' | 'invalid' | 'repeated',
     readonly part: 'body' | 'querystring',
+    /** the schema's own text for the user, when it gives one (valibot's defaults are not for users) */
+    readonly schemaMessage?: string,
   ) {
     super(field ? `${kind} ${field}` : `invalid ${part}`)
   }
 }
+
+/** a text written for the app's users, not one of valibot's English defaults */
+const forUsers = (message: string) => (/[\u4e00-\u9fff]/.test(message) ? message : undefined)
 
 /** Fastify's validator for the routes: the contract's valibot schema, first issue only. */
 export const validatorCompiler: FastifySchemaCompiler<v.GenericSchema> = ({ schema, httpPart }) => {
@@ -142,16 +149,19 @@ export const validatorCompiler: FastifySchemaCompiler<v.GenericSchema> = ({ sche
     const [issue] = res.issues
     const key = issue.path?.[0]?.key
     const field = typeof key === 'string' ? key : undefined
-    return { error: new InvalidRequest(field, issue.input === undefined ? 'missing' : 'invalid', part) }
+    const kind = issue.input === undefined ? 'missing' : 'invalid'
+    return { error: new InvalidRequest(field, kind, part, forUsers(issue.message)) }
   }
 }
 
-/** the text a refused request is answered with */
+/**
+ * The text a refused request is answered with: the route's text for the field,
+ * else the schema's own, else a general one.
+ */
 export function refusalText(err: InvalidRequest, messages: Partial<Record<string, FieldMessage>> | undefined, fallback: string) {
-  if (err.field === undefined) return fallback
-  const named = `参数 ${err.field} 格式不正确`
-  if (err.kind === 'repeated') return named
-  const text = messages?.[err.field]
+  const named = err.field === undefined ? undefined : `参数 ${err.field} 格式不正确`
+  if (err.kind === 'repeated') return named!
+  const text = err.field === undefined ? undefined : messages?.[err.field]
   if (text !== undefined) return typeof text === 'string' ? text : text[err.kind]
-  return err.part === 'querystring' ? named : fallback
+  return err.schemaMessage ?? (err.part === 'querystring' && named ? named : fallback)
 }

@@ -1,12 +1,13 @@
 /**
  * Security headers on every answer (@fastify/helmet). The content security
  * policy lets the built app run as it is: its scripts from this origin only,
- * an inline script of its page by the script's hash; inline styles, which the
+ * the inline scripts of its pages (index.html and its local static pages) by
+ * their hashes; inline styles, which the
  * kit and Vue set on elements; images also as data: and blob: addresses (chart
  * snapshots, posters); no framing by other sites.
  */
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import fastifyHelmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
@@ -24,16 +25,22 @@ export function inlineScriptHashes(html: string): string[] {
 /** the host of the kit's icon font (its stylesheet names it) */
 const KIT_FONT_HOST = 'at.alicdn.com'
 
+/** the hashes of the inline scripts of every page of the built app */
+function builtScriptHashes(staticDir: string | undefined): string[] {
+  if (!staticDir || !existsSync(staticDir)) return []
+  const pages = readdirSync(staticDir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.html')).sort()
+  return [...new Set(pages.flatMap((page) => inlineScriptHashes(readFileSync(join(staticDir, page), 'utf8'))))]
+}
+
 export interface SecurityOptions {
-  /** the built app, whose index.html may carry inline scripts */
+  /** the built app, whose pages may carry inline scripts */
   staticDir?: string
   /** other hosts the app was built to call (its API and website hosts), e.g. https://svc.example.com */
   hosts?: string[]
 }
 
 export async function installSecurityHeaders(app: FastifyInstance, { staticDir, hosts = [] }: SecurityOptions) {
-  const page = staticDir && join(staticDir, 'index.html')
-  const scripts = page && existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : []
+  const scripts = builtScriptHashes(staticDir)
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
       useDefaults: false,
