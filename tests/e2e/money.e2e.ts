@@ -145,7 +145,7 @@ test.describe('operations adviser', () => {
   })
 
   test.describe('with the picture answering 404', () => {
-    test.use({ expectedConsoleErrors: [/status of 404/] })
+    test.use({ consoleErrorsAllowed: [/status of 404/] })
 
     test('a long press shows nothing', async ({ page }) => {
       await page.clock.install()
