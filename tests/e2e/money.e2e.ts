@@ -145,7 +145,7 @@ test.describe('operations adviser', () => {
   })
 
   test.describe('with the picture answering 404', () => {
-    test.use({ consoleErrorsAllowed: [/status of 404/] })
+    test.use({ consoleErrorsAllowed: [/^Failed to load resource: the server responded with a status of 404/] })
 
     test('a long press shows nothing', async ({ page }) => {
       await page.clock.install()
