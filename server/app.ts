@@ -21,6 +21,8 @@ import { privateTrafficRoutes } from './routes/data-private.js'
 import { productDataRoutes } from './routes/data-products.js'
 import { userDataRoutes } from './routes/data-users.js'
 import { leadRoutes } from './routes/lead.js'
+import { moneyRoutes } from './routes/money.js'
+import { paySecret } from './money/sandbox.js'
 
 export interface ServerOptions {
   /** folder of the database file; created when missing */
@@ -34,6 +36,10 @@ export interface ServerOptions {
   logger?: boolean
   /** the clock (tests pin it) */
   now?: () => Date
+  /** the key that signs payment orders; without it the one kept in the data folder (made at the first start) */
+  paySecret?: string
+  /** the payee the payment sheet shows */
+  payee?: string
   /** other hosts the built app calls (its API and website hosts), allowed by the content security policy */
   appHosts?: string[]
 }
@@ -45,6 +51,7 @@ export interface Service {
 }
 
 const UPLOAD_DIR = fileURLToPath(new URL('./public/upload/', import.meta.url))
+const DEFAULT_PAYEE = '祖维克数字科技有限公司'
 const NOT_BUILT = 'Zorvik demo service: the app is not built yet. Run "npm run build", then restart the service.\n'
 
 export async function buildServer(opts: ServerOptions): Promise<Service> {
@@ -86,6 +93,7 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   await app.register(giftDataRoutes, deps)
   await app.register(productDataRoutes, deps)
   await app.register(privateTrafficRoutes, deps)
+  await app.register(moneyRoutes, { ...deps, paySecret: paySecret(opts.dataDir, opts.paySecret), payee: opts.payee ?? DEFAULT_PAYEE })
   routeTheRest(app)
 
   // files are served as they are; a dotfile or a path out of the folder is not found

@@ -32,6 +32,8 @@ const { app, seeded } = await buildServer({
   staticDir: setting('ZORVIK_STATIC_DIR', `${repo}dist`),
   demoPhone,
   demoPassword,
+  paySecret: setting('ZORVIK_PAY_SECRET', ''),
+  payee: setting('ZORVIK_PAYEE', '祖维克数字科技有限公司'),
   appHosts,
   logger: true,
 })

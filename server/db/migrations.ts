@@ -140,6 +140,31 @@ CREATE TABLE traffic_gains (
 CREATE INDEX traffic_gains_account_day ON traffic_gains (account_id, day);
 `
 
+/** recharges through the payment sheet and withdrawal requests; amounts in cents */
+export const MONEY_SCHEMA = `
+CREATE TABLE recharge_orders (
+  id INTEGER PRIMARY KEY,
+  order_no TEXT NOT NULL UNIQUE,
+  enterprise_id INTEGER NOT NULL REFERENCES enterprises (id),
+  amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+  fee_fen INTEGER NOT NULL CHECK (fee_fen >= 0),
+  subject TEXT NOT NULL,
+  state TEXT NOT NULL CHECK (state IN ('待支付', '已支付')),
+  created_at TEXT NOT NULL,
+  paid_at TEXT
+);
+CREATE TABLE withdrawals (
+  id INTEGER PRIMARY KEY,
+  enterprise_id INTEGER NOT NULL REFERENCES enterprises (id),
+  amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+  type INTEGER NOT NULL,
+  invoice INTEGER NOT NULL,
+  state TEXT NOT NULL CHECK (state IN ('审核中', '已打款', '已驳回')),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX withdrawals_enterprise_state ON withdrawals (enterprise_id, state);
+`
+
 export interface Step {
   /** tables and indexes the step adds */
   schema: string
@@ -156,6 +181,7 @@ export interface Step {
 export const MIGRATIONS: readonly Step[] = [
   { schema: CORE_SCHEMA, seeds: [seedAccount, seedCampaigns] },
   { schema: DATA_TABS_SCHEMA, seeds: [seedGifts, seedProducts, seedPrivateTraffic] },
+  { schema: MONEY_SCHEMA, seeds: [] },
 ]
 
 /** Runs the steps the database lacks, in one transaction. */
