@@ -1,12 +1,22 @@
 /** Sign-in, registration, verification codes, the profile and the account's settings. */
 import * as v from 'valibot'
 import { endpoint } from './endpoint.js'
-import { anyRecord, anything, wireInt } from './schema.js'
+import { anyRecord, anything, maybeText, shownText, wireInt } from './schema.js'
 
 const str = v.string()
 
 /** the enterprise's profile record, kept whole; the screens read the fields they show */
 export const userInfo = anyRecord
+
+/**
+ * The fields of a stored profile that the account screens read. Whatever was
+ * stored (nothing, a record of any shape) reads as texts; `header_img` stays
+ * absent when there is none, so it is not sent back.
+ */
+export const storedProfile = v.fallback(
+  v.object({ contact_name: shownText, contact_phone: shownText, header_img: maybeText }),
+  { contact_name: '', contact_phone: '' },
+)
 
 export const accountEndpoints = [
   endpoint({
@@ -42,7 +52,8 @@ export const accountEndpoints = [
   endpoint({
     method: 'POST',
     path: '/enterprise/Setup/',
-    request: v.object({ contact_name: str, header_img: str }),
+    /** `header_img` is the stored avatar sent back unchanged; absent when none is stored */
+    request: v.object({ contact_name: str, header_img: v.optional(str) }),
     data: anything,
   }),
   endpoint({

@@ -58,3 +58,9 @@ export const periodQuery = v.object({
   type: v.optional(periodCode),
   date_order: v.optional(v.pipe(v.string(), v.maxLength(10))),
 })
+
+/** a text a screen shows: a text as it is, a finite number as its digits, anything else (or nothing) "" */
+export const shownText = v.fallback(v.optional(text, ''), '')
+
+/** a text that may be absent: anything that is not a text or a finite number reads as absent */
+export const maybeText = v.fallback(v.optional(text), undefined)
