@@ -12,7 +12,9 @@ import { keepDemoCurrent } from './db/rolling.js'
 import { answerErrors } from './http/errors.js'
 import { type Deps, routeTheRest, validatorCompiler } from './http/route.js'
 import { checkSignIn } from './http/sign-in.js'
+import { outboxGateway, smsCodes, type SmsGateway } from './codes.js'
 import { accountRoutes } from './routes/account.js'
+import { accountSettingsRoutes } from './routes/account-settings.js'
 import { activityDataRoutes } from './routes/data-activity.js'
 import { userDataRoutes } from './routes/data-users.js'
 import { leadRoutes } from './routes/lead.js'
@@ -29,6 +31,12 @@ export interface ServerOptions {
   logger?: boolean
   /** the clock (tests pin it) */
   now?: () => Date
+  /** accounts made by sign-up may sign in at once instead of waiting for review */
+  autoApprove?: boolean
+  /** where verification codes go; by default the outbox file in `dataDir` */
+  sms?: SmsGateway
+  /** the default gateway also prints each code on the console */
+  codesToConsole?: boolean
 }
 
 export interface Service {
@@ -69,7 +77,9 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   checkSignIn(app, deps.sessions, clock)
 
   // one plugin per endpoint family
-  await app.register(accountRoutes, deps)
+  await app.register(accountRoutes, { ...deps, autoApprove: opts.autoApprove ?? false })
+  const codes = smsCodes(db, opts.sms ?? outboxGateway(opts.dataDir, opts.codesToConsole ?? false))
+  await app.register(accountSettingsRoutes, { ...deps, codes })
   await app.register(leadRoutes, deps)
   await app.register(activityDataRoutes, deps)
   await app.register(userDataRoutes, deps)

@@ -23,6 +23,8 @@ const { app, seeded } = await buildServer({
   staticDir: setting('ZORVIK_STATIC_DIR', `${repo}dist`),
   demoPhone,
   demoPassword,
+  autoApprove: ['1', 'true', 'yes'].includes(setting('ZORVIK_AUTO_APPROVE', '0').toLowerCase()),
+  codesToConsole: true,
   logger: true,
 })
 

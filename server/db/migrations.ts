@@ -64,6 +64,25 @@ CREATE TABLE leads (
 );
 `
 
+/**
+ * Accounts made by sign-up wait for the operator's review; the seeded demo
+ * enterprise is approved. Verification codes are kept only as hashes.
+ */
+export const ACCOUNTS_SCHEMA = `
+ALTER TABLE enterprises ADD COLUMN approved INTEGER NOT NULL DEFAULT 1;
+CREATE TABLE sms_codes (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  purpose INTEGER NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used_at INTEGER
+);
+CREATE INDEX sms_codes_phone_purpose ON sms_codes (phone, purpose, created_at);
+`
+
 export interface Step {
   /** tables and indexes the step adds */
   schema: string
@@ -79,6 +98,7 @@ export interface Step {
  */
 export const MIGRATIONS: readonly Step[] = [
   { schema: CORE_SCHEMA, seeds: [seedAccount, seedCampaigns] },
+  { schema: ACCOUNTS_SCHEMA, seeds: [] },
 ]
 
 /** Runs the steps the database lacks, in one transaction. */
