@@ -77,7 +77,8 @@ test('a recovery with the code from the outbox sets a new password; Login then w
   await expect(forget.getByRole('button', { name: '10秒后获取' })).toBeDisabled()
   const code = await codeSentTo(account.phone)
 
-  const [password, repeat] = await forget.getByPlaceholder('请输入密码').all()
+  const password = forget.getByPlaceholder('请输入密码').nth(0)
+  const repeat = forget.getByPlaceholder('请输入密码').nth(1)
   await password.fill('new-pass-2')
   await repeat.fill('new-pass-3')
   await forget.getByPlaceholder('请输入验证码').fill(code)
@@ -148,6 +149,40 @@ test('a rename shows on the Settings screen at once and on the Member tab at its
 
   await settings.locator('.back').click()
   await expect(route(page, 'pages/tabbar-4/index').getByText('禾木小林')).toBeVisible()
+})
+
+test('a phone change with the code sent to the current number shows the new number on Settings and keeps the remembered sign-in', async ({ page }) => {
+  const account = await newAccount(page)
+  await openLogin(page)
+  await signInByHand(page, account.phone, account.password)
+  const settings = await openSettings(page)
+  await settings.getByText('绑定手机号').click()
+  const change = route(page, 'pages/tabbar-4/userPhone/userPhone')
+  const current = change.getByPlaceholder('请输入手机号').nth(0)
+  const next = change.getByPlaceholder('请输入手机号').nth(1)
+  await current.fill(account.phone)
+  await change.getByRole('button', { name: '获取验证码' }).click()
+  const code = await codeSentTo(account.phone)
+  const newPhone = freshPhone()
+  await next.fill(newPhone)
+  await change.getByPlaceholder('请输入密码').fill(account.password)
+  await change.getByPlaceholder('请输入验证码').fill(code)
+  await change.getByRole('button', { name: '确认绑定' }).click()
+
+  await expect(toast(page, '更换成功')).toBeVisible()
+  await expect(change).toHaveCount(0)
+  await expect(settings.getByTestId('contact-phone')).toHaveText(newPhone)
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
+  expect(stored).toContain(newPhone)
+  expect(stored).not.toContain(account.phone)
+
+  // the remembered sign-in now uses the new number
+  await page.context().clearCookies()
+  await page.goto('about:blank')
+  await launch(page)
+  await tab(page, '会员').click()
+  await expect(toast(page, '登陆成功')).toBeVisible()
+  await expect(route(page, HOME)).toBeVisible()
 })
 
 test('a sign-out lands on Login, which does not sign in by itself', async ({ page }) => {
