@@ -77,7 +77,7 @@ export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async 
       await codes.send(phone, input.type as 1 | 3, now)
       return ok('发送成功')
     },
-    { type: '验证码类型不正确', phone: textMessages(PHONE) },
+    { messages: { type: '验证码类型不正确', phone: textMessages(PHONE) } },
   )
 
   route(
@@ -97,10 +97,12 @@ export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async 
       return ok('密码修改成功，请使用新密码登录')
     },
     {
-      contact_phone: textMessages(PHONE),
-      password: { missing: '请输入新密码', invalid: '密码格式不正确' },
-      repeat_password: { missing: '请再次输入密码', invalid: '两次输入的密码不一致' },
-      code: CODE_MESSAGES,
+      messages: {
+        contact_phone: textMessages(PHONE),
+        password: { missing: '请输入新密码', invalid: '密码格式不正确' },
+        repeat_password: { missing: '请再次输入密码', invalid: '两次输入的密码不一致' },
+        code: CODE_MESSAGES,
+      },
     },
   )
 
@@ -119,7 +121,7 @@ export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async 
       setProfile.run(name, avatar, me.id)
       return ok('修改成功')
     },
-    { contact_name: { missing: '账户名称不能为空', invalid: '账户名称格式不正确' }, header_img: '头像地址不正确' },
+    { messages: { contact_name: { missing: '账户名称不能为空', invalid: '账户名称格式不正确' }, header_img: '头像地址不正确' } },
   )
 
   route(
@@ -138,10 +140,12 @@ export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async 
       return ok('修改成功')
     },
     {
-      password: { missing: '请输入旧密码', invalid: '密码格式不正确' },
-      new_password: { missing: '请输入新密码', invalid: '密码格式不正确' },
-      new_passwords: { missing: '请再次输入新密码', invalid: '两次输入的新密码不一致' },
-      code: CODE_MESSAGES,
+      messages: {
+        password: { missing: '请输入旧密码', invalid: '密码格式不正确' },
+        new_password: { missing: '请输入新密码', invalid: '密码格式不正确' },
+        new_passwords: { missing: '请再次输入新密码', invalid: '两次输入的新密码不一致' },
+        code: CODE_MESSAGES,
+      },
     },
   )
 
@@ -173,11 +177,13 @@ export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async 
       return ok('更换成功')
     },
     {
-      contact_name: '账户名称格式不正确',
-      phone: textMessages(PHONE),
-      new_phone: { missing: '请输入新手机号', invalid: '新手机号格式不正确' },
-      password: PASSWORD_MESSAGES,
-      code: CODE_MESSAGES,
+      messages: {
+        contact_name: '账户名称格式不正确',
+        phone: textMessages(PHONE),
+        new_phone: { missing: '请输入新手机号', invalid: '新手机号格式不正确' },
+        password: PASSWORD_MESSAGES,
+        code: CODE_MESSAGES,
+      },
     },
   )
 }

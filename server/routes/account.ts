@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { decoyHash, hashPassword, SESSION_COOKIE, SESSION_DAYS, verifyPassword } from '../auth.js'
 import { dateTimeOf } from '../dates.js'
 import { filled, isMobile, ok, Refusal, SIGNED_OUT, textMessages, type TextField } from '../http/envelope.js'
+import { signInGuard } from '../http/limits.js'
 import { api, route, type Deps } from '../http/route.js'
 import { newPassword, PASSWORD_MESSAGES, PHONE, TAKEN } from './account-settings.js'
 
@@ -30,7 +31,8 @@ export interface AccountOptions extends Deps {
   autoApprove: boolean
 }
 
-export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { db, sessions, autoApprove }) => {
+export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { db, sessions, clock, autoApprove }) => {
+  const guard = signInGuard(clock)
   const byPhone = db.prepare<[string], { id: number; password_hash: string; approved: number }>(
     'SELECT id, password_hash, approved FROM enterprises WHERE contact_phone = ?',
   )
@@ -61,10 +63,12 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
       return ok(autoApprove ? '注册成功，请登录' : '注册成功，请等待系统审核')
     },
     {
-      enterprise_name: textMessages(ENTERPRISE_NAME),
-      contact_name: textMessages(ADMIN_NAME),
-      contact_phone: textMessages(PHONE),
-      password: PASSWORD_MESSAGES,
+      messages: {
+        enterprise_name: textMessages(ENTERPRISE_NAME),
+        contact_name: textMessages(ADMIN_NAME),
+        contact_phone: textMessages(PHONE),
+        password: PASSWORD_MESSAGES,
+      },
     },
   )
   const byId = db.prepare<[number], EnterpriseRow>(
@@ -81,9 +85,11 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
       if (input.password === '') throw new Refusal('请输入密码')
       if (input.password.length > 100) throw new Refusal('密码格式不正确')
 
+      const succeeded = guard.begin(phone, req.ip)
       const account = byPhone.get(phone)
       const valid = await verifyPassword(input.password, account?.password_hash ?? (await decoyHash()))
       if (!account || !valid) throw new Refusal('手机号或密码错误')
+      succeeded()
       if (!account.approved) throw new Refusal(PENDING)
 
       sessions.remove(req.cookies[SESSION_COOKIE])
@@ -92,9 +98,11 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
       return ok('登陆成功', {})
     },
     {
-      type: '不支持的登录方式',
-      contact_phone: textMessages(PHONE),
-      password: { missing: '请输入密码', invalid: '密码格式不正确' },
+      messages: {
+        type: '不支持的登录方式',
+        contact_phone: textMessages(PHONE),
+        password: { missing: '请输入密码', invalid: '密码格式不正确' },
+      },
     },
   )
 
