@@ -14,7 +14,9 @@ import { installRateLimits } from './http/limits.js'
 import { type Deps, routeTheRest, validatorCompiler } from './http/route.js'
 import { installSecurityHeaders } from './http/security.js'
 import { checkSignIn } from './http/sign-in.js'
+import { outboxGateway, smsCodes, type SmsGateway } from './codes.js'
 import { accountRoutes } from './routes/account.js'
+import { accountSettingsRoutes } from './routes/account-settings.js'
 import { activityDataRoutes } from './routes/data-activity.js'
 import { giftDataRoutes } from './routes/data-gifts.js'
 import { privateTrafficRoutes } from './routes/data-private.js'
@@ -40,6 +42,12 @@ export interface ServerOptions {
   paySecret?: string
   /** the payee the payment sheet shows */
   payee?: string
+  /** accounts made by sign-up may sign in at once instead of waiting for review */
+  autoApprove?: boolean
+  /** where verification codes go; by default the outbox file in `dataDir` */
+  sms?: SmsGateway
+  /** the default gateway also prints each code on the console */
+  codesToConsole?: boolean
   /** other hosts the built app calls (its API and website hosts), allowed by the content security policy */
   appHosts?: string[]
 }
@@ -86,7 +94,9 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
 
   // one plugin per endpoint family (routes/); a new family is one import above and one line here.
   // Endpoints of the contract that no family serves answer "该功能暂未开放".
-  await app.register(accountRoutes, deps)
+  await app.register(accountRoutes, { ...deps, autoApprove: opts.autoApprove ?? false })
+  const codes = smsCodes(db, opts.sms ?? outboxGateway(opts.dataDir, opts.codesToConsole ?? false))
+  await app.register(accountSettingsRoutes, { ...deps, codes })
   await app.register(leadRoutes, deps)
   await app.register(activityDataRoutes, deps)
   await app.register(userDataRoutes, deps)

@@ -34,6 +34,8 @@ const { app, seeded } = await buildServer({
   demoPassword,
   paySecret: setting('ZORVIK_PAY_SECRET', ''),
   payee: setting('ZORVIK_PAYEE', '祖维克数字科技有限公司'),
+  autoApprove: ['1', 'true', 'yes'].includes(setting('ZORVIK_AUTO_APPROVE', '0').toLowerCase()),
+  codesToConsole: true,
   appHosts,
   logger: true,
 })

@@ -165,6 +165,25 @@ CREATE TABLE withdrawals (
 CREATE INDEX withdrawals_enterprise_state ON withdrawals (enterprise_id, state);
 `
 
+/**
+ * Accounts made by sign-up wait for the operator's review; the seeded demo
+ * enterprise is approved. Verification codes are kept only as hashes.
+ */
+export const ACCOUNTS_SCHEMA = `
+ALTER TABLE enterprises ADD COLUMN approved INTEGER NOT NULL DEFAULT 1;
+CREATE TABLE sms_codes (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  purpose INTEGER NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used_at INTEGER
+);
+CREATE INDEX sms_codes_phone_purpose ON sms_codes (phone, purpose, created_at);
+`
+
 export interface Step {
   /** tables and indexes the step adds */
   schema: string
@@ -182,6 +201,7 @@ export const MIGRATIONS: readonly Step[] = [
   { schema: CORE_SCHEMA, seeds: [seedAccount, seedCampaigns] },
   { schema: DATA_TABS_SCHEMA, seeds: [seedGifts, seedProducts, seedPrivateTraffic] },
   { schema: MONEY_SCHEMA, seeds: [] },
+  { schema: ACCOUNTS_SCHEMA, seeds: [] },
 ]
 
 /** Runs the steps the database lacks, in one transaction. */
