@@ -166,3 +166,17 @@ test('Private traffic: the poster of the matrix card', async ({ page }) => {
   await posterOf(page, posterControl(page, 0), 0)
   await save(page, 'Zorvik-私域矩阵构成.png')
 })
+
+test('a picture that cannot be loaded fails the poster with a record naming its item, and the next poster still works', async ({ page }) => {
+  await openSubTab(page, '私域流量', 2)
+  await snapshotOf(page, 1)
+  // the second card's snapshot replaced by a broken picture
+  await page.evaluate(() => {
+    const main = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__.config.globalProperties.$pinia.state.value.main
+    main.base64Image = [main.base64Image[0], 'data:image/jpeg;base64,AAAA']
+  })
+  await posterControl(page, 1).click()
+  await expect(toast(page, '{"errMsg":"图片加载失败","item":7}')).toBeVisible()
+  await expect(posterImage(page)).toHaveCount(0)
+  await posterOf(page, posterControl(page, 0), 0)
+})
