@@ -69,6 +69,7 @@ describe('the answers decode with the app contract', () => {
 })
 
 describe('a month of rows the test knows', () => {
+  let otherGift = 0
   beforeAll(() => {
     const day = (d: number) => `${KNOWN_MONTH}-${String(d).padStart(2, '0')}`
     const claim = db.prepare('INSERT INTO gift_claims (enterprise_id, gift_id, consumer_id, city, day, count) VALUES (1, ?, ?, ?, ?, ?)')
@@ -93,6 +94,23 @@ describe('a month of rows the test knows', () => {
     gain.run(account('杭州茶友群'), day(5), 4)
     gain.run(account('宁波茶友群'), day(6), 4)
     gain.run(account(null), day(6), 9) // the unnamed community account
+
+    // another enterprise's rows of the same month count for nobody else
+    const other = db
+      .prepare(
+        `INSERT INTO enterprises (enterprise_name, contact_name, contact_phone, password_hash, create_time)
+         VALUES ('别家', '王', '13900000000', 'x', '2021-01-01 00:00:00')`,
+      )
+      .run().lastInsertRowid
+    const add = (sql: string, ...params: unknown[]) => db.prepare(sql).run(...params).lastInsertRowid
+    otherGift = Number(add('INSERT INTO gifts (enterprise_id, name) VALUES (?, ?)', other, '别家礼品'))
+    add('INSERT INTO gift_claims (enterprise_id, gift_id, consumer_id, city, day, count) VALUES (?, ?, 1, ?, ?, 9)', other, otherGift, '杭州', day(2))
+    const product = add('INSERT INTO products (enterprise_id, name) VALUES (?, ?)', other, '别家产品')
+    const channel = add('INSERT INTO channels (enterprise_id, name, province) VALUES (?, ?, ?)', other, '别家渠道', '江苏省')
+    add('INSERT INTO item_scans (enterprise_id, product_id, channel_id, province, day) VALUES (?, ?, ?, ?, ?)', other, product, channel, '安徽省', day(1))
+    const kind = add('INSERT INTO material_types (enterprise_id, name) VALUES (?, ?)', other, '公众号')
+    const otherAccount = add('INSERT INTO traffic_accounts (enterprise_id, material_type_id, name) VALUES (?, ?, ?)', other, kind, '别家号')
+    gain.run(otherAccount, day(5), 50)
   })
 
   it.each([
@@ -180,6 +198,18 @@ describe('a month of rows the test knows', () => {
     expect(await data(`${path}?date_order=${KNOWN_MONTH}`)).toMatchObject(expected)
     // the month without a leading zero is the same month
     expect(await data(`${path}?date_order=2021-3`)).toMatchObject(expected)
+  })
+
+  it("refuses another enterprise's gift and never lists its claims", async () => {
+    expect(await ask(`/data/gift_user?gift_id=${otherGift}`)).toEqual({ code: 1, message: '礼品不存在' })
+    // its latest claim is newer than any of ours
+    const claim = db
+      .prepare('INSERT INTO gift_claims (enterprise_id, gift_id, consumer_id, city, day, count) SELECT enterprise_id, id, 1, ?, ?, 9 FROM gifts WHERE id = ?')
+      .run('杭州', TODAY, otherGift).lastInsertRowid
+    const { list, gift } = await data('/data/gift_user')
+    db.prepare('DELETE FROM gift_claims WHERE id = ?').run(claim)
+    expect(gift.map((g: { gift_name: string }) => g.gift_name)).not.toContain('别家礼品')
+    expect(list[0].date_order).toBe(addDays(TODAY, -1))
   })
 
   it('answers a month without any row with empty lists and zero totals', async () => {

@@ -1,12 +1,15 @@
 /** Gift figures: gifts claimed per gift and per city, and the latest claims. */
-import type { Deps, Routes } from '../context.js'
-import { ok, queryValue, Refusal } from '../envelope.js'
+import type { FastifyPluginAsync } from 'fastify'
+import { ok, Refusal } from '../http/envelope.js'
+import { api, route, type Deps } from '../http/route.js'
+import { PERIOD_MESSAGES } from '../period.js'
 import { spanAndYesterday, type SpanParams, sumOf } from './figures.js'
 
 /** the claims shown at most, latest first */
 const CLAIMS_SHOWN = 50
+const NO_GIFT = '礼品不存在'
 
-export function giftDataRoutes({ db }: Deps): Routes {
+export const giftDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   const perGift = db.prepare<SpanParams, { gift_name: string; sum: number }>(
     `SELECT g.name AS gift_name, SUM(c.count) AS sum
        FROM gift_claims c JOIN gifts g ON g.id = c.gift_id
@@ -33,30 +36,42 @@ export function giftDataRoutes({ db }: Deps): Routes {
     'SELECT id AS gift_id, name AS gift_name FROM gifts WHERE enterprise_id = @enterprise ORDER BY id',
   )
 
+  const ownGift = db.prepare<{ enterprise: number; id: number }, { id: number }>(
+    'SELECT id FROM gifts WHERE id = @id AND enterprise_id = @enterprise',
+  )
+
   /** the `gift_id` asked for: absent for every gift, else one of the enterprise's gifts */
-  function chosenGift(query: unknown, enterprise: number): number | null {
-    const raw = queryValue(query, 'gift_id')
-    if (raw === undefined) return null
-    const found = /^\d{1,9}$/.test(raw) && gifts.all({ enterprise }).some((g) => g.gift_id === Number(raw))
-    if (!found) throw new Refusal('礼品不存在')
-    return Number(raw)
+  function chosenGift(asked: number | string | undefined, enterprise: number): number | null {
+    if (asked === undefined) return null
+    const raw = String(asked)
+    const found = /^\d{1,9}$/.test(raw) ? ownGift.get({ enterprise, id: Number(raw) }) : undefined
+    if (!found) throw new Refusal(NO_GIFT)
+    return found.id
   }
 
-  return {
-    signedIn: {
-      '/data/gift': (call) => {
-        const { list, yesterday } = spanAndYesterday(perGift, 'sum', call)
-        return ok('获取成功', { list, total: [{ sum: sumOf(list, 'sum') }], yesterday })
-      },
-      '/data/gift_area': (call) => ok('获取成功', spanAndYesterday(perCity, 'count', call)),
-      '/data/gift_user': ({ req, enterpriseId }) => {
-        const gift = chosenGift(req.query, enterpriseId)
-        // a platform red packet goes out without a gift name
-        const list = claims
-          .all({ enterprise: enterpriseId, gift })
-          .map(({ gift_name, ...claim }) => (gift_name === null ? claim : { ...claim, gift_name }))
-        return ok('获取成功', { list, gift: gifts.all({ enterprise: enterpriseId }) })
-      },
+  route(
+    app,
+    api('GET', '/data/gift'),
+    (call) => {
+      const { list, yesterday } = spanAndYesterday(perGift, 'sum', call)
+      const total: [{ sum: number }] = [{ sum: sumOf(list, 'sum') }]
+      return ok('获取成功', { list, total, yesterday })
     },
-  }
+    PERIOD_MESSAGES,
+  )
+  route(app, api('GET', '/data/gift_area'), (call) => ok('获取成功', spanAndYesterday(perCity, 'count', call)), PERIOD_MESSAGES)
+
+  route(
+    app,
+    api('GET', '/data/gift_user'),
+    ({ input, enterpriseId }) => {
+      const gift = chosenGift(input.gift_id, enterpriseId)
+      // a platform red packet goes out without a gift name
+      const list = claims
+        .all({ enterprise: enterpriseId, gift })
+        .map(({ gift_name, ...claim }) => (gift_name === null ? claim : { ...claim, gift_name }))
+      return ok('获取成功', { list, gift: gifts.all({ enterprise: enterpriseId }) })
+    },
+    { gift_id: NO_GIFT },
+  )
 }

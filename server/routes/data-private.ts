@@ -1,12 +1,14 @@
 /** Private-traffic figures: followers gained by kind of material and by account. */
-import type { Deps, Routes } from '../context.js'
-import { ok } from '../envelope.js'
+import type { FastifyPluginAsync } from 'fastify'
+import { ok } from '../http/envelope.js'
+import { api, route, type Deps } from '../http/route.js'
+import { PERIOD_MESSAGES } from '../period.js'
 import { type SpanParams, spanParams } from './figures.js'
 
 const GAINS = 'traffic_gains g JOIN traffic_accounts a ON a.id = g.account_id'
 const IN_SPAN = 'a.enterprise_id = @enterprise AND g.day BETWEEN @from AND @to'
 
-export function privateTrafficRoutes({ db }: Deps): Routes {
+export const privateTrafficRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   const types = db.prepare<{ enterprise: number }, { material_name: string }>(
     'SELECT name AS material_name FROM material_types WHERE enterprise_id = @enterprise ORDER BY id',
   )
@@ -20,13 +22,15 @@ export function privateTrafficRoutes({ db }: Deps): Routes {
     `SELECT a.name AS account_name, SUM(g.count) AS sum
        FROM ${GAINS} WHERE ${IN_SPAN} GROUP BY a.id ORDER BY sum DESC, a.id`,
   )
-  return {
-    signedIn: {
-      '/data/material_type': (call) => {
-        const list = perType.all(spanParams(call))
-        return ok('获取成功', { types: types.all({ enterprise: call.enterpriseId }), list })
-      },
-      '/data/material': (call) => ok('获取成功', { list: perAccount.all(spanParams(call)) }),
+
+  route(
+    app,
+    api('GET', '/data/material_type'),
+    (call) => {
+      const list = perType.all(spanParams(call))
+      return ok('获取成功', { types: types.all({ enterprise: call.enterpriseId }), list })
     },
-  }
+    PERIOD_MESSAGES,
+  )
+  route(app, api('GET', '/data/material'), (call) => ok('获取成功', { list: perAccount.all(spanParams(call)) }), PERIOD_MESSAGES)
 }

@@ -1,11 +1,13 @@
 /** Product figures: scans of coded items by product, by channel and by region, and goods scanned outside their channel's region. */
-import type { Deps, Routes } from '../context.js'
-import { ok } from '../envelope.js'
+import type { FastifyPluginAsync } from 'fastify'
+import { ok } from '../http/envelope.js'
+import { api, route, type Deps } from '../http/route.js'
+import { PERIOD_MESSAGES } from '../period.js'
 import { spanAndYesterday, type SpanParams, spanParams, sumOf } from './figures.js'
 
 const IN_SPAN = 's.enterprise_id = @enterprise AND s.day BETWEEN @from AND @to'
 
-export function productDataRoutes({ db }: Deps): Routes {
+export const productDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // rankings, most scanned first; the product count goes out as a numeric text
   const perProduct = db.prepare<SpanParams, { product_name: string | null; count: string }>(
     `SELECT p.name AS product_name, CAST(COUNT(*) AS TEXT) AS count
@@ -32,18 +34,29 @@ export function productDataRoutes({ db }: Deps): Routes {
       GROUP BY p.id, ch.id, s.province ORDER BY qrcode_num DESC, p.id, ch.id, s.province`,
   )
 
-  return {
-    signedIn: {
-      '/data/product': (call) => ok('获取成功', spanAndYesterday(perProduct, 'count', call)),
-      '/data/channel': (call) => {
-        const { list, yesterday } = spanAndYesterday(perChannel, 'sum', call)
-        return ok('获取成功', { list, total: sumOf(list, 'sum'), yesterday })
-      },
-      '/data/province': (call) => ok('获取成功', spanAndYesterday(perProvince, 'access_sum', call)),
-      '/channel/channelFleeingGoods': (call) => {
-        const data = diverted.all(spanParams(call))
-        return ok('获取成功', { data, total: sumOf(data, 'qrcode_num') })
-      },
+  route(app, api('GET', '/data/product'), (call) => ok('获取成功', spanAndYesterday(perProduct, 'count', call)), PERIOD_MESSAGES)
+  route(
+    app,
+    api('GET', '/data/channel'),
+    (call) => {
+      const { list, yesterday } = spanAndYesterday(perChannel, 'sum', call)
+      return ok('获取成功', { list, total: sumOf(list, 'sum'), yesterday })
     },
-  }
+    PERIOD_MESSAGES,
+  )
+  route(
+    app,
+    api('GET', '/data/province'),
+    (call) => ok('获取成功', spanAndYesterday(perProvince, 'access_sum', call)),
+    PERIOD_MESSAGES,
+  )
+  route(
+    app,
+    api('GET', '/channel/channelFleeingGoods'),
+    (call) => {
+      const data = diverted.all(spanParams(call))
+      return ok('获取成功', { data, total: sumOf(data, 'qrcode_num') })
+    },
+    PERIOD_MESSAGES,
+  )
 }

@@ -3,28 +3,9 @@
  * of each claim. A claim without a gift is a platform red packet. One gift has
  * never been claimed; some nicknames and names are long.
  */
-import type { Db } from '../context.js'
-import { around, historyDays, pick, type Rand } from './draw.js'
-
-export const GIFTS_SCHEMA = `
-ALTER TABLE consumers ADD COLUMN nickname TEXT;
-CREATE TABLE gifts (
-  id INTEGER PRIMARY KEY,
-  enterprise_id INTEGER NOT NULL REFERENCES enterprises (id),
-  name TEXT NOT NULL
-);
-CREATE TABLE gift_claims (
-  id INTEGER PRIMARY KEY,
-  enterprise_id INTEGER NOT NULL REFERENCES enterprises (id),
-  -- null: a platform red packet
-  gift_id INTEGER REFERENCES gifts (id),
-  consumer_id INTEGER NOT NULL REFERENCES consumers (id),
-  city TEXT NOT NULL,
-  day TEXT NOT NULL,
-  count INTEGER NOT NULL CHECK (count > 0)
-);
-CREATE INDEX gift_claims_enterprise_day ON gift_claims (enterprise_id, day);
-`
+import { around, historyDays, pick } from './draw.js'
+import type { Seed } from './index.js'
+import { generator } from './random.js'
 
 const GIFTS = [
   { name: '定制款不锈钢保温杯礼盒', weight: 25 },
@@ -73,7 +54,9 @@ const DAILY = 18
 /** of every hundred claims, this many are platform red packets */
 const RED_PACKETS = 25
 
-export function seedGifts(db: Db, enterprise: number, today: string, rand: Rand): void {
+export const seedGifts: Seed = (db, ctx) => {
+  const rand = generator(20261201)
+  const enterprise = ctx.enterpriseId()
   const addGift = db.prepare<[number, string]>('INSERT INTO gifts (enterprise_id, name) VALUES (?, ?)')
   const gifts = GIFTS.map((g) => ({ ...g, id: Number(addGift.run(enterprise, g.name).lastInsertRowid) }))
   const consumers = (db.prepare('SELECT COUNT(*) AS n FROM consumers').get() as { n: number }).n
@@ -81,7 +64,7 @@ export function seedGifts(db: Db, enterprise: number, today: string, rand: Rand)
   const addClaim = db.prepare<[number, number | null, number, string, string, number]>(
     'INSERT INTO gift_claims (enterprise_id, gift_id, consumer_id, city, day, count) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  for (const day of historyDays(today)) {
+  for (const day of historyDays(ctx.today)) {
     for (let n = around(rand, DAILY, day); n > 0; n--) {
       const consumer = 1 + Math.floor(rand() * consumers)
       setNickname.run(NICKNAMES[consumer % NICKNAMES.length], consumer)

@@ -3,29 +3,9 @@
  * (or of none), and the followers each gained per day. One kind has no
  * account; two accounts were never given a name, one of them among the largest.
  */
-import type { Db } from '../context.js'
-import { around, historyDays, type Rand } from './draw.js'
-
-export const PRIVATE_TRAFFIC_SCHEMA = `
-CREATE TABLE material_types (
-  id INTEGER PRIMARY KEY,
-  enterprise_id INTEGER NOT NULL REFERENCES enterprises (id),
-  name TEXT NOT NULL
-);
-CREATE TABLE traffic_accounts (
-  id INTEGER PRIMARY KEY,
-  enterprise_id INTEGER NOT NULL REFERENCES enterprises (id),
-  material_type_id INTEGER REFERENCES material_types (id),
-  name TEXT
-);
-CREATE TABLE traffic_gains (
-  id INTEGER PRIMARY KEY,
-  account_id INTEGER NOT NULL REFERENCES traffic_accounts (id),
-  day TEXT NOT NULL,
-  count INTEGER NOT NULL CHECK (count >= 0)
-);
-CREATE INDEX traffic_gains_account_day ON traffic_gains (account_id, day);
-`
+import { around, historyDays } from './draw.js'
+import type { Seed } from './index.js'
+import { generator } from './random.js'
 
 /** '视频号' has no account, so its figure is always 0 */
 const TYPES = ['公众号', '小程序', '企业微信', '社群', '视频号']
@@ -45,7 +25,9 @@ const ACCOUNTS = [
   { name: null, type: null, daily: 3 },
 ]
 
-export function seedPrivateTraffic(db: Db, enterprise: number, today: string, rand: Rand): void {
+export const seedPrivateTraffic: Seed = (db, ctx) => {
+  const rand = generator(20261203)
+  const enterprise = ctx.enterpriseId()
   const addType = db.prepare<[number, string]>('INSERT INTO material_types (enterprise_id, name) VALUES (?, ?)')
   const addAccount = db.prepare<[number, number | null, string | null]>(
     'INSERT INTO traffic_accounts (enterprise_id, material_type_id, name) VALUES (?, ?, ?)',
@@ -56,7 +38,7 @@ export function seedPrivateTraffic(db: Db, enterprise: number, today: string, ra
     ...a,
     id: Number(addAccount.run(enterprise, a.type === null ? null : types[a.type], a.name).lastInsertRowid),
   }))
-  for (const day of historyDays(today)) {
+  for (const day of historyDays(ctx.today)) {
     for (const a of accounts) addGain.run(a.id, day, around(rand, a.daily, day))
   }
 }

@@ -5,33 +5,9 @@
  * of goods turn up elsewhere (the diversion alert). Two products and one
  * channel were never given a name, and some scans have no known region.
  */
-import type { Db } from '../context.js'
-import { around, historyDays, pick, type Rand } from './draw.js'
-
-export const PRODUCTS_SCHEMA = `
-CREATE TABLE products (
-  id INTEGER PRIMARY KEY,
-  enterprise_id INTEGER NOT NULL REFERENCES enterprises (id),
-  name TEXT
-);
-CREATE TABLE channels (
-  id INTEGER PRIMARY KEY,
-  enterprise_id INTEGER NOT NULL REFERENCES enterprises (id),
-  name TEXT,
-  -- the region the channel sells in
-  province TEXT NOT NULL
-);
-CREATE TABLE item_scans (
-  id INTEGER PRIMARY KEY,
-  enterprise_id INTEGER NOT NULL REFERENCES enterprises (id),
-  product_id INTEGER NOT NULL REFERENCES products (id),
-  channel_id INTEGER NOT NULL REFERENCES channels (id),
-  -- where the item was scanned; null when unknown
-  province TEXT,
-  day TEXT NOT NULL
-);
-CREATE INDEX item_scans_enterprise_day ON item_scans (enterprise_id, day);
-`
+import { around, historyDays, pick } from './draw.js'
+import type { Seed } from './index.js'
+import { generator } from './random.js'
 
 // the two unnamed products are the least scanned, so they come last and together in a ranking
 const PRODUCTS = [
@@ -68,7 +44,9 @@ const DAILY = 45
 /** of every hundred scans, this many have no known region */
 const UNLOCATED = 3
 
-export function seedProducts(db: Db, enterprise: number, today: string, rand: Rand): void {
+export const seedProducts: Seed = (db, ctx) => {
+  const rand = generator(20261202)
+  const enterprise = ctx.enterpriseId()
   const addProduct = db.prepare<[number, string | null]>('INSERT INTO products (enterprise_id, name) VALUES (?, ?)')
   const addChannel = db.prepare<[number, string | null, string]>(
     'INSERT INTO channels (enterprise_id, name, province) VALUES (?, ?, ?)',
@@ -81,7 +59,7 @@ export function seedProducts(db: Db, enterprise: number, today: string, rand: Ra
     ...c,
     id: Number(addChannel.run(enterprise, c.name, c.province).lastInsertRowid),
   }))
-  for (const day of historyDays(today)) {
+  for (const day of historyDays(ctx.today)) {
     for (let n = around(rand, DAILY, day); n > 0; n--) {
       const channel = pick(rand, channels)
       const where = rand() * 100 < UNLOCATED ? null : channel.province

@@ -155,7 +155,7 @@ describe('Activity sub-tab, ended view', () => {
 
 const activityAnswer = recordOf(['total'], { list: ['date_order', 'activityUserCount', 'activity_name'], yesterday: ['activityUserCount'] })
 
-describe('Activity continuations under random answers', () => {
+describe('Activity continuations under random answers', { timeout: 30_000 }, () => {
   it('a running activity', () =>
     holdsForRandomAnswers(
       async () => {

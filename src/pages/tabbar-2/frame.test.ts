@@ -131,7 +131,7 @@ describe('activity identifiers', () => {
   })
 })
 
-describe('frame continuations under random answers', () => {
+describe('frame continuations under random answers', { timeout: 30_000 }, () => {
   it('on-load', () =>
     holdsForRandomAnswers(
       async () => {

@@ -53,20 +53,26 @@ export const activity = (name: string, total: number | string, yesterday: unknow
 
 /** field values that a service might send, with the troublesome ones mixed in */
 export const plausible: fc.Arbitrary<unknown> = fc.oneof(
-  fc.integer({ min: -5, max: 1000 }),
-  fc.double(),
-  fc.string({ maxLength: 9 }),
-  fc.constantFrom('12', '3.5', '1e21', 'NaN', 'Infinity', 'undefined', '[object Object]', '', null, 1e308, -1e308, 0),
+  { weight: 3, arbitrary: fc.integer({ min: -5, max: 1000 }) },
+  { weight: 1, arbitrary: fc.double() },
+  { weight: 2, arbitrary: fc.string({ maxLength: 9 }) },
+  { weight: 2, arbitrary: fc.constantFrom('12', '3.5', ' 7 ', '1e21', 'NaN', 'Infinity', 'undefined', '[object Object]', '', null, 1e308, -1e308, 0) },
 )
 
 /** a record with these fields (each may be absent); `rows` names fields holding lists of rows with the given fields */
 export function recordOf(fields: string[], rows: Record<string, string[]> = {}): fc.Arbitrary<Record<string, unknown>> {
-  const row = (names: string[]) => fc.record(Object.fromEntries(names.map((n) => [n, plausible])), { requiredKeys: [] })
-  const arbs: Record<string, fc.Arbitrary<unknown>> = Object.fromEntries(fields.map((f) => [f, plausible]))
+  const fieldsOf = (names: string[]) => Object.fromEntries(names.map((n) => [n, plausible]))
+  // mostly whole rows, sometimes with fields left out
+  const row = (names: string[]) =>
+    fc.oneof({ weight: 3, arbitrary: fc.record(fieldsOf(names)) }, { weight: 1, arbitrary: fc.record(fieldsOf(names), { requiredKeys: [] }) })
+  const arbs: Record<string, fc.Arbitrary<unknown>> = fieldsOf(fields)
   for (const [f, names] of Object.entries(rows)) {
-    arbs[f] = fc.oneof(fc.array(fc.oneof({ weight: 4, arbitrary: row(names) }, { weight: 1, arbitrary: plausible }), { maxLength: 9 }), plausible)
+    arbs[f] = fc.oneof(
+      { weight: 4, arbitrary: fc.array(fc.oneof({ weight: 4, arbitrary: row(names) }, { weight: 1, arbitrary: plausible }), { maxLength: 9 }) },
+      { weight: 1, arbitrary: plausible },
+    )
   }
-  return fc.record(arbs, { requiredKeys: [] })
+  return fc.oneof({ weight: 3, arbitrary: fc.record(arbs) }, { weight: 1, arbitrary: fc.record(arbs, { requiredKeys: [] }) })
 }
 
 function bodyOf(a: RandomAnswer): unknown {
@@ -120,6 +126,13 @@ export function badShown(state: unknown, answer: unknown): string[] {
   return out
 }
 
+/** random answers of every kind, and as many that the policy lets through, so that the data decides */
+function answers(data: fc.Arbitrary<unknown>): fc.Arbitrary<RandomAnswer> {
+  const mixed = fc.oneof({ weight: 3, arbitrary: data }, { weight: 1, arbitrary: plausible })
+  const passed = fc.record({ code: fc.constantFrom(0, 3, 4, '0'), message: fc.constantFrom('', '获取成功'), data: mixed })
+  return fc.oneof(randomAnswer(mixed), passed.map((body) => ({ kind: 'envelope' as const, body })))
+}
+
 /**
  * For random answers to the pending call that `arrange` brings a fresh screen
  * to: no throw and no unhandled rejection; an answer the client does not pass
@@ -136,7 +149,7 @@ export async function holdsForRandomAnswers(
   process.on('unhandledRejection', onRejection)
   try {
     await fc.assert(
-      fc.asyncProperty(randomAnswer(fc.oneof({ weight: 3, arbitrary: data }, { weight: 1, arbitrary: plausible })), async (a) => {
+      fc.asyncProperty(answers(data), async (a) => {
         const { t, call } = await arrange()
         const before = snapshot(t.s)
         const stored = snapshot([...t.deps.storage.data])

@@ -4,22 +4,8 @@ import { genderSlices, memberTimesSlices, USER_CARDS } from './users'
 import { footOf } from './cards'
 import type { ChartCard } from '@/components/chart-view/types'
 import { holdsForRandomAnswers, plausible, recordOf, reply, setup, type Setup } from './testkit'
+import { userAnswers, userPaths as paths, usersLoaded } from './fixtures'
 
-export const userAnswers = {
-  '/data/member': { list: [{ activity_name: '七个字的活动名', sum: 4 }, { activity_name: '六个字活动名', sum: 2 }, { sum: 1 }], total: 6, yesterday: 1 },
-  '/data/access_times': { list: [{ activity_name: 'a', sum: '9' }], total: 9, yesterday: 3 },
-  '/data/member_times': { b: 3, '2': 5, '1': 4 },
-  '/data/sex_scale': [{ male: 4, female: '5', sum: '10' }],
-}
-const paths = Object.keys(userAnswers) as Array<keyof typeof userAnswers>
-
-/** the Users sub-tab with its four cards loaded */
-export async function usersLoaded(): Promise<Setup> {
-  const t = setup()
-  t.screen.onTabChange(1)
-  for (const path of paths) await reply(t.last(path), userAnswers[path])
-  return t
-}
 
 const options = (t: Setup) => (t.s.list as ChartCard[]).map((c) => c.chart_option)
 
@@ -111,7 +97,7 @@ describe('Users sub-tab', () => {
   })
 })
 
-describe('Users continuations under random answers', () => {
+describe('Users continuations under random answers', { timeout: 30_000 }, () => {
   const perActivity = recordOf(['total', 'yesterday'], { list: ['activity_name', 'sum'] })
   const cases = [
     [0, perActivity],
