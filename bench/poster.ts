@@ -95,7 +95,7 @@ export async function benchPoster(page: Page, runs: number): Promise<void> {
     const icon = document.querySelector('[data-route="pages/tabbar-2/index"] img.person') as HTMLImageElement
     return { bg, icon: icon.src, snapshot: main.base64Image[0] as string }
   })
-  const { modules } = QRCode.create('https://dl.zorvik.example/wvgp?utm_source=fir&utm_medium=qr', { errorCorrectionLevel: 'M' })
+  const { modules } = QRCode.create(`https://${process.env.VITE_DOWNLOAD_HOST || 'dl.zorvik.example'}/wvgp?utm_source=fir&utm_medium=qr`, { errorCorrectionLevel: 'M' })
   const qr: Array<[number, number]> = []
   for (let r = 0; r < modules.size; r++) for (let c = 0; c < modules.size; c++) if (modules.get(r, c)) qr.push([c, r])
   const bare: number[] = []

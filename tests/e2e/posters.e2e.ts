@@ -3,8 +3,8 @@ import type { Locator, Page } from '@playwright/test'
 import jsQR from 'jsqr'
 import { signIn, tab, toast, expect, test } from './helpers'
 
-/** what the posters' QR codes encode in a build with the default download host */
-const DOWNLOAD_PAGE = 'https://dl.zorvik.example/wvgp?utm_source=fir&utm_medium=qr'
+/** what the posters' QR codes encode: the download page on the download host the app was built with */
+const DOWNLOAD_PAGE = `https://${process.env.VITE_DOWNLOAD_HOST || 'dl.zorvik.example'}/wvgp?utm_source=fir&utm_medium=qr`
 const BG = readFileSync(new URL('../../src/static/bg.png', import.meta.url))
 const W = BG.readUInt32BE(16)
 const H = BG.readUInt32BE(20)
