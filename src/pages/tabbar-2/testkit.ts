@@ -5,6 +5,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import * as v from 'valibot'
 import { expect } from 'vitest'
+import type { PosterComposer } from '@/components/poster'
 import { useMainStore } from '@/store'
 import { codeOf } from '@/service/client'
 import { findEndpoint } from '@/service/contract'
@@ -12,11 +13,14 @@ import { fakeDeps, type PendingCall } from '../../../tests/unit/fakes'
 import { answerWith, fc, randomAnswer, snapshot, type RandomAnswer } from '../../../tests/unit/fuzz'
 import { createDataScreen } from './logic'
 
-export function setup() {
+/** a poster composer that never finishes; the posters' tests pass their own */
+const idleComposer: PosterComposer = { compose: () => new Promise(() => {}), release: () => {} }
+
+export function setup(composer: PosterComposer = idleComposer) {
   const fake = fakeDeps()
   setActivePinia(createPinia())
   const store = useMainStore()
-  const screen = createDataScreen(fake.deps, store)
+  const screen = createDataScreen(fake.deps, store, composer)
   const to = (path: string) => fake.calls.filter((c) => c.path === path)
   const last = (path: string) => {
     const found = to(path).at(-1)
