@@ -5,9 +5,24 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 
+/**
+ * The kit's icon font is inlined as a data address; its stylesheet also names a copy on a
+ * third-party host as a fallback source. The app never loads anything from another host, so
+ * such fallback sources are dropped from the stylesheets at build time.
+ */
+const noRemoteFontSources = {
+  name: 'no-remote-font-sources',
+  enforce: 'pre' as const,
+  transform(code: string, id: string) {
+    if (!id.split('?')[0].endsWith('.css') || !code.includes('@font-face')) return null
+    return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]+\)\s*format\([^)]*\)/g, ''), map: null }
+  },
+}
+
 export default defineConfig({
   base: './',
   plugins: [
+    noRemoteFontSources,
     vue(),
     // Only the kit components a template uses are bundled, each with its own styles.
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),
@@ -47,5 +62,5 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { chunkSizeWarningLimit: 600 },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/message': 'http://127.0.0.1:8080' } },
+  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/message': 'http://127.0.0.1:8080', '/upload': 'http://127.0.0.1:8080' } },
 })

@@ -11,6 +11,7 @@ import { homeRouteSize } from './home-size.js'
 import { chartChunkSize } from './chart-chunk.js'
 import { usersDrawing } from './users.js'
 import { dataFirstVisit } from './data-first.js'
+import { posterRow } from './poster.js'
 import { dataTabHeap } from './heap.js'
 import { coldLaunch } from './cold-launch.js'
 
@@ -22,7 +23,7 @@ const rows: Array<[figure: string, measure: ((b: Bench) => Promise<Row>) | strin
   ['Chart chunk (gzip)', chartChunkSize],
   ['"用户" tapped → four cards drawn', usersDrawing],
   ['Data tab tapped (first visit) → first chart drawn', dataFirstVisit],
-  ['A poster made', 'bench/poster.ts (branch posters) plugs in here'],
+  ['A poster made', posterRow],
   ['JS heap over 20 Data reloads; engine instances = cards', dataTabHeap],
   ['Cold launch (CPU 4×, slow mobile) → Home drawn', coldLaunch],
 ]

@@ -10,15 +10,21 @@ import { dayOf } from './dates.js'
 import { openDatabase } from './db/open.js'
 import { keepDemoCurrent } from './db/rolling.js'
 import { answerErrors } from './http/errors.js'
+import { installRateLimits } from './http/limits.js'
 import { type Deps, routeTheRest, validatorCompiler } from './http/route.js'
+import { installSecurityHeaders } from './http/security.js'
 import { checkSignIn } from './http/sign-in.js'
+import { outboxGateway, smsCodes, type SmsGateway } from './codes.js'
 import { accountRoutes } from './routes/account.js'
+import { accountSettingsRoutes } from './routes/account-settings.js'
 import { activityDataRoutes } from './routes/data-activity.js'
 import { giftDataRoutes } from './routes/data-gifts.js'
 import { privateTrafficRoutes } from './routes/data-private.js'
 import { productDataRoutes } from './routes/data-products.js'
 import { userDataRoutes } from './routes/data-users.js'
 import { leadRoutes } from './routes/lead.js'
+import { moneyRoutes } from './routes/money.js'
+import { paySecret } from './money/sandbox.js'
 
 export interface ServerOptions {
   /** folder of the database file; created when missing */
@@ -32,6 +38,18 @@ export interface ServerOptions {
   logger?: boolean
   /** the clock (tests pin it) */
   now?: () => Date
+  /** the key that signs payment orders; without it the one kept in the data folder (made at the first start) */
+  paySecret?: string
+  /** the payee the payment sheet shows */
+  payee?: string
+  /** accounts made by sign-up may sign in at once instead of waiting for review */
+  autoApprove?: boolean
+  /** where verification codes go; by default the outbox file in `dataDir` */
+  sms?: SmsGateway
+  /** the default gateway also prints each code on the console */
+  codesToConsole?: boolean
+  /** other hosts the built app calls (its API and website hosts), allowed by the content security policy */
+  appHosts?: string[]
 }
 
 export interface Service {
@@ -41,6 +59,7 @@ export interface Service {
 }
 
 const UPLOAD_DIR = fileURLToPath(new URL('./public/upload/', import.meta.url))
+const DEFAULT_PAYEE = '祖维克数字科技有限公司'
 const NOT_BUILT = 'Zorvik demo service: the app is not built yet. Run "npm run build", then restart the service.\n'
 
 export async function buildServer(opts: ServerOptions): Promise<Service> {
@@ -60,6 +79,7 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
     bodyLimit: 16 * 1024,
   })
   app.addHook('onClose', async () => db.close())
+  await installSecurityHeaders(app, { staticDir: opts.staticDir, hosts: opts.appHosts })
 
   // request bodies are JSON and nothing else; route schemas are the contract's
   app.removeAllContentTypeParsers()
@@ -68,22 +88,28 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   await app.register(fastifyCookie)
   answerErrors(app)
 
-  const deps: Deps = { db, sessions: sessionStore(db) }
+  const deps: Deps = { db, sessions: sessionStore(db), clock }
   checkSignIn(app, deps.sessions, clock)
+  await installRateLimits(app, clock)
 
-  // one plugin per endpoint family
-  await app.register(accountRoutes, deps)
+  // one plugin per endpoint family (routes/); a new family is one import above and one line here.
+  // Endpoints of the contract that no family serves answer "该功能暂未开放".
+  await app.register(accountRoutes, { ...deps, autoApprove: opts.autoApprove ?? false })
+  const codes = smsCodes(db, opts.sms ?? outboxGateway(opts.dataDir, opts.codesToConsole ?? false))
+  await app.register(accountSettingsRoutes, { ...deps, codes })
   await app.register(leadRoutes, deps)
   await app.register(activityDataRoutes, deps)
   await app.register(userDataRoutes, deps)
   await app.register(giftDataRoutes, deps)
   await app.register(productDataRoutes, deps)
   await app.register(privateTrafficRoutes, deps)
+  await app.register(moneyRoutes, { ...deps, paySecret: paySecret(opts.dataDir, opts.paySecret), payee: opts.payee ?? DEFAULT_PAYEE })
   routeTheRest(app)
 
-  await app.register(fastifyStatic, { root: UPLOAD_DIR, prefix: '/upload/', decorateReply: false })
+  // files are served as they are; a dotfile or a path out of the folder is not found
+  await app.register(fastifyStatic, { root: UPLOAD_DIR, prefix: '/upload/', decorateReply: false, dotfiles: 'ignore' })
   if (opts.staticDir && existsSync(join(opts.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' })
+    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', dotfiles: 'ignore' })
   } else {
     app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT))
   }

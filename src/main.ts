@@ -7,10 +7,11 @@ import { NAV_KEY, onLaunch } from '@/host/app'
 import { DEPS_KEY } from '@/host/lifecycle'
 import { createWebStorage } from '@/host/storage'
 import { createFeedback } from '@/host/ui'
-import { createWebAdapters } from '@/host/adapters'
+import { createWebAdapters, createWebSettle } from '@/host/adapters'
+import { createSandboxPaymentSheet, PAYMENT_SHEET_KEY } from '@/host/payment'
 import { routes } from '@/pages/routes'
 import { createServiceClient, fetchTransport } from '@/service/client'
-import { NETWORK_TIMEOUT, baseUrl, websiteUrl } from '@/config/settings'
+import { NETWORK_TIMEOUT, baseUrl, sandboxSettleUrl, websiteUrl } from '@/config/settings'
 import type { ScreenDeps } from '@/screen/deps'
 import { prefetchAfterLaunch } from '@/components/chart-view/prefetch'
 
@@ -31,19 +32,22 @@ const storage = createWebStorage({
   subtle: window.crypto.subtle,
   randomBytes: (n) => window.crypto.getRandomValues(new Uint8Array(n)),
 })
+// the web build pays through our sandbox sheet, which settles orders with the service's payment sandbox
+const paymentSheet = createSandboxPaymentSheet(createWebSettle(window, sandboxSettleUrl, NETWORK_TIMEOUT))
 const deps: ScreenDeps = {
   api,
   storage,
   nav: navigator,
   ui: feedback,
   log: (...args) => console.log(...args),
-  ...createWebAdapters(window, NETWORK_TIMEOUT),
+  ...createWebAdapters(window, NETWORK_TIMEOUT, paymentSheet.adapter),
 }
 
 const app = createApp(App)
 app.use(createPinia())
 app.provide(DEPS_KEY, deps)
 app.provide(NAV_KEY, nav)
+app.provide(PAYMENT_SHEET_KEY, paymentSheet)
 app.mount('#app')
 onLaunch()
 // once the splash has closed and the update check has run, the Data tab's chart code is fetched in idle time

@@ -57,9 +57,9 @@ export const giftDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
       const total: [{ sum: number }] = [{ sum: sumOf(list, 'sum') }]
       return ok('获取成功', { list, total, yesterday })
     },
-    PERIOD_MESSAGES,
+    { messages: PERIOD_MESSAGES },
   )
-  route(app, api('GET', '/data/gift_area'), (call) => ok('获取成功', spanAndYesterday(perCity, 'count', call)), PERIOD_MESSAGES)
+  route(app, api('GET', '/data/gift_area'), (call) => ok('获取成功', spanAndYesterday(perCity, 'count', call)), { messages: PERIOD_MESSAGES })
 
   route(
     app,
@@ -72,6 +72,6 @@ export const giftDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
         .map(({ gift_name, ...claim }) => (gift_name === null ? claim : { ...claim, gift_name }))
       return ok('获取成功', { list, gift: gifts.all({ enterprise: enterpriseId }) })
     },
-    { gift_id: NO_GIFT },
+    { messages: { gift_id: NO_GIFT } },
   )
 }

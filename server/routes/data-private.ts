@@ -30,7 +30,7 @@ export const privateTrafficRoutes: FastifyPluginAsync<Deps> = async (app, { db }
       const list = perType.all(spanParams(call))
       return ok('获取成功', { types: types.all({ enterprise: call.enterpriseId }), list })
     },
-    PERIOD_MESSAGES,
+    { messages: PERIOD_MESSAGES },
   )
-  route(app, api('GET', '/data/material'), (call) => ok('获取成功', { list: perAccount.all(spanParams(call)) }), PERIOD_MESSAGES)
+  route(app, api('GET', '/data/material'), (call) => ok('获取成功', { list: perAccount.all(spanParams(call)) }), { messages: PERIOD_MESSAGES })
 }

@@ -34,7 +34,7 @@ export const productDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =
       GROUP BY p.id, ch.id, s.province ORDER BY qrcode_num DESC, p.id, ch.id, s.province`,
   )
 
-  route(app, api('GET', '/data/product'), (call) => ok('获取成功', spanAndYesterday(perProduct, 'count', call)), PERIOD_MESSAGES)
+  route(app, api('GET', '/data/product'), (call) => ok('获取成功', spanAndYesterday(perProduct, 'count', call)), { messages: PERIOD_MESSAGES })
   route(
     app,
     api('GET', '/data/channel'),
@@ -42,13 +42,13 @@ export const productDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =
       const { list, yesterday } = spanAndYesterday(perChannel, 'sum', call)
       return ok('获取成功', { list, total: sumOf(list, 'sum'), yesterday })
     },
-    PERIOD_MESSAGES,
+    { messages: PERIOD_MESSAGES },
   )
   route(
     app,
     api('GET', '/data/province'),
     (call) => ok('获取成功', spanAndYesterday(perProvince, 'access_sum', call)),
-    PERIOD_MESSAGES,
+    { messages: PERIOD_MESSAGES },
   )
   route(
     app,
@@ -57,6 +57,6 @@ export const productDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =
       const data = diverted.all(spanParams(call))
       return ok('获取成功', { data, total: sumOf(data, 'qrcode_num') })
     },
-    PERIOD_MESSAGES,
+    { messages: PERIOD_MESSAGES },
   )
 }

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import type { Answer, ApiResponse, ServiceClient } from './types'
+import type { Answer, ApiResponse, RequestHooks, ServiceClient } from './types'
 import { findEndpoint, type Method } from './contract'
 import type { Feedback } from '@/host/types'
 
@@ -134,7 +134,8 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
     }
   }
 
-  async function request(method: Method, path: string, payload: unknown): Promise<Answer<unknown>> {
+  async function request(method: Method, path: string, payload: unknown, hooks?: RequestHooks): Promise<Answer<unknown>> {
+    const ended = () => hooks?.settled?.()
     const base = chooseBase(path, opts.baseUrl, opts.websiteUrl)
     const text = chooseLoadingText(path)
     const url = base + path + (method === 'GET' ? encodeQuery(payload) : '')
@@ -150,14 +151,17 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
       })
     } catch {
       stopLoading()
+      ended()
       return never()
     }
     if (answer.status < 200 || answer.status >= 300) {
       stopLoading()
+      ended()
       return never()
     }
     const res = parseEnvelope(answer.text)
     stopLoading()
+    ended()
     if (!res || !applyPolicy(res)) return never()
     // the data is decoded against the endpoint's schema; an answer that does not fit reaches no one
     const schema = findEndpoint(method, path)?.data
@@ -172,8 +176,8 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
   }
 
   return {
-    get: (path, params) => request('GET', path, params) as Promise<any>,
-    post: (path, body) => request('POST', path, body) as Promise<any>,
+    get: (path, params, hooks) => request('GET', path, params, hooks) as Promise<any>,
+    post: (path, body, hooks) => request('POST', path, body, hooks) as Promise<any>,
   }
 }
 

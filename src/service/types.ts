@@ -19,6 +19,15 @@ export interface Answer<D> {
   data: D
 }
 
+/** what a caller may learn of a request beside its answer */
+export interface RequestHooks {
+  /**
+   * runs once when the request has ended, whatever the outcome (passed,
+   * refused, undecodable, failed), before any continuation
+   */
+  settled?: () => void
+}
+
 /**
  * The one road from the app to its service. The returned promise resolves only
  * when the response policy lets the answer through and its data decodes;
@@ -26,6 +35,6 @@ export interface Answer<D> {
  * shows). It never rejects.
  */
 export interface ServiceClient {
-  get<P extends PathOf<'GET'>>(path: P, params: RequestOf<'GET', P>): Promise<Answer<DataOf<'GET', P>>>
-  post<P extends PathOf<'POST'>>(path: P, body: RequestOf<'POST', P>): Promise<Answer<DataOf<'POST', P>>>
+  get<P extends PathOf<'GET'>>(path: P, params: RequestOf<'GET', P>, hooks?: RequestHooks): Promise<Answer<DataOf<'GET', P>>>
+  post<P extends PathOf<'POST'>>(path: P, body: RequestOf<'POST', P>, hooks?: RequestHooks): Promise<Answer<DataOf<'POST', P>>>
 }

@@ -9,9 +9,12 @@ describe('snapshot store', () => {
     const store = useMainStore()
     const earlier = store.generation
     store.putSnapshot(1, earlier, 'data:old-1')
+    expect(store.base64Image).toEqual(['', 'data:old-1'])
     store.clearImage()
     expect(store.base64Image).toEqual([])
     store.putSnapshot(0, earlier, 'data:old-0')
+    // the view of the earlier load wrote nothing
+    expect(store.base64Image).toEqual([])
     store.putSnapshot(1, store.generation, 'data:new-1')
     store.putSnapshot(0, store.generation, 'data:new-0')
     expect(store.base64Image).toEqual(['data:new-0', 'data:new-1'])

@@ -15,7 +15,15 @@ async function api(page: Page, path: string) {
   return (await (await page.request.get(`${baseURL()}api${path}`)).json()).data
 }
 
+/** the chart snapshots are taken 2000 ms after each chart view is made: move the page's clock past them */
+async function snapshotsTaken(page: Page, count: number) {
+  await page.clock.runFor(2100)
+  const jpegs = async () => (await snapshots(page)).map((s) => s.startsWith('data:image/jpeg'))
+  await expect.poll(jpegs).toEqual(Array.from({ length: count }, () => true))
+}
+
 test('the Data tab shows the running activities in the order of their ids, ended rows and the four user cards', async ({ page }) => {
+  await page.clock.install()
   await signIn(page)
 
   // what the service says, in the order of the ids: activities without points get no card
@@ -38,8 +46,7 @@ test('the Data tab shows the running activities in the order of their ids, ended
   await expect(cards(page).first().getByText('昨日活动成功人数：')).toBeVisible()
 
   // two seconds after the cards were made, one snapshot per card at its position
-  const jpegs = async () => (await snapshots(page)).map((s) => s.startsWith('data:image/jpeg'))
-  await expect.poll(jpegs, { timeout: 6000 }).toEqual(expected.map(() => true))
+  await snapshotsTaken(page, expected.length)
 
   await dataPage(page).getByText('已结束', { exact: true }).click()
   const ended = (await api(page, '/data/activity_scan_scale')).list
@@ -49,7 +56,7 @@ test('the Data tab shows the running activities in the order of their ids, ended
   await dataPage(page).locator('.van-tab', { hasText: '用户' }).click()
   await expect(dataPage(page).locator('.card-title .title')).toHaveText(['用户参与人数', '用户参与次数', '用户参与次数占比', '用户性别构成'])
   await expect(cards(page).locator('canvas')).toHaveCount(4)
-  await expect.poll(jpegs, { timeout: 6000 }).toEqual([true, true, true, true])
+  await snapshotsTaken(page, 4)
 })
 
 test('a tap on a chart element logs "点击数据"', async ({ page }) => {
@@ -61,10 +68,145 @@ test('a tap on a chart element logs "点击数据"', async ({ page }) => {
   const gender = cards(page).nth(3).locator('.chart-view')
   await expect(gender.locator('canvas')).toBeVisible()
   await gender.scrollIntoViewIfNeeded()
-  await page.waitForTimeout(800) // the pie's opening animation
   const box = (await gender.boundingBox())!
-  // a point inside the ring (centre at 30% of the width, radii 40% to 70% of half the shorter side)
+  // a point inside the ring (centre at 30% of the width, radii 40% to 70% of half the shorter side);
+  // the tap is repeated until the pie's opening animation has drawn the slice under it
   const r = Math.min(box.width, box.height) / 2
-  await page.mouse.click(box.x + box.width * 0.3 + r * 0.55, box.y + box.height / 2)
-  await expect.poll(() => logs.filter((l) => l.startsWith('点击数据')).length).toBe(1)
+  const clicks = () => logs.filter((l) => l.startsWith('点击数据')).length
+  // a round trip to the page after the tap: its log line has been delivered by then
+  const tap = async () => {
+    await page.mouse.click(box.x + box.width * 0.3 + r * 0.55, box.y + box.height / 2)
+    await page.evaluate(() => 0)
+  }
+  await expect(async () => {
+    await tap()
+    expect(clicks()).toBeGreaterThan(0)
+  }).toPass()
+  expect(clicks()).toBe(1)
+  // each further tap on the slice logs once
+  await tap()
+  expect(clicks()).toBe(2)
+})
+
+const subTab = (page: Page, title: string) => dataPage(page).locator('.van-tab', { hasText: title })
+const titles = (page: Page) => dataPage(page).locator('.card-title .title')
+
+/** the answer the page gets for a request whose address contains `part` */
+const answerTo = (page: Page, part: string) => page.waitForResponse((r) => r.url().includes(part)).then(async (r) => (await r.json()).data)
+
+test('the Gifts, Products and Private-traffic sub-tabs show their cards in order', async ({ page }) => {
+  await signIn(page)
+  await tab(page, '数据').click()
+  await expect(cards(page).first()).toBeVisible()
+
+  const claims = answerTo(page, '/api/data/gift_user')
+  await subTab(page, '礼品').click()
+  await expect(titles(page)).toHaveText(['领取礼物数', '领取礼物城市热度'])
+  await expect(dataPage(page).locator('.chart-view canvas')).toHaveCount(2)
+  const { list } = await claims
+  expect(list.length).toBeGreaterThan(0)
+  await expect(dataPage(page).locator('.claim')).toHaveCount(list.length)
+  await expect(dataPage(page).locator('.claims-title .title')).toHaveText('礼物领取用户')
+  // a platform red packet has no gift name
+  if (list.some((r: { gift_name: unknown }) => !r.gift_name)) await expect(dataPage(page).locator('.claim .gift', { hasText: '平台红包' }).first()).toBeVisible()
+  await dataPage(page).getByText('领取个数', { exact: true }).click()
+  await expect(dataPage(page).locator('.claim .count').first()).toHaveText(String(list[0].count))
+
+  const alert = answerTo(page, '/api/channel/channelFleeingGoods')
+  await subTab(page, '产品').click()
+  await expect(titles(page)).toHaveText(['产品热度排行', '渠道热度排行', '区域热度排行'])
+  await expect(dataPage(page).locator('.chart-view canvas')).toHaveCount(3)
+  const diversion = await alert
+  await expect(dataPage(page).locator('.alert-title .title')).toHaveText('串货警报')
+  await expect(dataPage(page).locator('.alert-row:not(.head)')).toHaveCount(diversion.data.length)
+  await expect(dataPage(page).locator('.alert-total')).toHaveText(String(diversion.total))
+  await expect(dataPage(page).getByRole('button', { name: '生成数据海报' })).toBeVisible()
+
+  await subTab(page, '私域流量').click()
+  await expect(titles(page)).toHaveText(['私域矩阵构成', '私域流量增长'])
+  await expect(dataPage(page).locator('.chart-view canvas')).toHaveCount(2)
+})
+
+test('a period tap redraws its card with the figures of that period', async ({ page }) => {
+  await signIn(page)
+  await tab(page, '数据').click()
+  await subTab(page, '用户').click()
+  await expect(cards(page).locator('canvas')).toHaveCount(4)
+  const first = cards(page).first()
+  await expect(first.locator('.figure')).not.toHaveText('0')
+  const before = await first.locator('.figure').textContent()
+  const yesterday = answerTo(page, '/api/data/member?type=1')
+  await first.locator('.period', { hasText: '昨日' }).click()
+  await expect(first.locator('.period.selected')).toHaveText('昨日')
+  const d = await yesterday
+  expect(String(d.total)).not.toBe(before)
+  await expect(first.locator('.figure')).toHaveText(String(d.total))
+  await expect(first.locator('.foot-text')).toHaveText(`昨日用户参与人数：${d.yesterday}`)
+  // the other cards keep their period
+  await expect(cards(page).nth(1).locator('.period.selected')).toHaveText('近30日')
+})
+
+/** picks an entry of the open picker's column by clicking it (the column scrolls it into place) */
+async function pick(page: Page, column: number, text: string) {
+  const item = page.locator('.van-popup:visible .van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text })
+  await item.dispatchEvent('click')
+}
+
+test('a month on the diversion alert replaces its table and count, and no card', async ({ page }) => {
+  await signIn(page)
+  await tab(page, '数据').click()
+  await subTab(page, '产品').click()
+  await expect(dataPage(page).locator('.alert-total')).not.toHaveText('')
+  const chartTitles = await titles(page).allTextContents()
+
+  const year = new Date().getFullYear() - 1
+  const month = await api(page, `/channel/channelFleeingGoods?date_order=${year}-06`)
+  const shown = await api(page, '/channel/channelFleeingGoods?type=3')
+  expect(month).not.toEqual(shown)
+
+  await dataPage(page).locator('.alert').getByText('筛选月份').click()
+  await pick(page, 0, `${year}年`)
+  await pick(page, 1, '06月')
+  const answer = answerTo(page, `date_order=${year}-06`)
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  expect(await answer).toEqual(month)
+  await expect(dataPage(page).locator('.alert-row:not(.head)')).toHaveCount(month.data.length)
+  await expect(dataPage(page).locator('.alert-total')).toHaveText(String(month.total))
+  await expect(titles(page)).toHaveText(chartTitles)
+})
+
+test('a time range on a running activity card redraws it', async ({ page }) => {
+  await signIn(page)
+  const ids: number[] = await api(page, '/data/get_activity_ids?type=1')
+  await tab(page, '数据').click()
+  await expect(cards(page).first().locator('canvas')).toBeVisible()
+  // the first card's own activity: the first id with points
+  let activityId = 0
+  for (const id of ids) {
+    if ((await api(page, `/data/member_date/?activity_id=${id}&type=3`)).list.length) {
+      activityId = id
+      break
+    }
+  }
+  const now = new Date()
+  const end = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
+  const start = `${now.getFullYear() - 1}-01`
+  const expected = await api(page, `/data/member_date?activity_id=${activityId}&start_time=${start}&end_time=${end}&type=0`)
+  expect(expected.list.length).toBeGreaterThan(0)
+
+  const first = cards(page).first()
+  expect(String(expected.total)).not.toBe(await first.locator('.figure').textContent())
+  await first.getByText('筛选时段').click()
+  await pick(page, 0, `${now.getFullYear() - 1}年`)
+  await pick(page, 1, '01月')
+  await page.locator('.van-popup:visible .van-picker__confirm').click() // 下一步
+  await pick(page, 0, `${now.getFullYear()}年`)
+  await pick(page, 1, `${end.slice(5)}月`)
+  const answer = answerTo(page, '/api/data/member_date?')
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  expect(await answer).toEqual(expected)
+  await expect(first.locator('.figure')).toHaveText(String(expected.total))
+  const yesterday = expected.yesterday.length ? expected.yesterday[0].activityUserCount : 0
+  await expect(first.locator('.foot-text')).toHaveText(`昨日活动成功人数：${yesterday}`)
+  await expect(first.locator('canvas').first()).toBeVisible()
 })

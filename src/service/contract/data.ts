@@ -26,7 +26,7 @@ export const endedActivity = v.object({
 
 /** a figure per activity, with its total and yesterday's */
 export const perActivity = v.object({
-  list: rows(v.object({ activity_name: label, sum: num })),
+  list: rows(v.object({ activity_name: v.nullish(label), sum: num })),
   total: v.optional(num, 0),
   yesterday: v.optional(num, 0),
 })

@@ -1,0 +1,134 @@
+/**
+ * The Data screen's frame: the shared context every concern module works on,
+ * the load guard, the lifecycle, the sub-tab dispatch and the view switches.
+ */
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/screen/deps'
+import type { ChartClick } from '@/components/chart-view/types'
+import { createState, type ActivityId, type DataScreenState } from './state'
+
+/** what the screen needs of the shared store of chart snapshots */
+export interface SnapshotStore {
+  clearImage(): void
+  insertSnapshotSlot(position: number): void
+}
+
+export interface DataContext {
+  deps: ScreenDeps
+  state: DataScreenState
+  store: SnapshotStore
+  /** the number of the load on screen; every getdata starts a new one */
+  load(): number
+  /** runs `then` with the answer only if no newer load has started meanwhile */
+  current<T>(request: Promise<T>, then: (res: T) => void): void
+}
+
+export function createContext(deps: ScreenDeps, store: SnapshotStore): DataContext & { nextLoad(): void } {
+  const state = reactive(createState()) as DataScreenState
+  let load = 0
+  return {
+    deps,
+    state,
+    store,
+    load: () => load,
+    nextLoad: () => void load++,
+    current(request, then) {
+      const mine = load
+      request.then((res) => {
+        if (mine === load) then(res)
+      })
+    },
+  }
+}
+
+/** the first of each identifier, in order; 7 and "7" name the same activity */
+export function distinctIds(ids: ActivityId[]): ActivityId[] {
+  const seen = new Set<string>()
+  return ids.filter((id) => {
+    const key = String(id)
+    if (seen.has(key)) return false
+    seen.add(key)
+    return true
+  })
+}
+
+/** the first loader of each sub-tab, by sub-tab index */
+export type SubTabLoaders = Record<0 | 1 | 2 | 3 | 4, () => void>
+
+export function createFrame(ctx: ReturnType<typeof createContext>, loaders: SubTabLoaders) {
+  const { state, deps, store } = ctx
+  const { api } = deps
+  // every getids request gets a number; only the answer of the last one is taken
+  let idsRequest = 0
+
+  function onLoad(): void {
+    api.post('/enterprise/info/', {}).then((res) => {
+      if (res.message === '获取成功') void deps.storage.set('user_info', res.data)
+    })
+  }
+
+  function onShow(): void {
+    getids()
+  }
+
+  function getids(): void {
+    if (state.activeIndex !== 1) {
+      getdata()
+      return
+    }
+    const mine = ++idsRequest
+    const loadAtSend = ctx.load()
+    api.get('/data/get_activity_ids', { type: state.id_type }).then((res) => {
+      if (mine !== idsRequest) return
+      // The identifiers are the newest whatever the user did meanwhile. The reload is skipped
+      // when another load has begun since (the user moved on), unless that load is the running
+      // view itself, which then gets the fresh identifiers.
+      state.ids = distinctIds(res.data)
+      if (ctx.load() === loadAtSend || (state.swiperTabIdx === 0 && state.activeIndex === 1)) getdata()
+    })
+  }
+
+  function getdata(): void {
+    ctx.nextLoad()
+    state.list = []
+    store.clearImage()
+    const tab = state.swiperTabIdx
+    if (tab === 0 || tab === 1 || tab === 2 || tab === 3 || tab === 4) loaders[tab]()
+  }
+
+  function onTabChange(index: number): void {
+    state.swiperTabIdx = index
+    state.type = 3
+    state.myselect1 = 3
+    state.myselect2 = 3
+    state.myselect3 = 3
+    state.myselect4 = 3
+    state.gift_last_gift_list = []
+    getdata()
+  }
+
+  function activeChange(index: 1 | 2): void {
+    state.activeIndex = index
+    state.id_type = index
+    if (index === 1) getids()
+    else getdata()
+  }
+
+  function chartClick(click: ChartClick): void {
+    deps.log('点击数据', click)
+  }
+
+  function ReachBottom(): void {}
+
+  return {
+    clearImage: () => store.clearImage(),
+    onLoad,
+    onShow,
+    getids,
+    getdata,
+    onTabChange,
+    activeChange,
+    chartClick,
+    ReachBottom,
+  }
+}

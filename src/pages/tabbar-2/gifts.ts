@@ -1,0 +1,86 @@
+/** Gifts sub-tab: two cards, the gift claim list with its column switch, and the gift select. */
+import { areaLine } from '@/components/chart-view/templates'
+import type { SelectOption } from '@/kit/pickerTypes'
+import type { GiftClaimRow } from '@/service/contract/data'
+import type { CardSpec } from './cards'
+import type { DataContext } from './frame'
+import { loadCard, source, type CardSource } from './sources'
+import { sumOf } from './state'
+
+export const GIFT_CARDS: readonly CardSpec[] = [
+  { title: '领取礼物数', switcher: 1, monthFilter: true, foot: { figure: 'total1' }, posterInFoot: true },
+  { title: '领取礼物城市热度', switcher: 2, monthFilter: true, foot: { figure: 'total2' }, posterInFoot: true },
+]
+
+/** the two views of the claim list: 1 the latest claims, 2 the number claimed */
+export const GIFT_COLUMNS = [
+  { index: 1, text: '最新领取' },
+  { index: 2, text: '领取个数' },
+] as const
+
+/** what a claim line shows as the gift: its name, or "平台红包" for a platform red packet */
+export function claimGiftName(row: GiftClaimRow): string {
+  return row.gift_name ? row.gift_name : '平台红包'
+}
+
+export const GIFT_SOURCES: readonly CardSource[] = [
+  source({
+    path: '/data/gift',
+    build: (d) => ({
+      option: areaLine(
+        'plain',
+        d.list.map((r) => r.gift_name),
+        d.list.map((r) => r.sum),
+      ),
+      yesterday: d.yesterday,
+      figures: { total1: d.total[0].sum },
+    }),
+    emptyOnRequery: (d) => d.list.length === 0,
+  }),
+  source({
+    path: '/data/gift_area',
+    build: (d) => ({
+      option: areaLine(
+        'city',
+        d.list.map((r) => r.name ?? ''),
+        d.list.map((r) => r.count),
+      ),
+      yesterday: d.yesterday,
+      figures: { total2: sumOf(d.list.map((r) => r.count)) },
+    }),
+  }),
+]
+
+export function createGifts(ctx: DataContext) {
+  const { state } = ctx
+  const { api } = ctx.deps
+
+  /** the claims of every gift, and the gifts for the select (replacing the entries held before) */
+  function loadClaims(): void {
+    ctx.current(api.get('/data/gift_user', {}), (res) => {
+      state.gift_last_list = res.data.list
+      state.gift_last_gift_list = res.data.gift.map((g) => ({ value: g.gift_id, label: g.gift_name }))
+    })
+  }
+
+  function get_gift_chart2(): void {
+    loadCard(ctx, GIFT_SOURCES[1])
+    loadClaims()
+  }
+
+  function get_gift_chart1(): void {
+    loadCard(ctx, GIFT_SOURCES[0], get_gift_chart2)
+  }
+
+  /** a gift chosen in the select: the claim list shows that gift's claims; the column switch stays */
+  function select_confirm(result: SelectOption[]): void {
+    state.select_show = false
+    const gift_id = result[0]?.value
+    if (gift_id === undefined) return
+    ctx.current(api.get('/data/gift_user', { gift_id }), (res) => {
+      state.gift_last_list = res.data.list
+    })
+  }
+
+  return { get_gift_chart1, get_gift_chart2, select_confirm }
+}

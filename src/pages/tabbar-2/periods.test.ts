@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest'
+import type { ChartCard } from '@/components/chart-view/types'
+import { drawn, loaded, requeryRows, withEmptyList, type RequeryRow } from './fixtures'
+import { periodCard } from './periods'
+import type { DataScreen } from './logic'
+import { holdsForRandomAnswers, plausible, recordOf, reply, setup, showRunning, activity, type Setup } from './testkit'
+import { fc } from '../../../tests/unit/fuzz'
+
+const switcherOf = (row: RequeryRow) => (row.card === 10 ? 4 : row.card + 1) as 1 | 2 | 3 | 4
+const handler = (screen: DataScreen, n: 1 | 2 | 3 | 4) => [screen.seelct_div1, screen.seelct_div2, screen.seelct_div3, screen.seelct_div4][n - 1]
+const cards = (t: Setup) => t.s.list as ChartCard[]
+const figuresOf = (t: Setup, row: RequeryRow) => Object.fromEntries(Object.keys(row.empty?.figures ?? row.figures).map((k) => [k, (t.s as any)[k]]))
+
+describe('period switchers', () => {
+  it.each(requeryRows.map((r) => [`switcher ${switcherOf(r)} on sub-tab ${r.tab}`, r] as const))('%s re-queries %s', async (_, row) => {
+    const t = await loaded[row.tab]()
+    const before = JSON.stringify(cards(t))
+    const n = switcherOf(row)
+    handler(t.screen, n)(1)
+    // the mark moves at once, before any answer
+    expect(t.s[`myselect${n}`]).toBe(1)
+    const req = t.calls.at(-1)!
+    expect([req.path, req.payload]).toEqual([row.path, { type: '1' }])
+    await reply(req, row.answer)
+    expect(figuresOf(t, row)).toEqual(row.figures)
+    const after = JSON.parse(before)
+    if (row.card !== 10) {
+      expect(drawn(cards(t)[row.card].chart_option)).toEqual(row.draws)
+      // nothing else of the card changes, and no other card
+      after[row.card].chart_option = cards(t)[row.card].chart_option
+    }
+    expect(JSON.parse(JSON.stringify(cards(t)))).toEqual(after)
+    expect(t.s.type).toBe(3)
+  })
+
+  it.each(requeryRows.filter((r) => r.empty).map((r) => [`switcher ${switcherOf(r)} on sub-tab ${r.tab}`, r] as const))(
+    '%s with an empty list',
+    async (_, row) => {
+      const t = await loaded[row.tab]()
+      handler(t.screen, switcherOf(row))(2)
+      await reply(t.calls.at(-1)!, withEmptyList(row.answer))
+      expect(drawn(cards(t)[row.card].chart_option)).toEqual(row.empty!.draws)
+      expect(figuresOf(t, row)).toEqual(row.empty!.figures)
+    },
+  )
+
+  it.each([
+    [0, 1],
+    [0, 4],
+    [2, 3],
+    [2, 4],
+    [4, 3],
+    [4, 4],
+  ] as const)('on sub-tab %i switcher %i only stores the period', async (tab, n) => {
+    const t = tab === 0 ? setup() : await loaded[tab]()
+    const sent = t.calls.length
+    handler(t.screen, n)(2)
+    expect(t.s[`myselect${n}`]).toBe(2)
+    expect(t.calls).toHaveLength(sent)
+  })
+
+  it.each([
+    [1, 4, 3],
+    [3, 3, 2],
+    [3, 4, 10],
+    [2, 1, 0],
+  ] as const)('on sub-tab %i switcher %i serves card %i', (tab, n, card) => {
+    expect(periodCard(tab, n)).toBe(card)
+  })
+
+  it('a tap on the selected segment sends again; the last answer to arrive decides', async () => {
+    const t = await loaded[1]()
+    t.screen.seelct_div1(3)
+    t.screen.seelct_div1(3)
+    const [first, second] = t.to('/data/member').slice(-2)
+    await reply(second, { list: [{ activity_name: 'second', sum: 1 }], total: 2, yesterday: 0 })
+    await reply(first, { list: [{ activity_name: 'first', sum: 1 }], total: 1, yesterday: 0 })
+    expect(drawn(cards(t)[0].chart_option)).toEqual(['first'])
+    expect(t.s.total1).toBe(1)
+  })
+
+  it('a refused answer leaves card and figures; the mark stays on the tapped period', async () => {
+    const t = await loaded[1]()
+    const before = JSON.stringify(cards(t))
+    t.screen.seelct_div1(1)
+    await t.last('/data/member').answer({ code: 1, message: '失败' })
+    expect(JSON.stringify(cards(t))).toBe(before)
+    expect([t.s.myselect1, t.s.total1]).toEqual([1, 6])
+  })
+
+  it.each([
+    ['the sub-tab was changed', (t: Setup) => t.screen.onTabChange(2)],
+    ['the sub-tab was reloaded', (t: Setup) => t.screen.getdata()],
+  ])('an answer after %s changes nothing', async (_, meanwhile) => {
+    const t = await loaded[1]()
+    t.screen.seelct_div1(1)
+    const req = t.last('/data/member')
+    meanwhile(t)
+    const before = JSON.stringify(t.s)
+    await reply(req, { list: [{ activity_name: 'late', sum: 1 }], total: 99, yesterday: 9 })
+    expect(JSON.stringify(t.s)).toBe(before)
+  })
+
+  it('a tap before the card was delivered changes nothing', async () => {
+    const t = setup()
+    t.screen.onTabChange(1)
+    t.screen.seelct_div2(1)
+    await reply(t.last('/data/access_times'), { list: [], total: 5, yesterday: 5 })
+    expect(t.s.list).toEqual([])
+    expect(t.s.total2).toBe(0)
+  })
+
+  it('the Activity sub-tab sends nothing for any switcher', async () => {
+    const t = setup()
+    const [req] = await showRunning(t, [1])
+    await reply(req, activity('a', 1))
+    const sent = t.calls.length
+    for (const n of [1, 2, 3, 4] as const) handler(t.screen, n)(1)
+    expect(t.calls).toHaveLength(sent)
+  })
+})
+
+describe('switcher continuations under random answers', { timeout: 30_000 }, () => {
+  const shapes: Record<string, fc.Arbitrary<unknown>> = {
+    '/data/member': recordOf(['total', 'yesterday'], { list: ['activity_name', 'sum'] }),
+    '/data/access_times': recordOf(['total', 'yesterday'], { list: ['activity_name', 'sum'] }),
+    '/data/member_times': fc.dictionary(fc.string({ maxLength: 4 }), plausible, { maxKeys: 4 }),
+    '/data/sex_scale': fc.array(recordOf(['male', 'female', 'sum']), { maxLength: 2 }),
+    '/data/gift': recordOf(['yesterday'], { list: ['gift_name', 'sum'], total: ['sum'] }),
+    '/data/gift_area': recordOf(['yesterday'], { list: ['name', 'count'] }),
+    '/data/product': recordOf(['yesterday'], { list: ['product_name', 'count'] }),
+    '/data/channel': recordOf(['total', 'yesterday'], { list: ['channel_name', 'sum'] }),
+    '/data/province': recordOf(['yesterday'], { list: ['name', 'access_sum'] }),
+    '/channel/channelFleeingGoods': recordOf(['total'], { data: ['b_product_name', 'channel_name', 'province_name', 'qrcode_num'] }),
+    '/data/material_type': recordOf([], { types: ['material_name'], list: ['material_name', 'sum'] }),
+    '/data/material': recordOf([], { list: ['account_name', 'sum'] }),
+  }
+  it.each(requeryRows.map((r, k) => [r.path, r, k] as const))('%s', (_, row, k) =>
+    holdsForRandomAnswers(
+      async () => {
+        // the sub-tab with four cards in place, its own loader left unanswered
+        const t = setup()
+        t.screen.onTabChange(row.tab)
+        t.s.list = Array.from({ length: 4 }, () => ({ chart_option: {} }))
+        handler(t.screen, switcherOf(row))(1)
+        return { t, call: t.calls.at(-1)! }
+      },
+      shapes[row.path],
+      100 + k,
+    ),
+  )
+})
+

@@ -1,0 +1,101 @@
+/** The Data screen's one state record and the kinds of entry its list holds. */
+import type { ChartCard, ChartOption } from '@/components/chart-view/types'
+import type { SelectOption } from '@/kit/pickerTypes'
+import type { DiversionAlert, GiftClaimRow } from '@/service/contract/data'
+
+export type ActivityId = number | string
+
+/** A card of a running activity: it keeps its own activity and total, whatever position it lands at. */
+export interface RunningCard extends ChartCard {
+  kind: 'running'
+  activity_id: ActivityId
+  total: number | string
+}
+
+/** One ended activity of the "已结束" view. */
+export interface EndedActivityRow {
+  kind: 'ended'
+  activity_name: string
+  access_sum: number | string
+  user_sum: number | string
+  qrcode_num: number | string
+  user_lv: string
+  access_lv: string
+  start_time: string
+  end_time: string
+}
+
+export type DataEntry = ChartCard | RunningCard | EndedActivityRow
+
+export type PeriodCode = 1 | 2 | 3
+
+export function isRunningCard(entry: DataEntry | undefined): entry is RunningCard {
+  return (entry as RunningCard | undefined)?.kind === 'running'
+}
+
+export function isEndedRow(entry: DataEntry | undefined): entry is EndedActivityRow {
+  return (entry as EndedActivityRow | undefined)?.kind === 'ended'
+}
+
+/** a card of the Users, Gifts, Products or Private-traffic list, as opposed to the Activity entries */
+export function isPlainCard(entry: DataEntry | undefined): entry is ChartCard {
+  return entry !== undefined && !('kind' in entry)
+}
+
+/** The empty record means "no data"; the card then shows a placeholder instead of its chart. */
+export function isEmptyOption(option: ChartOption): boolean {
+  return JSON.stringify(option) === '{}'
+}
+
+export function createState() {
+  return {
+    tabs: [{ title: '活动' }, { title: '用户' }, { title: '礼品' }, { title: '产品' }, { title: '私域流量' }],
+    list: [] as DataEntry[],
+    swiperTabIdx: 0,
+    activeIndex: 1 as 1 | 2,
+    id_type: 1,
+    ids: [] as ActivityId[],
+    type: 3 as PeriodCode,
+    myselect1: 3 as PeriodCode,
+    myselect2: 3 as PeriodCode,
+    myselect3: 3 as PeriodCode,
+    myselect4: 3 as PeriodCode,
+    myselect_num: '' as number | '',
+    show: false,
+    params: { year: true, month: true, day: false, hour: false, minute: false, second: false },
+    rangeVisible: false,
+    rangeVal: ['2018-12-12', '2020-04-02'] as [string, string],
+    total1: 0 as number | string,
+    total2: 0 as number | string,
+    total3: 0 as number | string,
+    yesterday1: 0 as number | string,
+    yesterday2: 0 as number | string,
+    giftIndex: 1 as 1 | 2,
+    gift_last_list: [] as GiftClaimRow[],
+    gift_last_gift_list: [] as SelectOption[],
+    select_show: false,
+    /** empty until the first diversion alert answer */
+    cuanhuo_data: {} as Partial<DiversionAlert>,
+    poster: {} as { width?: number; height?: number },
+    /** the poster pop-up is open */
+    posterShow: false,
+    posterImage: '',
+    canvasId: 'default_PosterCanvasId',
+    base64Imagelist: [] as string[],
+    pname: '',
+    pimageurl: '',
+  }
+}
+
+export type DataScreenState = ReturnType<typeof createState>
+
+/** the page figures a card's answer may write */
+export type Figures = Partial<Pick<DataScreenState, 'total1' | 'total2' | 'total3' | 'yesterday1' | 'yesterday2'>>
+
+export const TOTALS = ['total1', 'total2', 'total3'] as const
+
+/** the sum of figures that may come as texts; "--" when it leaves the number range */
+export function sumOf(values: Array<number | string>): number | string {
+  const sum = values.reduce<number>((acc, x) => acc + Number(x), 0)
+  return Number.isFinite(sum) ? sum : '--'
+}

@@ -1,0 +1,170 @@
+/**
+ * Test helpers of the Data screen's modules: a screen over the fake transport,
+ * and the property every continuation must hold for random answers.
+ */
+import { createPinia, setActivePinia } from 'pinia'
+import * as v from 'valibot'
+import { expect } from 'vitest'
+import type { PosterComposer } from '@/components/poster'
+import { useMainStore } from '@/store'
+import { codeOf } from '@/service/client'
+import { findEndpoint } from '@/service/contract'
+import { fakeDeps, type PendingCall } from '../../../tests/unit/fakes'
+import { answerWith, fc, randomAnswer, snapshot, type RandomAnswer } from '../../../tests/unit/fuzz'
+import { createDataScreen } from './logic'
+
+/** a poster composer that never finishes; the posters' tests pass their own */
+const idleComposer: PosterComposer = { compose: () => new Promise(() => {}), release: () => {} }
+
+export function setup(composer: PosterComposer = idleComposer) {
+  const fake = fakeDeps()
+  setActivePinia(createPinia())
+  const store = useMainStore()
+  const screen = createDataScreen(fake.deps, store, composer)
+  const to = (path: string) => fake.calls.filter((c) => c.path === path)
+  const last = (path: string) => {
+    const found = to(path).at(-1)
+    if (!found) throw new Error(`no request to ${path}`)
+    return found
+  }
+  return { ...fake, store, screen, s: screen.state, to, last }
+}
+export type Setup = ReturnType<typeof setup>
+
+/** answers a call with code 0 and this data */
+export const reply = (call: PendingCall, data: unknown, message = '') => call.answer({ data, message })
+
+/** opens the running view with these ids; returns the per-activity requests */
+export async function showRunning(t: Setup, ids: unknown[]) {
+  t.screen.onShow()
+  await reply(t.last('/data/get_activity_ids'), ids)
+  return t.to('/data/member_date/')
+}
+
+/** an activity's answer with two days */
+export const activity = (name: string, total: number | string, yesterday: unknown[] = [{ activityUserCount: 7 }]) => ({
+  list: [
+    { date_order: '2024-05-01', activityUserCount: 3, activity_name: name },
+    { date_order: '2024-05-02', activityUserCount: 4, activity_name: name },
+  ],
+  total,
+  yesterday,
+})
+
+/** field values that a service might send, with the troublesome ones mixed in */
+export const plausible: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 3, arbitrary: fc.integer({ min: -5, max: 1000 }) },
+  { weight: 1, arbitrary: fc.double() },
+  { weight: 2, arbitrary: fc.string({ maxLength: 9 }) },
+  { weight: 2, arbitrary: fc.constantFrom('12', '3.5', ' 7 ', '1e21', 'NaN', 'Infinity', 'undefined', '[object Object]', '', null, 1e308, -1e308, 0) },
+)
+
+/** a record with these fields (each may be absent); `rows` names fields holding lists of rows with the given fields */
+export function recordOf(fields: string[], rows: Record<string, string[]> = {}): fc.Arbitrary<Record<string, unknown>> {
+  const fieldsOf = (names: string[]) => Object.fromEntries(names.map((n) => [n, plausible]))
+  // mostly whole rows, sometimes with fields left out
+  const row = (names: string[]) =>
+    fc.oneof({ weight: 3, arbitrary: fc.record(fieldsOf(names)) }, { weight: 1, arbitrary: fc.record(fieldsOf(names), { requiredKeys: [] }) })
+  const arbs: Record<string, fc.Arbitrary<unknown>> = fieldsOf(fields)
+  for (const [f, names] of Object.entries(rows)) {
+    arbs[f] = fc.oneof(
+      { weight: 4, arbitrary: fc.array(fc.oneof({ weight: 4, arbitrary: row(names) }, { weight: 1, arbitrary: plausible }), { maxLength: 9 }) },
+      { weight: 1, arbitrary: plausible },
+    )
+  }
+  return fc.oneof({ weight: 3, arbitrary: fc.record(arbs) }, { weight: 1, arbitrary: fc.record(arbs, { requiredKeys: [] }) })
+}
+
+function bodyOf(a: RandomAnswer): unknown {
+  if (a.kind === 'envelope') return a.body
+  if (a.kind === 'fail' || a.status < 200 || a.status >= 300) return null
+  try {
+    return JSON.parse(a.text)
+  } catch {
+    return null
+  }
+}
+
+/** whether the service client lets this answer through to a continuation of the endpoint */
+function passes(call: PendingCall, a: RandomAnswer): boolean {
+  const body = bodyOf(a) as Record<string, unknown> | null
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return false
+  if (![0, 3, 4].includes(codeOf(body.code) ?? -1)) return false
+  const schema = findEndpoint(call.method, call.path)?.data
+  return !schema || v.safeParse(schema, body.data).success
+}
+
+const BAD = /NaN|undefined|\[object Object\]|Infinity/g
+
+function texts(value: unknown, out: string[] = []): string[] {
+  if (typeof value === 'string') out.push(value)
+  else if (value !== null && typeof value === 'object')
+    for (const [k, item] of Object.entries(value)) {
+      out.push(k)
+      texts(item, out)
+    }
+  return out
+}
+
+/**
+ * What the user could see that reads "NaN", "undefined", "[object Object]" or
+ * "Infinity", unless the service itself sent those letters in a text.
+ */
+export function badShown(state: unknown, answer: unknown): string[] {
+  const sent = texts(answer).join('\u0000')
+  const out: string[] = []
+  const walk = (value: unknown, path: string) => {
+    if (typeof value === 'number') {
+      if (!Number.isFinite(value)) out.push(`${path}: ${value}`)
+    } else if (typeof value === 'string') {
+      for (const word of value.match(BAD) ?? []) if (!sent.includes(word)) out.push(`${path}: ${JSON.stringify(value)}`)
+    } else if (value !== null && typeof value === 'object') {
+      for (const [k, item] of Object.entries(value)) walk(item, `${path}.${k}`)
+    }
+  }
+  walk(state, '$')
+  return out
+}
+
+/** random answers of every kind, and as many that the policy lets through, so that the data decides */
+function answers(data: fc.Arbitrary<unknown>): fc.Arbitrary<RandomAnswer> {
+  const mixed = fc.oneof({ weight: 3, arbitrary: data }, { weight: 1, arbitrary: plausible })
+  const passed = fc.record({ code: fc.constantFrom(0, 3, 4, '0'), message: fc.constantFrom('', '获取成功'), data: mixed })
+  return fc.oneof(randomAnswer(mixed), passed.map((body) => ({ kind: 'envelope' as const, body })))
+}
+
+/**
+ * For random answers to the pending call that `arrange` brings a fresh screen
+ * to: no throw and no unhandled rejection; an answer the client does not pass
+ * on leaves state and storage exactly as they were; nothing shown reads
+ * "NaN", "undefined", "[object Object]" or "Infinity".
+ */
+export async function holdsForRandomAnswers(
+  arrange: () => Promise<{ t: Setup; call: PendingCall }>,
+  data: fc.Arbitrary<unknown>,
+  seed: number,
+): Promise<void> {
+  const rejections: unknown[] = []
+  const onRejection = (e: unknown) => rejections.push(e)
+  process.on('unhandledRejection', onRejection)
+  try {
+    await fc.assert(
+      fc.asyncProperty(answers(data), async (a) => {
+        const { t, call } = await arrange()
+        const before = snapshot(t.s)
+        const stored = snapshot([...t.deps.storage.data])
+        await answerWith(call, a)
+        await new Promise((r) => setImmediate(r))
+        expect(rejections).toEqual([])
+        if (!passes(call, a)) {
+          expect(snapshot(t.s)).toEqual(before)
+          expect(snapshot([...t.deps.storage.data])).toEqual(stored)
+        }
+        expect(badShown(t.s, a.kind === 'envelope' ? a.body : null)).toEqual([])
+      }),
+      { numRuns: 1000, seed },
+    )
+  } finally {
+    process.off('unhandledRejection', onRejection)
+  }
+}
