@@ -147,3 +147,16 @@ export const HOME_DRAWN = `(() => {
 export const SNAPSHOT_SETTLE_MS = 2500
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/**
+ * Waits until the page expression `done` holds, asking every `everyMs`; false if it has not by `limitMs`.
+ * (Asked through the protocol: the app's content policy forbids the page to evaluate text itself.)
+ */
+export async function waitUntil(page: Page, done: string, limitMs: number, everyMs = 50): Promise<boolean> {
+  const until = Date.now() + limitMs
+  for (;;) {
+    if (await page.evaluate(`!!(${done})`)) return true
+    if (Date.now() > until) return false
+    await sleep(everyMs)
+  }
+}

@@ -4,7 +4,7 @@
  * Home's blocks and the tab bar are drawn, beside those 2500 ms.
  */
 import type { Bench } from './context.js'
-import { HOME_DRAWN } from './browser.js'
+import { HOME_DRAWN, waitUntil } from './browser.js'
 import { median, type Row } from './table.js'
 
 /** the app's splash time (SPLASH_MS of the host's launch) */
@@ -43,10 +43,8 @@ export async function coldLaunch(b: Bench): Promise<Row> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
       await page.addInitScript(PROBE)
       await page.goto(b.url, { waitUntil: 'commit' })
-      await page.waitForFunction('window.__benchLaunch && window.__benchLaunch.home !== undefined && window.__benchLaunch.splash !== undefined', undefined, {
-        timeout: LIMIT_MS,
-        polling: 250,
-      })
+      const marked = 'window.__benchLaunch && window.__benchLaunch.home !== undefined && window.__benchLaunch.splash !== undefined'
+      if (!(await waitUntil(page, marked, LIMIT_MS, 250))) throw new Error(`Home not drawn or the splash not closed within ${LIMIT_MS} ms`)
       runs.push(await page.evaluate('({ ...window.__benchLaunch })'))
     } finally {
       await context.close()

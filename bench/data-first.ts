@@ -5,7 +5,7 @@
  * is taken out, as in the Users row.
  */
 import type { Bench } from './context.js'
-import { chartSizes, dataPage, launchApp, sleep, timeUntil } from './browser.js'
+import { chartSizes, dataPage, launchApp, sleep, timeUntil, waitUntil } from './browser.js'
 import { AppTimings, drawingRow, drawOnBarePage } from './drawing.js'
 import type { Row } from './table.js'
 
@@ -23,9 +23,7 @@ export async function dataFirstVisit(b: Bench): Promise<Row> {
     const { context, page } = await b.open({ recordedAnswers: true })
     try {
       await launchApp(page, b.url)
-      const prefetched = await page
-        .waitForFunction(engineFetched, undefined, { timeout: PREFETCH_LIMIT_MS })
-        .then(() => true, () => false)
+      const prefetched = await waitUntil(page, engineFetched, PREFETCH_LIMIT_MS)
       if (prefetched) prefetchedRuns++
       await sleep(500) // a merchant's tap comes a moment after Home shows
       await page.evaluate('performance.clearResourceTimings()')

@@ -3,7 +3,7 @@
  * that sets the app's drawing (tap to drawn, less the time it waited for the service) beside it.
  */
 import type { Bench } from './context.js'
-import { serviceWait, sleep, timeUntil } from './browser.js'
+import { serviceWait, sleep, timeUntil, waitUntil } from './browser.js'
 import { chartDrawPage } from './bare.js'
 import { median, type Row } from './table.js'
 import type { Page } from '@playwright/test'
@@ -56,7 +56,7 @@ export async function drawOnBarePage(b: Bench, options: string, sizes: Array<{ w
   const { context, page } = await b.open({ signedIn: false })
   try {
     await page.goto(`${b.bareUrl}charts/`)
-    await page.waitForFunction('!!window.bare')
+    if (!(await waitUntil(page, 'window.bare', 10_000))) throw new Error('the bare drawing page did not start')
     const times: number[] = []
     for (let run = 0; run <= b.runs; run++) {
       const { t0, t1 } = await timeUntil(page, `bare.draw(${options}, ${JSON.stringify(sizes)})`, `[...document.querySelectorAll('#app canvas')].filter(painted).length >= ${sizes.length}`)
