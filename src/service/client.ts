@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import type { Answer, ApiResponse, ServiceClient } from './types'
+import type { Answer, ApiResponse, RequestOptions, ServiceClient } from './types'
 import { findEndpoint, type Method } from './contract'
 import type { Feedback } from '@/host/types'
 
@@ -101,6 +101,17 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
     }, LOADING_DELAY)
   }
 
+  /** the indicator at once, with the caller's text (a screen that blocks touches while it loads) */
+  function loadNow(text: string) {
+    if (delay) {
+      clearTimeout(delay)
+      delay = null
+    }
+    pendingText = text
+    showing = true
+    opts.ui.showLoading(text, true)
+  }
+
   function stopLoading() {
     if (delay) {
       clearTimeout(delay)
@@ -134,11 +145,11 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
     }
   }
 
-  async function request(method: Method, path: string, payload: unknown): Promise<Answer<unknown>> {
+  async function request(method: Method, path: string, payload: unknown, options?: RequestOptions): Promise<Answer<unknown>> {
     const base = chooseBase(path, opts.baseUrl, opts.websiteUrl)
-    const text = chooseLoadingText(path)
     const url = base + path + (method === 'GET' ? encodeQuery(payload) : '')
-    startLoading(text)
+    if (options?.loadingNow) loadNow(options.loadingNow)
+    else startLoading(chooseLoadingText(path))
     let answer: TransportAnswer
     try {
       answer = await opts.transport({
@@ -172,8 +183,8 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
   }
 
   return {
-    get: (path, params) => request('GET', path, params) as Promise<any>,
-    post: (path, body) => request('POST', path, body) as Promise<any>,
+    get: (path, params, options) => request('GET', path, params, options) as Promise<any>,
+    post: (path, body, options) => request('POST', path, body, options) as Promise<any>,
   }
 }
 
