@@ -1,15 +1,48 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import './styles/theme.css'
 import App from './App.vue'
 import { createHost } from '@/host'
 import { NAV_KEY, onLaunch } from '@/host/app'
 import { DEPS_KEY } from '@/host/lifecycle'
+import { createWebStorage } from '@/host/storage'
+import { createFeedback } from '@/host/ui'
+import { createWebAdapters } from '@/host/adapters'
+import { routes } from '@/pages/routes'
+import { createServiceClient, fetchTransport } from '@/service/client'
+import { NETWORK_TIMEOUT, baseUrl, websiteUrl } from '@/config/settings'
+import type { ScreenDeps } from '@/screen/deps'
 
-const { nav, deps } = createHost(window)
+// the composition root: the host from the page table, then what every screen is given
+const feedback = createFeedback()
+const { nav, navigator } = createHost(window, { pages: routes, feedback })
+const api = createServiceClient({
+  transport: fetchTransport,
+  ui: feedback,
+  toLogin: () => void navigator.push('/pages/login/login'),
+  baseUrl,
+  websiteUrl,
+  timeoutMs: NETWORK_TIMEOUT,
+})
+const storage = createWebStorage({
+  local: window.localStorage,
+  indexedDB: window.indexedDB,
+  subtle: window.crypto.subtle,
+  randomBytes: (n) => window.crypto.getRandomValues(new Uint8Array(n)),
+})
+const deps: ScreenDeps = {
+  api,
+  storage,
+  nav: navigator,
+  ui: feedback,
+  log: (...args) => console.log(...args),
+  ...createWebAdapters(window, NETWORK_TIMEOUT),
+}
+
 const app = createApp(App)
 app.use(createPinia())
 app.provide(DEPS_KEY, deps)
 app.provide(NAV_KEY, nav)
 app.mount('#app')
 onLaunch()
-nav.start(location.hash.replace(/^#/, ''))
+void nav.start(location.hash.replace(/^#/, ''))

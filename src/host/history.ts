@@ -1,12 +1,16 @@
 import type { HistoryPort } from './nav'
 
+/** how long to wait for the browser to arrive at an entry the app went back to */
+export const ARRIVAL_TIMEOUT = 1000
+
 /**
  * Keeps the browser's history in step with the page stack: one entry per
- * stacked page above the tab page's entry, the top page's route and query in
- * the address (after "#"). Entries moved by the app itself (history.go) are
- * asynchronous, so later changes wait until the browser has arrived.
+ * stacked page above the tab page's entry, the front page's route and query in
+ * the address (after "#"). Moves made by the app itself (history.go) arrive
+ * later, so changes asked for in between wait in a queue until the browser
+ * has arrived.
  */
-export function createBrowserHistory(win: Window, onMoved: (depth: number) => void): HistoryPort {
+export function createBrowserHistory(win: Window, onMoved: (depth: number, url: string) => void): HistoryPort {
   const h = win.history
   let traversing = false
   let arrivalUrl = ''
@@ -33,7 +37,7 @@ export function createBrowserHistory(win: Window, onMoved: (depth: number) => vo
 
   win.addEventListener('popstate', (e) => {
     if (traversing) arrived()
-    else onMoved(depthOf(e.state))
+    else onMoved(depthOf(e.state), win.location.hash.replace(/^#/, ''))
   })
 
   return {
@@ -44,9 +48,9 @@ export function createBrowserHistory(win: Window, onMoved: (depth: number) => vo
       run(() => {
         traversing = true
         arrivalUrl = url
-        h.go(-count)
         // should the browser not move (no such entries), carry on all the same
-        fallback = setTimeout(arrived, 1000)
+        fallback = setTimeout(arrived, ARRIVAL_TIMEOUT)
+        h.go(-count)
       })
     },
     replaced(url) {

@@ -1,6 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
 import type { PageQuery } from './types'
-import type { ScreenDeps } from '@/screen/deps'
 
 /** Hooks of one page instance; the host calls them. */
 export interface PageHooks {
@@ -18,7 +17,14 @@ export interface PageContext {
 }
 
 export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page')
-export const DEPS_KEY: InjectionKey<ScreenDeps> = Symbol('deps')
+/**
+ * The facilities the app hands every page. The host only carries them: the
+ * app declares their members by augmenting this interface (see screen/deps.ts).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppDeps {}
+
+export const DEPS_KEY: InjectionKey<AppDeps> = Symbol('deps')
 
 export function newHooks(): PageHooks {
   return { load: [], show: [], hide: [], ready: [] }
@@ -48,7 +54,7 @@ export function onReady(fn: () => void): void {
 }
 
 /** the app-wide facilities a screen's logic needs */
-export function useDeps(): ScreenDeps {
+export function useDeps(): AppDeps {
   const deps = inject(DEPS_KEY)
   if (!deps) throw new Error('app facilities are not installed')
   return deps

@@ -1,12 +1,26 @@
 import { describe, expect, it } from 'vitest'
-import { createNavModel, splitUrl, type PageInstance } from './nav'
+import { createNavModel, splitUrl, type HistoryPort, type NavModelOptions, type PageInstance } from './nav'
+import type { PageDef } from './types'
 
 const tabs = ['pages/tabbar-1/index', 'pages/tabbar-2/index', 'pages/tabbar-3/index', 'pages/tabbar-4/index']
+const stacked = ['pages/login/login', 'pages/message-detail/message-detail', 'pages/tabbar-4/userSet/userSet', 'pages/newDetail/newDetail']
+
+/** a page table whose pages' code loads at once, unless `failing` names the route */
+function pageTable(failing: Set<string> = new Set()): PageDef[] {
+  const load = (route: string) => async () => {
+    if (failing.has(route)) throw new TypeError('Failed to fetch dynamically imported module')
+    return { default: { name: route } }
+  }
+  return [
+    ...tabs.map((route, i) => ({ route, load: load(route), isTabBar: true, statusBar: 'dark' as const, tab: { text: `t${i}`, icon: '', selectedIcon: '' } })),
+    ...stacked.map((route) => ({ route, load: load(route), statusBar: 'dark' as const })),
+  ]
+}
 
 /** a model whose pages record their hooks as they would once their component is set up */
-function setup() {
+function setup(extra: Partial<NavModelOptions> & { failing?: Set<string> } = {}) {
   const log: string[] = []
-  const nav = createNavModel({ tabRoutes: tabs, isKnownRoute: () => true })
+  const nav = createNavModel({ pages: pageTable(extra.failing), ...extra })
   const mount = (page: PageInstance | undefined) => {
     if (!page || page.mounted) return page
     const name = `${page.route}#${page.id}`
@@ -23,7 +37,7 @@ function setup() {
 describe('navigation model', () => {
   it('creates a tab page once and keeps it: load once, show on every visit, hide when left', async () => {
     const { nav, log, mountTop } = setup()
-    nav.start('')
+    await nav.start('')
     const home = mountTop()!
     await nav.switchTab('pages/tabbar-2/index')
     mountTop()
@@ -43,7 +57,7 @@ describe('navigation model', () => {
 
   it('keeps a stacked page under a push, discards it on pop, and decodes parameters', async () => {
     const { nav, log, mountTop } = setup()
-    nav.start('')
+    await nav.start('')
     mountTop()
     await nav.push('/pages/message-detail/message-detail?title=%E5%85%AC%E5%91%8A%20a%26b&type=2')
     const detail = mountTop()!
@@ -63,7 +77,7 @@ describe('navigation model', () => {
 
   it('a tab switch closes every stacked page', async () => {
     const { nav, mountTop } = setup()
-    nav.start('')
+    await nav.start('')
     mountTop()
     await nav.switchTab('pages/tabbar-4/index')
     mountTop()
@@ -77,11 +91,11 @@ describe('navigation model', () => {
 
   it('opens a stacked address above the Home tab, and follows the browser going back', async () => {
     const { nav } = setup()
-    nav.start('/pages/newDetail/newDetail?id=7')
+    await nav.start('/pages/newDetail/newDetail?id=7')
     expect(nav.state.currentTab).toBe('pages/tabbar-1/index')
     expect(nav.top()!.route).toBe('pages/newDetail/newDetail')
     expect(nav.top()!.query).toEqual({ id: '7' })
-    nav.historyMoved(0)
+    nav.historyMoved(0, '/pages/tabbar-1/index')
     expect(nav.top()!.route).toBe('pages/tabbar-1/index')
   })
 

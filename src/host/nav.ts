@@ -1,26 +1,38 @@
-import { reactive, shallowReactive } from 'vue'
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { newHooks, type PageContext } from './lifecycle'
-import type { PageQuery } from './types'
+import type { PageDef, PageQuery } from './types'
 
 /** one page of the app: a tab page (kept for the app's life) or a stacked page */
 export interface PageInstance extends PageContext {
   isTab: boolean
+  /** the route's entry of the page table */
+  def: PageDef
+  /** the page's component, loaded before the page was opened */
+  view: Component
   /** the page's component has been set up, so its hooks are registered */
   mounted: boolean
   loaded: boolean
   visible: boolean
 }
 
-/** how the address bar and the browser's back button follow the page stack */
+/** how the address bar and the browser's back and forward buttons follow the page stack */
 export interface HistoryPort {
   /** a page was pushed: add an entry for it (depth = stack length after the push) */
   pushed(depth: number, url: string): void
   /** pages were closed from the stack by the app: go back `count` entries, then show `url` */
   closed(count: number, url: string): void
-  /** the top page changed without a change of depth (a tab switch with no stack) */
+  /** the address of the current entry becomes `url` (a tab switch with no stack, an address put back) */
   replaced(url: string): void
   /** a back press on a root page: leave the app */
   leave(): void
+}
+
+/** one entry of the tab bar */
+export interface TabEntry {
+  route: string
+  text: string
+  icon: string
+  selectedIcon: string
 }
 
 export function splitUrl(url: string): { route: string; query: PageQuery } {
@@ -47,28 +59,78 @@ export function pageUrl(page: { route: string; query: PageQuery }): string {
   return `/${page.route}${q ? `?${q}` : ''}`
 }
 
-export interface NavModelOptions {
-  tabRoutes: string[]
-  isKnownRoute: (route: string) => boolean
-  history?: HistoryPort
+/** whether two addresses name the same route with the same parameters */
+function sameAddress(a: string, b: string): boolean {
+  const x = splitUrl(a)
+  const y = splitUrl(b)
+  const keys = Object.keys(x.query)
+  return x.route === y.route && keys.length === Object.keys(y.query).length && keys.every((k) => x.query[k] === y.query[k])
 }
 
+export interface NavModelOptions {
+  /** the page table; its tab pages are the roots, the first of them is the entry page */
+  pages: readonly PageDef[]
+  history?: HistoryPort
+  /** tells the user that a page could not be opened (its code did not load) */
+  loadFailed?: () => void
+}
+
+const never = () => new Promise<void>(() => {})
+
 /**
- * The navigation model: four tab pages created on first visit and kept, and a
+ * The navigation model: tab pages created on first visit and kept, and a
  * stack of pages pushed over them. It calls every page's hooks: load once
  * (after the page's component is set up), show whenever the page comes to the
- * front, hide whenever it is covered or left, ready after its first render.
+ * front, hide whenever it is covered or left (the app going to the
+ * background included), ready after its first render.
+ *
+ * A page's code is loaded before the page is opened, one navigation after the
+ * other; when it cannot be loaded, nothing changes and `loadFailed` tells the user.
  */
 export function createNavModel(opts: NavModelOptions) {
   let nextId = 1
+  const defs = new Map(opts.pages.map((p) => [p.route, p]))
+  const tabRoutes = opts.pages.filter((p) => p.isTabBar).map((p) => p.route)
+  const isTab = (route: string) => tabRoutes.includes(route)
+  const views = new Map<string, Component>()
+  let appVisible = true
+  let queue: Promise<unknown> = Promise.resolve()
+
   const state = reactive({
     tabs: shallowReactive(new Map<string, PageInstance>()),
-    currentTab: opts.tabRoutes[0],
+    currentTab: tabRoutes[0],
     stack: [] as PageInstance[],
   })
 
-  function create(route: string, query: PageQuery, isTab: boolean): PageInstance {
-    return reactive({ id: nextId++, route, query, hooks: newHooks(), isTab, mounted: false, loaded: false, visible: false }) as PageInstance
+  const tabBar: TabEntry[] = opts.pages.flatMap((p) => (p.isTabBar && p.tab ? [{ route: p.route, ...p.tab }] : []))
+
+  /** the page's component; null (and the user told) when its code does not load */
+  async function viewOf(route: string): Promise<Component | null> {
+    const known = views.get(route)
+    if (known) return known
+    try {
+      const view = markRaw((await defs.get(route)!.load()).default)
+      views.set(route, view)
+      return view
+    } catch {
+      opts.loadFailed?.()
+      return null
+    }
+  }
+
+  /**
+   * Runs navigations one after the other, each once the previous one is done.
+   * One that could not be done (`false`) never settles for its caller.
+   */
+  function serial(op: () => Promise<boolean>): Promise<void> {
+    const run = queue.then(op)
+    queue = run.catch(() => {})
+    return run.then((done) => (done ? undefined : never()))
+  }
+
+  function create(route: string, query: PageQuery, view: Component): PageInstance {
+    const def = markRaw(defs.get(route)!)
+    return reactive({ id: nextId++, route, query, def, view, hooks: newHooks(), isTab: isTab(route), mounted: false, loaded: false, visible: false }) as PageInstance
   }
 
   function top(): PageInstance | undefined {
@@ -82,7 +144,7 @@ export function createNavModel(opts: NavModelOptions) {
   }
 
   function reveal(page: PageInstance | undefined) {
-    if (!page || page.visible) return
+    if (!page || page.visible || !appVisible) return
     page.visible = true
     if (page.loaded) page.hooks.show.forEach((fn) => fn())
   }
@@ -98,24 +160,50 @@ export function createNavModel(opts: NavModelOptions) {
     }
   }
 
-  function tabPage(route: string): PageInstance {
-    let page = state.tabs.get(route)
-    if (!page) {
-      page = create(route, {}, true)
-      state.tabs.set(route, page)
-    }
-    return page
-  }
-
   function closeStack(): number {
     const closed = state.stack.splice(0, state.stack.length)
     closed.forEach(hide)
     return closed.length
   }
 
+  /** the address of the page in front */
+  const frontUrl = () => {
+    const page = top()
+    return page ? pageUrl(page) : `/${state.currentTab}`
+  }
+
+  async function openTab(route: string): Promise<boolean> {
+    const view = state.tabs.get(route)?.view ?? (await viewOf(route))
+    if (!view) return false
+    let closed = 0
+    transition(() => {
+      closed = closeStack()
+      state.currentTab = route
+      if (!state.tabs.has(route)) state.tabs.set(route, create(route, {}, view))
+    })
+    if (closed) opts.history?.closed(closed, `/${route}`)
+    else opts.history?.replaced(`/${route}`)
+    return true
+  }
+
+  async function openStacked(route: string, query: PageQuery): Promise<boolean> {
+    const view = await viewOf(route)
+    if (!view) return false
+    const page = create(route, query, view)
+    transition(() => state.stack.push(page))
+    opts.history?.pushed(state.stack.length, pageUrl(page))
+    return true
+  }
+
+  function checkStacked(route: string) {
+    if (!defs.has(route)) throw new Error(`unknown route ${route}`)
+    if (isTab(route)) throw new Error(`a tab page is opened with switchTab: ${route}`)
+  }
+
   const model = {
     state,
     top,
+    tabBar,
 
     /** the host calls this once a page's component is set up (its hooks are registered) */
     pageMounted(page: PageInstance) {
@@ -127,38 +215,28 @@ export function createNavModel(opts: NavModelOptions) {
       page.hooks.ready.forEach((fn) => fn())
     },
 
-    /** opens the app at an address: a tab route, or a stacked page above the Home tab */
-    start(url: string) {
-      const { route, query } = splitUrl(url || opts.tabRoutes[0])
-      const tab = opts.tabRoutes.includes(route) ? route : opts.tabRoutes[0]
-      transition(() => {
-        state.currentTab = tab
-        tabPage(tab)
-      })
-      opts.history?.replaced(`/${tab}`)
-      if (!opts.tabRoutes.includes(route) && opts.isKnownRoute(route)) model.push(pageUrl({ route, query }))
+    /** opens the app at an address: a tab route, or a stacked page above the entry tab */
+    start(url: string): Promise<void> {
+      const { route, query } = splitUrl(url || `/${tabRoutes[0]}`)
+      const tab = isTab(route) ? route : tabRoutes[0]
+      const stacked = !isTab(route) && defs.has(route)
+      return serial(async () => (await openTab(tab)) && (!stacked || (await openStacked(route, query))))
     },
 
-    async push(url: string) {
+    push(url: string): Promise<void> {
       const { route, query } = splitUrl(url)
-      if (!opts.isKnownRoute(route)) throw new Error(`unknown route ${route}`)
-      if (opts.tabRoutes.includes(route)) throw new Error(`a tab page is opened with switchTab: ${route}`)
-      const page = create(route, query, false)
-      transition(() => state.stack.push(page))
-      opts.history?.pushed(state.stack.length, pageUrl(page))
+      try {
+        checkStacked(route)
+      } catch (e) {
+        return Promise.reject(e)
+      }
+      return serial(() => openStacked(route, query))
     },
 
-    async switchTab(url: string) {
+    switchTab(url: string): Promise<void> {
       const { route } = splitUrl(url)
-      if (!opts.tabRoutes.includes(route)) throw new Error(`not a tab page: ${route}`)
-      let closed = 0
-      transition(() => {
-        closed = closeStack()
-        state.currentTab = route
-        tabPage(route)
-      })
-      if (closed) opts.history?.closed(closed, `/${route}`)
-      else opts.history?.replaced(`/${route}`)
+      if (!isTab(route)) return Promise.reject(new Error(`not a tab page: ${route}`))
+      return serial(() => openTab(route))
     },
 
     /** back from the app's own controls (back icon, edge swipe, back key) */
@@ -168,16 +246,48 @@ export function createNavModel(opts: NavModelOptions) {
         return
       }
       transition(() => state.stack.pop())
-      opts.history?.closed(1, pageUrl(top()!))
+      opts.history?.closed(1, frontUrl())
     },
 
-    /** the browser moved to the entry at `depth` (its back or forward button) */
-    historyMoved(depth: number) {
-      if (depth >= state.stack.length) return
-      transition(() => {
-        const closed = state.stack.splice(depth)
-        closed.forEach(hide)
-      })
+    /**
+     * The browser moved to the entry at `depth` with the address `url` (its
+     * back or forward button). Back closes the pages above that entry; one step
+     * forward reopens the page the entry names; otherwise the address is put
+     * back, so it always names the page in front.
+     */
+    historyMoved(depth: number, url: string) {
+      const open = state.stack.length
+      if (depth < open) {
+        transition(() => state.stack.splice(depth).forEach(hide))
+      } else if (depth > open) {
+        const { route, query } = splitUrl(url)
+        const reopen = depth === open + 1 && defs.has(route) && !isTab(route)
+        if (!reopen) {
+          opts.history?.closed(depth - open, frontUrl())
+          return
+        }
+        void serial(async () => {
+          const view = await viewOf(route)
+          // the stack may have changed while the page's code was loading
+          if (state.stack.length !== open) return false
+          if (!view) {
+            opts.history?.closed(1, frontUrl())
+            return false
+          }
+          transition(() => state.stack.push(create(route, query, view)))
+          return true
+        })
+        return
+      }
+      if (!sameAddress(url, frontUrl())) opts.history?.replaced(frontUrl())
+    },
+
+    /** the document was hidden (the app went to the background) or shown again */
+    appVisibility(visible: boolean) {
+      if (visible === appVisible) return
+      if (!visible) hide(top())
+      appVisible = visible
+      if (visible) reveal(top())
     },
   }
   return model

@@ -1,11 +1,40 @@
+import type { Component } from 'vue'
+
 export type PageQuery = Record<string, string>
 
-/** Navigation as every screen sees it. */
-export interface Navigator {
-  /** opens a fresh stacked page over the current one; `url` is a route with an optional query, e.g. "/pages/newDetail/newDetail?id=3" */
-  push(url: string): Promise<void>
+/** the address of a page: its route after a "/", and an optional query after "?" */
+export type PageUrl<R extends string = string> = `/${R}` | `/${R}?${string}`
+
+/** One route of the page table the app gives the host. */
+export interface PageDef<R extends string = string> {
+  route: R
+  /** the page's component, loaded the first time the page opens */
+  load: () => Promise<{ default: Component }>
+  /** tab page and root: a back press on it leaves the app */
+  isTabBar?: boolean
+  isQuit?: boolean
+  /** the tab bar's entry of a tab page */
+  tab?: { text: string; icon: string; selectedIcon: string }
+  /** status-bar text colour of the route */
+  statusBar: 'dark' | 'white'
+  /** the host draws a title bar (with an empty title) instead of the screen's own header */
+  hostTitleBar?: boolean
+}
+
+/** the routes of a page table, and those of its tab pages */
+export type RouteOf<P extends readonly PageDef[]> = P[number]['route']
+export type TabRouteOf<P extends readonly PageDef[]> = Extract<P[number], { isTabBar: true }>['route']
+
+/**
+ * Navigation as every screen sees it, typed by the app's routes (`R`) and tab
+ * routes (`T`). A page whose code cannot be loaded is not opened: the host
+ * tells the user, and the promise never settles (like a refused request).
+ */
+export interface Navigator<R extends string = string, T extends string = R> {
+  /** opens a fresh stacked page over the current one, e.g. "/pages/newDetail/newDetail?id=3" */
+  push(url: PageUrl<R>): Promise<void>
   /** shows a tab page and closes every stacked page */
-  switchTab(route: string): Promise<void>
+  switchTab(route: T): Promise<void>
   /** pops the top stacked page (leaves the app on a tab page) */
   back(): void
 }

@@ -1,27 +1,34 @@
-import type { Component } from 'vue'
+import type { Navigator, PageDef, RouteOf, TabRouteOf } from '@/host/types'
+import tab1 from '@/static/tab1.svg'
+import tab1s from '@/static/tab1_select.svg'
+import tab2 from '@/static/tab2.svg'
+import tab2s from '@/static/tab2_select.svg'
+import tab3 from '@/static/tab3.svg'
+import tab3s from '@/static/tab3_select.svg'
+import tab4 from '@/static/tab4.svg'
+import tab4s from '@/static/tab4_select.svg'
 
-export interface RouteDef {
-  route: string
-  /** the page's component, loaded the first time the page opens */
-  load: () => Promise<{ default: Component }>
-  /** tab page and root: a back press on it leaves the app */
-  isTabBar?: true
-  isQuit?: true
-  /** status-bar text colour of the route */
-  statusBar: 'dark' | 'white'
-  /** the host draws a title bar (with an empty title) instead of the screen's own header */
-  hostTitleBar?: true
-}
-
-/** The page table; the first route is the entry page. */
-export const routes: RouteDef[] = [
-  { route: 'pages/tabbar-1/index', load: () => import('./tabbar-1/index.vue'), isTabBar: true, isQuit: true, statusBar: 'dark' },
+/** The page table; the first route is the entry page. The tab bar shows the tab pages' entries in this order. */
+export const routes = [
+  {
+    route: 'pages/tabbar-1/index', load: () => import('./tabbar-1/index.vue'), isTabBar: true, isQuit: true, statusBar: 'dark',
+    tab: { text: '首页', icon: tab1, selectedIcon: tab1s },
+  },
   { route: 'pages/login/login', load: () => import('./login/login.vue'), statusBar: 'dark' },
   { route: 'pages/res/res', load: () => import('./res/res.vue'), statusBar: 'dark' },
   { route: 'pages/foegetpsd/foegetpsd', load: () => import('./foegetpsd/foegetpsd.vue'), statusBar: 'dark' },
-  { route: 'pages/tabbar-2/index', load: () => import('./tabbar-2/index.vue'), isTabBar: true, isQuit: true, statusBar: 'dark' },
-  { route: 'pages/tabbar-3/index', load: () => import('./tabbar-3/index.vue'), isTabBar: true, isQuit: true, statusBar: 'dark' },
-  { route: 'pages/tabbar-4/index', load: () => import('./tabbar-4/index.vue'), isTabBar: true, isQuit: true, statusBar: 'dark' },
+  {
+    route: 'pages/tabbar-2/index', load: () => import('./tabbar-2/index.vue'), isTabBar: true, isQuit: true, statusBar: 'dark',
+    tab: { text: '数据', icon: tab2, selectedIcon: tab2s },
+  },
+  {
+    route: 'pages/tabbar-3/index', load: () => import('./tabbar-3/index.vue'), isTabBar: true, isQuit: true, statusBar: 'dark',
+    tab: { text: '消息', icon: tab3, selectedIcon: tab3s },
+  },
+  {
+    route: 'pages/tabbar-4/index', load: () => import('./tabbar-4/index.vue'), isTabBar: true, isQuit: true, statusBar: 'dark',
+    tab: { text: '会员', icon: tab4, selectedIcon: tab4s },
+  },
   { route: 'pages/tabbar-4/userSet/userSet', load: () => import('./tabbar-4/userSet/userSet.vue'), statusBar: 'white' },
   { route: 'pages/tabbar-4/userName/userName', load: () => import('./tabbar-4/userName/userName.vue'), statusBar: 'white' },
   { route: 'pages/tabbar-4/userPhone/userPhone', load: () => import('./tabbar-4/userPhone/userPhone.vue'), statusBar: 'white' },
@@ -33,9 +40,17 @@ export const routes: RouteDef[] = [
   { route: 'pages/news_detail_video/news_detail_video', load: () => import('./news_detail_video/news_detail_video.vue'), statusBar: 'dark', hostTitleBar: true },
   { route: 'pages/message-detail/message-detail', load: () => import('./message-detail/message-detail.vue'), statusBar: 'dark' },
   { route: 'pages/map/index', load: () => import('./map/index.vue'), statusBar: 'dark' },
-]
+] as const satisfies readonly PageDef[]
 
-export const tabRoutes = routes.filter((r) => r.isTabBar).map((r) => r.route)
+export type RouteDef = (typeof routes)[number]
+/** every route of the app, e.g. 'pages/login/login' */
+export type RoutePath = RouteOf<typeof routes>
+/** the four tab routes */
+export type TabRoutePath = TabRouteOf<typeof routes>
+/** navigation typed by the app's routes: `push('/pages/typo')` does not compile */
+export type AppNavigator = Navigator<RoutePath, TabRoutePath>
+
+export const tabRoutes = routes.flatMap((r) => ('isTabBar' in r ? [r.route] : [])) as TabRoutePath[]
 
 export function findRoute(route: string): RouteDef | undefined {
   return routes.find((r) => r.route === route)

@@ -1,5 +1,6 @@
 import { vi } from 'vitest'
-import type { KeyValueStorage } from '@/host/types'
+import type { KeyValueStorage, PageUrl } from '@/host/types'
+import type { RoutePath, TabRoutePath } from '@/pages/routes'
 import type { ScreenDeps } from '@/screen/deps'
 import { createServiceClient, type TransportAnswer } from '@/service/client'
 
@@ -58,8 +59,8 @@ export function fakeDeps() {
   const calls: PendingCall[] = []
   const ui = { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
   const nav = {
-    push: vi.fn(async (_url: string) => {}),
-    switchTab: vi.fn(async (_route: string) => {}),
+    push: vi.fn(async (_url: PageUrl<RoutePath>) => {}),
+    switchTab: vi.fn(async (_route: TabRoutePath) => {}),
     back: vi.fn(),
   }
   const toLogin = vi.fn()

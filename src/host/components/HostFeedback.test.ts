@@ -1,0 +1,30 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { createApp, nextTick } from 'vue'
+import HostFeedback from './HostFeedback.vue'
+import { createFeedback, feedbackState } from '../ui'
+
+/** the bubbles on screen, leaving ones aside */
+const shown = (root: Element) =>
+  [...root.querySelectorAll('.bubble:not(.fade-leave-active):not(.fade-leave-from)')].map((el) => el.textContent?.trim())
+
+describe('the host feedback layer', () => {
+  const root = document.createElement('div')
+  const app = createApp(HostFeedback)
+  app.mount(root)
+  const ui = createFeedback()
+  afterEach(() => {
+    ui.hideLoading()
+    feedbackState.toast = null
+  })
+
+  it('shows a toast raised while the loading indicator shows, in its place', async () => {
+    ui.showLoading('正在登陆...', true)
+    await nextTick()
+    expect(shown(root)).toEqual(['正在登陆...'])
+    ui.toast('手机号/密码不能为空', { icon: 'none' })
+    await nextTick()
+    expect(shown(root)).toEqual(['手机号/密码不能为空'])
+    expect(root.querySelector('.mask')).not.toBeNull()
+  })
+})
