@@ -10,7 +10,8 @@ import { createFeedback } from '@/host/ui'
 import { createWebAdapters } from '@/host/adapters'
 import { routes } from '@/pages/routes'
 import { createServiceClient, fetchTransport } from '@/service/client'
-import { NETWORK_TIMEOUT, baseUrl, websiteUrl } from '@/config/settings'
+import { NETWORK_TIMEOUT, appInfo, baseUrl, websiteUrl } from '@/config/settings'
+import { createComponentConfig } from '@/config/componentConfig'
 import type { ScreenDeps } from '@/screen/deps'
 
 // the composition root: the host from the page table, then what every screen is given
@@ -44,5 +45,6 @@ app.use(createPinia())
 app.provide(DEPS_KEY, deps)
 app.provide(NAV_KEY, nav)
 app.mount('#app')
-onLaunch()
+// after the splash: the update check, with its prompt loaded only then
+onLaunch(() => void import('@/components/update-prompt').then((m) => m.startUpdatePrompt(createComponentConfig(deps), appInfo)))
 void nav.start(location.hash.replace(/^#/, ''))

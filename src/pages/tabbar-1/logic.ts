@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
 import { isEmpty } from '@/kit/checks'
 
-export const NEWS_DETAIL = '/pages/newDetail/newDetail'
+export const NEWS_DETAIL = '/pages/newDetail/newDetail' as const
 /** how long the skeleton covers the page after each show */
 export const SKELETON_MS = 1500
 export const FORM_BROKEN = '请正确填写'

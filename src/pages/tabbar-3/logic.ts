@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
 
-export const MESSAGE_DETAIL = '/pages/message-detail/message-detail'
+export const MESSAGE_DETAIL = '/pages/message-detail/message-detail' as const
 export const LOADING_TEXT = '加载中...'
 const FETCHED = '获取成功'
 
@@ -19,7 +19,7 @@ export type NoticeKind = 1 | 2
  * encoded, so a title or content holding "&", "=", "?", "#", "%" or a line
  * break arrives exactly as sent; a double ampersand stands between them.
  */
-export function messageDetailUrl(kind: number | string, title: string, content: string, time: string): string {
+export function messageDetailUrl(kind: number | string, title: string, content: string, time: string): `${typeof MESSAGE_DETAIL}?${string}` {
   const e = (s: number | string) => encodeURIComponent(String(s))
   return `${MESSAGE_DETAIL}?type=${e(kind)}&&title=${e(title)}&&content=${e(content)}&&time=${e(time)}`
 }
