@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ENDPOINTS, urlOf } from './endpoints.js'
+import { ENDPOINTS, urlOf } from '../src/service/contract/index.js'
 import { freshDir, get, PASSWORD, PHONE, post, removeDir, signIn, start } from './test-kit.js'
 
 const SIGNED_OUT = { code: 201, message: '登录已失效，请重新登录' }

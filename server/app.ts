@@ -4,13 +4,14 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyCookie from '@fastify/cookie'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { SESSION_COOKIE, sessions as sessionStore } from './auth.js'
-import type { Deps, OpenCall, Routes, SignedInCall } from './context.js'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { sessions as sessionStore } from './auth.js'
 import { dayOf } from './dates.js'
-import { keepDemoCurrent, openDatabase } from './db.js'
-import { ENDPOINTS, urlOf } from './endpoints.js'
-import { BAD_BODY, NOT_OPEN, Refusal, SIGNED_OUT } from './envelope.js'
+import { openDatabase } from './db/open.js'
+import { keepDemoCurrent } from './db/rolling.js'
+import { answerErrors } from './http/errors.js'
+import { type Deps, routeTheRest, validatorCompiler } from './http/route.js'
+import { checkSignIn } from './http/sign-in.js'
 import { accountRoutes } from './routes/account.js'
 import { activityDataRoutes } from './routes/data-activity.js'
 import { userDataRoutes } from './routes/data-users.js'
@@ -30,17 +31,26 @@ export interface ServerOptions {
   now?: () => Date
 }
 
+export interface Service {
+  app: FastifyInstance
+  /** the database was new and the demo enterprise was just created with `demoPassword` */
+  seeded: boolean
+}
+
 const UPLOAD_DIR = fileURLToPath(new URL('./public/upload/', import.meta.url))
 const NOT_BUILT = 'Zorvik demo service: the app is not built yet. Run "npm run build", then restart the service.\n'
-const SITE_PATHS = new Set(ENDPOINTS.filter((e) => e.site).map((e) => e.path))
 
-type ErrorLike = Error & { code?: string; statusCode?: number }
-
-export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+export async function buildServer(opts: ServerOptions): Promise<Service> {
   const now = opts.now ?? (() => new Date())
   let demoDay = dayOf(now())
-  const db = await openDatabase({ ...opts, today: demoDay })
-  const sessions = sessionStore(db)
+  const { db, seeded } = await openDatabase({ ...opts, today: demoDay })
+  /** the moment of a request; the seeded history moves on when the day changes */
+  const clock = () => {
+    const at = now()
+    const day = dayOf(at)
+    if (day !== demoDay) keepDemoCurrent(db, (demoDay = day))
+    return at
+  }
 
   const app = Fastify({
     logger: opts.logger ? { level: 'warn', stream: process.stderr } : false,
@@ -48,48 +58,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   })
   app.addHook('onClose', async () => db.close())
 
-  // request bodies are JSON and nothing else
+  // request bodies are JSON and nothing else; route schemas are the contract's
   app.removeAllContentTypeParsers()
   app.addContentTypeParser('application/json', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'))
+  app.setValidatorCompiler(validatorCompiler)
   await app.register(fastifyCookie)
+  answerErrors(app)
 
-  app.setErrorHandler((err: ErrorLike, req, reply) => {
-    let code = 1
-    let message = BAD_BODY
-    if (err instanceof Refusal) {
-      code = err.code
-      message = err.message
-    } else if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      message = '请求数据过大'
-    } else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-      message = '请求数据须为 JSON 格式'
-    } else if (!(err.statusCode && err.statusCode >= 400 && err.statusCode < 500)) {
-      req.log.error(err)
-      message = '服务繁忙，请稍后再试'
-    }
-    const site = SITE_PATHS.has(req.url.split('?')[0])
-    return reply.code(200).send(site ? { code, msg: message } : { code, message })
-  })
-  app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split('?')[0]
-    if (path === '/api' || path.startsWith('/api/')) return reply.code(404).send({ code: 404, message: '接口不存在' })
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n')
-  })
+  const deps: Deps = { db, sessions: sessionStore(db) }
+  checkSignIn(app, deps.sessions, clock)
 
-  const deps: Deps = { db }
-  registerEndpoints(
-    app,
-    [accountRoutes(deps, sessions), leadRoutes(deps), activityDataRoutes(deps), userDataRoutes(deps)],
-    {
-      signedIn: (req) => sessions.find(req.cookies[SESSION_COOKIE], now()),
-      clock: () => {
-        const at = now()
-        const day = dayOf(at)
-        if (day !== demoDay) keepDemoCurrent(db, (demoDay = day))
-        return at
-      },
-    },
-  )
+  // one plugin per endpoint family
+  await app.register(accountRoutes, deps)
+  await app.register(leadRoutes, deps)
+  await app.register(activityDataRoutes, deps)
+  await app.register(userDataRoutes, deps)
+  routeTheRest(app)
 
   await app.register(fastifyStatic, { root: UPLOAD_DIR, prefix: '/upload/', decorateReply: false })
   if (opts.staticDir && existsSync(join(opts.staticDir, 'index.html'))) {
@@ -97,61 +81,5 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   } else {
     app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT))
   }
-  return app
-}
-
-interface Wiring {
-  /** the enterprise of the request's session, or null */
-  signedIn: (req: FastifyRequest) => number | null
-  /** the moment of a request */
-  clock: () => Date
-}
-
-/**
- * Registers every endpoint of the table with its access rule. Paths that no
- * family handles yet answer "该功能暂未开放" (after the sign-in check).
- */
-function registerEndpoints(app: FastifyInstance, families: Routes[], wiring: Wiring): void {
-  const open = new Map<string, (call: OpenCall) => unknown>()
-  const guarded = new Map<string, (call: SignedInCall) => unknown>()
-  const check = (path: string, wantOpen: boolean) => {
-    const def = ENDPOINTS.find((e) => e.path === path)
-    if (!def || !!def.open !== wantOpen || open.has(path) || guarded.has(path)) {
-      throw new Error(`${path} does not match the endpoint table`)
-    }
-  }
-  for (const family of families) {
-    for (const [path, handler] of Object.entries(family.open ?? {})) {
-      check(path, true)
-      open.set(path, handler)
-    }
-    for (const [path, handler] of Object.entries(family.signedIn ?? {})) {
-      check(path, false)
-      guarded.set(path, handler)
-    }
-  }
-
-  const enterprises = new WeakMap<FastifyRequest, number>()
-  const requireSession = async (req: FastifyRequest, reply: FastifyReply) => {
-    const id = wiring.signedIn(req)
-    if (id !== null) return void enterprises.set(req, id)
-    if (req.cookies[SESSION_COOKIE] !== undefined) reply.clearCookie(SESSION_COOKIE, { path: '/' })
-    return reply.send({ code: 201, message: SIGNED_OUT })
-  }
-
-  for (const def of ENDPOINTS) {
-    const openHandler = open.get(def.path)
-    const guardedHandler = guarded.get(def.path)
-    app.route({
-      method: def.method,
-      url: urlOf(def),
-      onRequest: def.open ? undefined : requireSession,
-      handler: async (req, reply) => {
-        const call: OpenCall = { req, reply, now: wiring.clock() }
-        if (openHandler) return openHandler(call)
-        if (guardedHandler) return guardedHandler({ ...call, enterpriseId: enterprises.get(req)! })
-        return { code: 1, message: NOT_OPEN }
-      },
-    })
-  }
+  return { app, seeded }
 }

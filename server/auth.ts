@@ -1,6 +1,6 @@
 /** Password hashes and sessions. */
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
-import type { Db } from './context.js'
+import type { Db } from './db/open.js'
 
 const N = 16384
 const R = 8

@@ -18,7 +18,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const demoPhone = setting('ZORVIK_DEMO_PHONE', '13800138000')
 const demoPassword = setting('ZORVIK_DEMO_PASSWORD', 'zorvik2026')
 
-const app = await buildServer({
+const { app, seeded } = await buildServer({
   dataDir: setting('ZORVIK_DATA_DIR', `${repo}data`),
   staticDir: setting('ZORVIK_STATIC_DIR', `${repo}dist`),
   demoPhone,
@@ -37,7 +37,8 @@ const address = app.server.address()
 const realPort = typeof address === 'object' && address ? address.port : port
 const shownHost = host.includes(':') ? `[${host}]` : host
 console.log(`Zorvik demo service listening on http://${shownHost}:${realPort}/`)
-console.log(`Demo sign-in: phone ${demoPhone}, password ${demoPassword}`)
+if (seeded) console.log(`Demo sign-in: phone ${demoPhone}, password ${demoPassword}`)
+else console.log('Demo sign-in: the phone and password set when the data folder was first seeded still stand')
 
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   process.once(signal, () => {

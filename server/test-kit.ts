@@ -11,8 +11,8 @@ export const PASSWORD = 'demo-pass-1'
 export const freshDir = () => mkdtempSync(join(tmpdir(), 'zorvik-test-'))
 export const removeDir = (dir: string) => rmSync(dir, { recursive: true, force: true })
 
-export function start(dataDir: string, more: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
-  return buildServer({ dataDir, demoPhone: PHONE, demoPassword: PASSWORD, ...more })
+export async function start(dataDir: string, more: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  return (await buildServer({ dataDir, demoPhone: PHONE, demoPassword: PASSWORD, ...more })).app
 }
 
 /** signs the demo enterprise in; gives the Cookie header for later requests */

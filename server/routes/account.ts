@@ -1,7 +1,8 @@
 /** Sign-in, the enterprise's profile and sign-out. */
-import { decoyHash, SESSION_COOKIE, SESSION_DAYS, type Sessions, verifyPassword } from '../auth.js'
-import type { Deps, Routes } from '../context.js'
-import { bodyObject, ok, Refusal, SIGNED_OUT, text } from '../envelope.js'
+import type { FastifyPluginAsync } from 'fastify'
+import { decoyHash, SESSION_COOKIE, SESSION_DAYS, verifyPassword } from '../auth.js'
+import { filled, ok, Refusal, SIGNED_OUT, textMessages, type TextField } from '../http/envelope.js'
+import { api, route, type Deps } from '../http/route.js'
 
 interface EnterpriseRow {
   id: number
@@ -17,7 +18,9 @@ interface EnterpriseRow {
   create_time: string
 }
 
-export function accountRoutes({ db }: Deps, sessions: Sessions): Routes {
+const PHONE: TextField = { missing: '请输入手机号', label: '手机号', max: 20 }
+
+export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions }) => {
   const byPhone = db.prepare<[string], { id: number; password_hash: string }>(
     'SELECT id, password_hash FROM enterprises WHERE contact_phone = ?',
   )
@@ -27,45 +30,40 @@ export function accountRoutes({ db }: Deps, sessions: Sessions): Routes {
        FROM enterprises WHERE id = ?`,
   )
 
-  return {
-    open: {
-      '/enterprise/login/': async ({ req, reply, now }) => {
-        const body = bodyObject(req.body)
-        if (body.type !== 1) throw new Refusal('不支持的登录方式')
-        const phone = text(body, 'contact_phone', '请输入手机号', '手机号', 20)
-        const password = body.password
-        if (password === undefined || password === '') throw new Refusal('请输入密码')
-        if (typeof password !== 'string' || password.length > 100) throw new Refusal('密码格式不正确')
+  route(
+    app,
+    api('POST', '/enterprise/login/'),
+    async ({ req, reply, now, input }) => {
+      const phone = filled(input.contact_phone, PHONE)
+      if (input.password === '') throw new Refusal('请输入密码')
+      if (input.password.length > 100) throw new Refusal('密码格式不正确')
 
-        const account = byPhone.get(phone)
-        const valid = await verifyPassword(password, account?.password_hash ?? (await decoyHash()))
-        if (!account || !valid) throw new Refusal('手机号或密码错误')
+      const account = byPhone.get(phone)
+      const valid = await verifyPassword(input.password, account?.password_hash ?? (await decoyHash()))
+      if (!account || !valid) throw new Refusal('手机号或密码错误')
 
-        sessions.remove(req.cookies[SESSION_COOKIE])
-        const token = sessions.create(account.id, now)
-        reply.setCookie(SESSION_COOKIE, token, {
-          httpOnly: true,
-          sameSite: 'lax',
-          path: '/',
-          maxAge: SESSION_DAYS * 86_400,
-        })
-        return ok('登陆成功', {})
-      },
+      sessions.remove(req.cookies[SESSION_COOKIE])
+      const token = sessions.create(account.id, now)
+      reply.setCookie(SESSION_COOKIE, token, { httpOnly: true, sameSite: 'lax', path: '/', maxAge: SESSION_DAYS * 86_400 })
+      return ok('登陆成功', {})
     },
-    signedIn: {
-      '/enterprise/info/': ({ req, enterpriseId }) => {
-        bodyObject(req.body)
-        const e = byId.get(enterpriseId)
-        if (!e) throw new Refusal(SIGNED_OUT, 201)
-        const { income_fen, balance_fen, ...profile } = e
-        return ok('获取成功', { ...profile, income_amount: income_fen / 100, balance: balance_fen / 100 })
-      },
-      '/enterprise/outLogin/': ({ req, reply }) => {
-        bodyObject(req.body)
-        sessions.remove(req.cookies[SESSION_COOKIE])
-        reply.clearCookie(SESSION_COOKIE, { path: '/' })
-        return ok('退出登陆成功')
-      },
+    {
+      type: '不支持的登录方式',
+      contact_phone: textMessages(PHONE),
+      password: { missing: '请输入密码', invalid: '密码格式不正确' },
     },
-  }
+  )
+
+  route(app, api('POST', '/enterprise/info/'), ({ enterpriseId }) => {
+    const e = byId.get(enterpriseId)
+    if (!e) throw new Refusal(SIGNED_OUT, 201)
+    const { income_fen, balance_fen, ...profile } = e
+    return ok('获取成功', { ...profile, income_amount: income_fen / 100, balance: balance_fen / 100 })
+  })
+
+  route(app, api('POST', '/enterprise/outLogin/'), ({ req, reply }) => {
+    sessions.remove(req.cookies[SESSION_COOKIE])
+    reply.clearCookie(SESSION_COOKIE, { path: '/' })
+    return ok('退出登陆成功')
+  })
 }

@@ -1,8 +1,9 @@
 /** Activity figures: running and ended activities, daily successful participants, scan totals. */
-import type { Deps, Routes } from '../context.js'
+import type { FastifyPluginAsync } from 'fastify'
 import { dateTimeOf, dayOf } from '../dates.js'
-import { ok, queryValue, Refusal } from '../envelope.js'
-import { clip, periodOf, rangeOf, type Span, yesterdayOf } from '../period.js'
+import { ok, Refusal } from '../http/envelope.js'
+import { api, route, type Deps } from '../http/route.js'
+import { clip, PERIOD_MESSAGES, periodOf, RANGE_MESSAGES, rangeOf, type Span, yesterdayOf } from '../period.js'
 
 interface ActivityRow {
   id: number
@@ -11,7 +12,9 @@ interface ActivityRow {
   first_day: string | null
 }
 
-export function activityDataRoutes({ db }: Deps): Routes {
+const NO_ACTIVITY = '请选择活动'
+
+export const activityDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   const running = db.prepare<{ enterprise: number; now: string }, { id: number }>(
     'SELECT id FROM activities WHERE enterprise_id = @enterprise AND start_time <= @now AND end_time > @now ORDER BY id',
   )
@@ -32,7 +35,10 @@ export function activityDataRoutes({ db }: Deps): Routes {
        FROM days LEFT JOIN participations p ON p.activity_id = @id AND p.day = days.day AND p.success = 1
       GROUP BY days.day ORDER BY days.day`,
   )
-  const scanScale = db.prepare(
+  const scanScale = db.prepare<
+    { enterprise: number; now: string },
+    { activity_name: string; access_sum: number; user_sum: number; qrcode_num: number; start_time: string; end_time: string }
+  >(
     `SELECT a.name AS activity_name, COUNT(s.id) AS access_sum, COALESCE(SUM(s.first_scan), 0) AS user_sum,
             a.qrcode_num, a.start_time, a.end_time
        FROM activities a LEFT JOIN scans s ON s.activity_id = a.id
@@ -40,9 +46,9 @@ export function activityDataRoutes({ db }: Deps): Routes {
       GROUP BY a.id ORDER BY a.id`,
   )
 
-  function participants(enterprise: number, query: unknown, span: Span, today: string) {
-    const raw = queryValue(query, 'activity_id')
-    if (raw === undefined || raw === '') throw new Refusal('请选择活动')
+  /** the daily successful participants of one activity within the span, their total and yesterday's */
+  function participants(enterprise: number, activityId: number | string, span: Span, today: string) {
+    const raw = String(activityId)
     const a = /^\d{1,9}$/.test(raw) ? activity.get({ enterprise, id: Number(raw) }) : undefined
     if (!a) throw new Refusal('活动不存在')
     const days = a.first_day ? clip(span, a.first_day, a.end_day) : null
@@ -56,25 +62,37 @@ export function activityDataRoutes({ db }: Deps): Routes {
     })
   }
 
-  return {
-    signedIn: {
-      '/data/get_activity_ids': ({ req, enterpriseId, now }) => {
-        const type = queryValue(req.query, 'type')
-        const which = type === '1' ? running : type === '2' ? ended : null
-        if (!which) throw new Refusal('活动状态不正确')
-        return ok('获取成功', which.all({ enterprise: enterpriseId, now: dateTimeOf(now) }).map((r) => r.id))
-      },
-      '/data/member_date/': ({ req, enterpriseId, now }) => {
-        const today = dayOf(now)
-        return participants(enterpriseId, req.query, periodOf(req.query, today), today)
-      },
-      '/data/member_date': ({ req, enterpriseId, now }) => {
-        const today = dayOf(now)
-        if (queryValue(req.query, 'type') !== '0') throw new Refusal('统计时段不正确')
-        return participants(enterpriseId, req.query, rangeOf(req.query, today), today)
-      },
-      '/data/activity_scan_scale': ({ enterpriseId, now }) =>
-        ok('获取成功', { list: scanScale.all({ enterprise: enterpriseId, now: dateTimeOf(now) }) }),
+  route(
+    app,
+    api('GET', '/data/get_activity_ids'),
+    ({ input, enterpriseId, now }) => {
+      const which = input.type === 1 ? running : ended
+      return ok('获取成功', which.all({ enterprise: enterpriseId, now: dateTimeOf(now) }).map((r) => r.id))
     },
-  }
+    { type: '活动状态不正确' },
+  )
+
+  route(
+    app,
+    api('GET', '/data/member_date/'),
+    ({ input, enterpriseId, now }) => {
+      const today = dayOf(now)
+      return participants(enterpriseId, input.activity_id, periodOf(input, today), today)
+    },
+    { activity_id: NO_ACTIVITY, type: PERIOD_MESSAGES.type },
+  )
+
+  route(
+    app,
+    api('GET', '/data/member_date'),
+    ({ input, enterpriseId, now }) => {
+      const today = dayOf(now)
+      return participants(enterpriseId, input.activity_id, rangeOf(input, today), today)
+    },
+    { activity_id: NO_ACTIVITY, type: PERIOD_MESSAGES.type.invalid, ...RANGE_MESSAGES },
+  )
+
+  route(app, api('GET', '/data/activity_scan_scale'), ({ enterpriseId, now }) =>
+    ok('获取成功', { list: scanScale.all({ enterprise: enterpriseId, now: dateTimeOf(now) }) }),
+  )
 }

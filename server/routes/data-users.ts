@@ -1,8 +1,9 @@
 /** Consumer figures: participating users, participations, how often, and gender. */
-import type { Deps, Routes, SignedInCall } from '../context.js'
+import type { FastifyPluginAsync } from 'fastify'
 import { dayOf } from '../dates.js'
-import { ok } from '../envelope.js'
-import { periodOf, type Span, yesterdayOf } from '../period.js'
+import { ok } from '../http/envelope.js'
+import { api, route, type Deps } from '../http/route.js'
+import { PERIOD_MESSAGES, periodOf, type Span, yesterdayOf } from '../period.js'
 
 type SpanParams = Span & { enterprise: number }
 
@@ -13,13 +14,11 @@ const IN_SPAN = `FROM participations p JOIN activities a ON a.id = p.activity_id
 /** the slice names of the participation counts, fewest first */
 const TIMES = ['1', '2', '3', '4', '5次及以上']
 
-export function userDataRoutes({ db }: Deps): Routes {
+export const userDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   const perActivity = (figure: string) =>
     db.prepare<SpanParams, { activity_name: string; sum: number }>(
       `SELECT a.name AS activity_name, ${figure} AS sum ${IN_SPAN} GROUP BY a.id ORDER BY a.id`,
     )
-  const members = perActivity('COUNT(DISTINCT p.consumer_id)')
-  const accesses = perActivity('COUNT(*)')
   const times = db.prepare<SpanParams, { times: number; users: number }>(
     `SELECT MIN(n, ${TIMES.length}) AS times, COUNT(*) AS users
        FROM (SELECT COUNT(*) AS n ${IN_SPAN} GROUP BY p.consumer_id)
@@ -30,29 +29,41 @@ export function userDataRoutes({ db }: Deps): Routes {
        FROM consumers WHERE id IN (SELECT p.consumer_id ${IN_SPAN})`,
   )
 
-  /** the list of the span, its total and yesterday's total */
-  const byActivity =
-    (stmt: typeof members) =>
-    ({ req, enterpriseId, now }: SignedInCall) => {
-      const today = dayOf(now)
-      const total = (rows: { sum: number }[]) => rows.reduce((sum, row) => sum + row.sum, 0)
-      const list = stmt.all({ enterprise: enterpriseId, ...periodOf(req.query, today) })
-      const yesterday = total(stmt.all({ enterprise: enterpriseId, ...yesterdayOf(today) }))
-      return ok('获取成功', { list, total: total(list), yesterday })
-    }
-
-  return {
-    signedIn: {
-      '/data/member': byActivity(members),
-      '/data/access_times': byActivity(accesses),
-      '/data/member_times': ({ req, enterpriseId, now }) => {
-        const counts = new Map(
-          times.all({ enterprise: enterpriseId, ...periodOf(req.query, dayOf(now)) }).map((r) => [r.times, r.users]),
-        )
-        return ok('获取成功', Object.fromEntries(TIMES.map((name, i) => [name, counts.get(i + 1) ?? 0])))
+  /** a figure per activity: the list of the span, its total and yesterday's total */
+  const byActivity = (path: '/data/member' | '/data/access_times', figure: string) => {
+    const stmt = perActivity(figure)
+    const total = (rows: { sum: number }[]) => rows.reduce((sum, row) => sum + row.sum, 0)
+    route(
+      app,
+      api('GET', path),
+      ({ input, enterpriseId, now }) => {
+        const today = dayOf(now)
+        const list = stmt.all({ enterprise: enterpriseId, ...periodOf(input, today) })
+        const yesterday = total(stmt.all({ enterprise: enterpriseId, ...yesterdayOf(today) }))
+        return ok('获取成功', { list, total: total(list), yesterday })
       },
-      '/data/sex_scale': ({ req, enterpriseId, now }) =>
-        ok('获取成功', [genders.get({ enterprise: enterpriseId, ...periodOf(req.query, dayOf(now)) })]),
-    },
+      PERIOD_MESSAGES,
+    )
   }
+  byActivity('/data/member', 'COUNT(DISTINCT p.consumer_id)')
+  byActivity('/data/access_times', 'COUNT(*)')
+
+  route(
+    app,
+    api('GET', '/data/member_times'),
+    ({ input, enterpriseId, now }) => {
+      const counts = new Map(
+        times.all({ enterprise: enterpriseId, ...periodOf(input, dayOf(now)) }).map((r) => [r.times, r.users]),
+      )
+      return ok('获取成功', Object.fromEntries(TIMES.map((name, i) => [name, counts.get(i + 1) ?? 0])))
+    },
+    PERIOD_MESSAGES,
+  )
+
+  route(
+    app,
+    api('GET', '/data/sex_scale'),
+    ({ input, enterpriseId, now }) => ok('获取成功', [genders.get({ enterprise: enterpriseId, ...periodOf(input, dayOf(now)) })!]),
+    PERIOD_MESSAGES,
+  )
 }

@@ -1,28 +1,40 @@
 /** The website's lead form ("申请入驻"): kept for the sales team. Answers `{code, msg}`. */
-import type { Deps, Routes } from '../context.js'
+import type { FastifyPluginAsync } from 'fastify'
 import { dateTimeOf } from '../dates.js'
-import { bodyObject, isMobile, Refusal, text } from '../envelope.js'
+import { filled, isMobile, ok, Refusal, textMessages, type TextField } from '../http/envelope.js'
+import { api, route, type Deps } from '../http/route.js'
 
 /** the website's category of leads left in the app */
 const APP_LEADS = 28
 
-export function leadRoutes({ db }: Deps): Routes {
+const FIELDS = {
+  name: { missing: '请输入姓名', label: '姓名', max: 50 },
+  phone: { missing: '请输入手机号', label: '手机号', max: 20 },
+  enterprise: { missing: '请输入企业名称', label: '企业名称', max: 100 },
+  city: { missing: '请输入所在城市', label: '所在城市', max: 50 },
+} satisfies Record<string, TextField>
+
+export const leadRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   const insert = db.prepare(
     'INSERT INTO leads (cate_id, city, enterprise, name, phone, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
-  return {
-    open: {
-      '/message': ({ req, now }) => {
-        const body = bodyObject(req.body)
-        if (body.cate_id !== APP_LEADS) throw new Refusal('留言类别不正确')
-        const name = text(body, 'name', '请输入姓名', '姓名', 50)
-        const phone = text(body, 'phone', '请输入手机号', '手机号', 20)
-        const enterprise = text(body, 'enterprise', '请输入企业名称', '企业名称', 100)
-        const city = text(body, 'city', '请输入所在城市', '所在城市', 50)
-        if (!isMobile(phone)) throw new Refusal('请输入正确的手机号')
-        insert.run(APP_LEADS, city, enterprise, name, phone, dateTimeOf(now))
-        return { code: 0, msg: '提交成功' }
-      },
+  route(
+    app,
+    api('POST', '/message'),
+    ({ input, now }) => {
+      const [name, phone, enterprise, city] = (['name', 'phone', 'enterprise', 'city'] as const).map((key) =>
+        filled(input[key], FIELDS[key]),
+      )
+      if (!isMobile(phone)) throw new Refusal('请输入正确的手机号')
+      insert.run(APP_LEADS, city, enterprise, name, phone, dateTimeOf(now))
+      return ok('提交成功')
     },
-  }
+    {
+      cate_id: '留言类别不正确',
+      name: textMessages(FIELDS.name),
+      phone: textMessages(FIELDS.phone),
+      enterprise: textMessages(FIELDS.enterprise),
+      city: textMessages(FIELDS.city),
+    },
+  )
 }

@@ -1,29 +1,12 @@
 /**
- * The demo enterprise and its campaign history, written once into a new
- * database. A fixed pseudo-random sequence makes every seed the same; dates are
- * relative to the day of the seed, and each activity's history runs from its
- * start to the day before the seed (or its end).
+ * The campaign history of the demo enterprise: consumers, activities, their
+ * participations and scans. A fixed pseudo-random sequence makes every seed the
+ * same; each activity's history runs from its start to the day before the seed
+ * (or its end).
  */
-import type { Db } from './context.js'
-import { addDays, daysBetween, minDay } from './dates.js'
-
-export interface SeedOptions {
-  phone: string
-  passwordHash: string
-  /** the day of the seed; the history ends the day before */
-  today: string
-}
-
-/** mulberry32: a small, fast generator with a fixed sequence per seed */
-function generator(seed: number): () => number {
-  let s = seed >>> 0
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0
-    let t = Math.imul(s ^ (s >>> 15), 1 | s)
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
+import { addDays, daysBetween, minDay } from '../dates.js'
+import type { Seed } from './index.js'
+import { generator } from './random.js'
 
 /** days relative to the seed day; `daily` is the usual number of participants a day */
 const ACTIVITIES = [
@@ -40,30 +23,10 @@ const ACTIVITIES = [
 
 const CONSUMERS = 2000
 
-export function seedDemo(db: Db, opts: SeedOptions): void {
+export const seedCampaigns: Seed = (db, ctx) => {
   const rand = generator(20260101)
-  const day = (offset: number) => addDays(opts.today, offset)
-
-  db.prepare("INSERT INTO meta (key, value) VALUES ('demo_day', ?)").run(opts.today)
-  const enterprise = db
-    .prepare(
-      `INSERT INTO enterprises (enterprise_name, contact_name, contact_phone, password_hash, header_img,
-         income_fen, balance_fen, use_qrcode_num, credit_code, address, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      '杭州禾木食品有限公司',
-      '林晓',
-      opts.phone,
-      opts.passwordHash,
-      '/upload/avatar.svg',
-      1250,
-      300,
-      8620,
-      '91330106MA2H3K7X5Q',
-      '浙江省杭州市西湖区文三路 90 号',
-      `${day(-210)} 10:24:16`,
-    ).lastInsertRowid
+  const { day } = ctx
+  const enterprise = ctx.enterpriseId()
 
   const addConsumer = db.prepare('INSERT INTO consumers (gender) VALUES (?)')
   for (let i = 0; i < CONSUMERS; i++) {

@@ -1,0 +1,33 @@
+/** The sign-in check: one hook for every route whose endpoint is not open. */
+import type { FastifyInstance } from 'fastify'
+import { SESSION_COOKIE, type Sessions } from '../auth.js'
+import { SIGNED_OUT } from './envelope.js'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** the moment of the request, on the service's clock */
+    now: Date
+    /** the enterprise of the request's session, on endpoints that are not open */
+    enterpriseId: number | null
+  }
+}
+
+/**
+ * Stamps every request with the clock's moment and answers code 201 on a route
+ * of a guarded endpoint without a valid session, before the body is read. A
+ * stale cookie is cleared.
+ */
+export function checkSignIn(app: FastifyInstance, sessions: Sessions, clock: () => Date): void {
+  app.decorateRequest('now', null as unknown as Date)
+  app.decorateRequest('enterpriseId', null)
+  app.addHook('onRequest', async (req, reply) => {
+    req.now = clock()
+    const endpoint = req.routeOptions.config?.endpoint
+    if (!endpoint || endpoint.open) return
+    const token = req.cookies[SESSION_COOKIE]
+    req.enterpriseId = sessions.find(token, req.now)
+    if (req.enterpriseId !== null) return
+    if (token !== undefined) reply.clearCookie(SESSION_COOKIE, { path: '/' })
+    return reply.send({ code: 201, message: SIGNED_OUT })
+  })
+}
