@@ -67,7 +67,13 @@ describe('access', () => {
     }
   })
 
-  it.each(ENDPOINTS.filter((e) => e.open && !['/enterprise/login/', '/message'].includes(e.path)))(
+  const content = ['/enterprise/app_version', '/enterprise/banners', '/notice/noticeList', '/notice/noticeDetail']
+  it.each(ENDPOINTS.filter((e) => content.includes(e.path)))('open $path answers without a session', async (e) => {
+    const res = await app.inject({ method: e.method, url: urlOf(e), payload: e.method === 'POST' ? {} : undefined })
+    expect(res.json().code).not.toBe(201)
+  })
+
+  it.each(ENDPOINTS.filter((e) => e.open && !['/enterprise/login/', '/message', ...content].includes(e.path)))(
     'open $path answers without a session (not built yet)',
     async (e) => {
       const res = await app.inject({ method: e.method, url: urlOf(e), payload: e.method === 'POST' ? {} : undefined })

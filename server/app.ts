@@ -16,6 +16,7 @@ import { accountRoutes } from './routes/account.js'
 import { activityDataRoutes } from './routes/data-activity.js'
 import { userDataRoutes } from './routes/data-users.js'
 import { leadRoutes } from './routes/lead.js'
+import { contentRoutes, type LatestVersion } from './routes/content.js'
 
 export interface ServerOptions {
   /** folder of the database file; created when missing */
@@ -29,6 +30,8 @@ export interface ServerOptions {
   logger?: boolean
   /** the clock (tests pin it) */
   now?: () => Date
+  /** the newest version of the app; the update check offers it to older ones */
+  latestVersion?: LatestVersion
 }
 
 export interface Service {
@@ -71,6 +74,7 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   // one plugin per endpoint family
   await app.register(accountRoutes, deps)
   await app.register(leadRoutes, deps)
+  await app.register(contentRoutes, { ...deps, latestVersion: opts.latestVersion })
   await app.register(activityDataRoutes, deps)
   await app.register(userDataRoutes, deps)
   routeTheRest(app)

@@ -1,5 +1,5 @@
 /** The schema, in steps. */
-import { runSeeds, seedAccount, seedCampaigns, type Seed, type SeedOptions } from '../seed/index.js'
+import { runSeeds, seedAccount, seedCampaigns, seedContent, type Seed, type SeedOptions } from '../seed/index.js'
 import type { Db } from './open.js'
 import { markDemoDay } from './rolling.js'
 
@@ -64,6 +64,23 @@ CREATE TABLE leads (
 );
 `
 
+/** the home carousel and the platform's notices (news, message centre, system announcements) */
+export const CONTENT_SCHEMA = `
+CREATE TABLE banners (
+  id INTEGER PRIMARY KEY,
+  image TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE notices (
+  id INTEGER PRIMARY KEY,
+  types INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  insert_time TEXT NOT NULL
+);
+CREATE INDEX notices_types_time ON notices (types, insert_time);
+`
+
 export interface Step {
   /** tables and indexes the step adds */
   schema: string
@@ -79,6 +96,7 @@ export interface Step {
  */
 export const MIGRATIONS: readonly Step[] = [
   { schema: CORE_SCHEMA, seeds: [seedAccount, seedCampaigns] },
+  { schema: CONTENT_SCHEMA, seeds: [seedContent] },
 ]
 
 /** Runs the steps the database lacks, in one transaction. */

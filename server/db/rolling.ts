@@ -13,6 +13,7 @@ const ROLLING: { table: string; column: string; fn: 'date' | 'datetime' }[] = [
   { table: 'activities', column: 'end_time', fn: 'datetime' },
   { table: 'participations', column: 'day', fn: 'date' },
   { table: 'scans', column: 'day', fn: 'date' },
+  { table: 'notices', column: 'insert_time', fn: 'datetime' },
 ]
 
 /** the day the seeded history is dated from */

@@ -8,6 +8,7 @@ import type { Db } from '../db/open.js'
 
 export { seedAccount } from './account.js'
 export { seedCampaigns } from './campaigns.js'
+export { seedContent } from './content.js'
 
 export interface SeedOptions {
   /** sign-in of the demo enterprise */

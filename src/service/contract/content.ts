@@ -1,7 +1,7 @@
 /** The update check, the home screen's banners, news and lead form, and the notices. */
 import * as v from 'valibot'
 import { endpoint } from './endpoint.js'
-import { anything, id, rows, text, wireInt } from './schema.js'
+import { anything, id, num, rows, text, wireInt } from './schema.js'
 
 const str = v.string()
 /** a display text the app shows as it comes; absent reads as "" */
@@ -31,8 +31,8 @@ export const newsItem = v.object({ title: v.pipe(shown, orEmpty), content: html,
 /** one notice of the message centre */
 export const notice = v.object({ title: v.pipe(shown, orEmpty), content: html, insert_time: v.pipe(shown, orEmpty) })
 
-/** a page record: the list sits in its own `data` field */
-const page = <S extends v.GenericSchema>(row: S) => v.object({ data: rows(row) })
+/** a page record: the list sits in its own `data` field, beside the count of every entry */
+const page = <S extends v.GenericSchema>(row: S) => v.object({ data: rows(row), total: v.optional(v.nullable(num)) })
 
 export const contentEndpoints = [
   endpoint({
