@@ -14,12 +14,24 @@ export function demoRegions(random: () => number = Math.random): Array<{ name: s
 
 /**
  * The province outlines: the published map data of the charting engine, kept
- * in the package as a script that registers it. The data is read out of that
- * text when the page is built into the bundle; the script itself never runs.
+ * in the package as a script that registers it. That text is bundled with the
+ * page (never fetched); the record is read out of it when the page opens, and
+ * the script itself never runs.
  */
 export function outlineOf(source: string): Record<string, unknown> {
   const start = source.indexOf('{', source.indexOf("registerMap('china'"))
-  const end = source.lastIndexOf('}')
-  if (start < 0 || end < start) throw new Error('no outline data in the package')
-  return JSON.parse(source.slice(start, end + 1))
+  if (start < 0) throw new Error('no outline data in the package')
+  // the record runs to the brace that closes its first one (braces inside texts do not count)
+  let depth = 0
+  let inText = false
+  for (let i = start; i < source.length; i++) {
+    const c = source[i]
+    if (inText) {
+      if (c === '\\') i++
+      else if (c === '"') inText = false
+    } else if (c === '"') inText = true
+    else if (c === '{') depth++
+    else if (c === '}' && --depth === 0) return JSON.parse(source.slice(start, i + 1))
+  }
+  throw new Error('the outline data in the package is cut short')
 }
