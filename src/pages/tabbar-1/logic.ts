@@ -96,7 +96,7 @@ export function createHomeScreen(deps: ScreenDeps, options: { placeholderBanner:
 
   /** the first broken rule of a field, or null */
   function brokenRule(field: LeadField): FieldRule | null {
-    for (const rule of formRules?.[field] ?? []) {
+    for (const rule of (formRules ?? state.rules)[field] ?? []) {
       if (rule.required && isEmpty(state.form[field])) return rule
     }
     return null
