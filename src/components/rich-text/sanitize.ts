@@ -29,7 +29,10 @@ function instance(win: WindowLike): ReturnType<typeof DOMPurify> {
  */
 export function sanitizeHtml(html: string, win: WindowLike = window as unknown as WindowLike): string {
   if (!html) return ''
-  return instance(win).sanitize(html, {
+  const p = instance(win)
+  // where the page cannot sanitise, nothing is rendered rather than the raw fragment
+  if (!p.isSupported) return ''
+  return p.sanitize(html, {
     FORBID_TAGS,
     FORBID_ATTR,
     ALLOW_DATA_ATTR: false,
