@@ -31,7 +31,7 @@ export function createBrowserHistory(win: Window, onMoved: (depth: number, url: 
     traversing = false
     if (fallback) clearTimeout(fallback)
     fallback = null
-    h.replaceState({ depth: currentDepth() }, '', `#${arrivalUrl}`)
+    if (win.location.hash !== `#${arrivalUrl}`) h.replaceState({ depth: currentDepth() }, '', `#${arrivalUrl}`)
     while (!traversing && queue.length) queue.shift()!()
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createNavModel, splitUrl, type HistoryPort, type NavModelOptions, type PageInstance } from './nav'
 import type { PageDef } from './types'
 
@@ -33,6 +33,28 @@ function setup(extra: Partial<NavModelOptions> & { failing?: Set<string> } = {})
   const mountTop = () => mount(nav.top())
   return { nav, log, mountTop }
 }
+
+/** a history port that records what the model asks of the browser */
+function recordingHistory() {
+  const moves: string[] = []
+  const history: HistoryPort = {
+    pushed: (depth, url) => void moves.push(`pushed ${depth} ${url}`),
+    closed: (count, url) => void moves.push(`closed ${count} ${url}`),
+    replaced: (url) => void moves.push(`replaced ${url}`),
+    leave: () => void moves.push('leave'),
+  }
+  return { moves, history }
+}
+
+/** whether a promise has settled by now */
+async function settled(p: Promise<unknown>): Promise<boolean> {
+  let done = false
+  p.then(() => (done = true), () => (done = true))
+  for (let i = 0; i < 20; i++) await Promise.resolve()
+  return done
+}
+
+const names = (log: string[]) => log.map((l) => l.replace(/#\d+/, ''))
 
 describe('navigation model', () => {
   it('creates a tab page once and keeps it: load once, show on every visit, hide when left', async () => {
@@ -103,4 +125,119 @@ describe('navigation model', () => {
     expect(splitUrl('/pages/login/login')).toEqual({ route: 'pages/login/login', query: {} })
     expect(splitUrl('pages/a/b?x=1&y=')).toEqual({ route: 'pages/a/b', query: { x: '1', y: '' } })
   })
+
+  it('a page whose code does not load is not opened: the user is told, the stack stays as it was', async () => {
+    const loadFailed = vi.fn()
+    const { moves, history } = recordingHistory()
+    const { nav, log, mountTop } = setup({ failing: new Set(['pages/tabbar-4/userSet/userSet', 'pages/tabbar-3/index']), loadFailed, history })
+    await nav.start('')
+    const home = mountTop()!
+    await nav.push('/pages/login/login')
+    const login = mountTop()!
+    moves.length = 0
+    log.length = 0
+
+    const push = nav.push('/pages/tabbar-4/userSet/userSet')
+    expect(await settled(push)).toBe(false)
+    expect(loadFailed).toHaveBeenCalledTimes(1)
+    expect(nav.state.stack).toEqual([login])
+    expect(login.visible).toBe(true)
+
+    const tab = nav.switchTab('pages/tabbar-3/index')
+    expect(await settled(tab)).toBe(false)
+    expect(loadFailed).toHaveBeenCalledTimes(2)
+    expect(nav.state.currentTab).toBe('pages/tabbar-1/index')
+    expect(nav.state.stack).toEqual([login])
+    expect(log).toEqual([])
+    expect(moves).toEqual([])
+
+    // later navigations are not held up by the failed ones
+    await nav.push('/pages/newDetail/newDetail?id=7')
+    expect(nav.top()!.route).toBe('pages/newDetail/newDetail')
+    expect(nav.state.tabs.get('pages/tabbar-1/index')).toBe(home)
+  })
+
+  it('navigations land in the order they were asked for, whatever order their code arrives in', async () => {
+    const pages = pageTable()
+    let release: () => void = () => {}
+    const slow = pages.find((p) => p.route === 'pages/login/login')!
+    const load = slow.load
+    slow.load = () => new Promise((resolve) => (release = () => resolve(load())))
+    const ordered = createNavModel({ pages })
+    await ordered.start('')
+    const first = ordered.push('/pages/login/login')
+    const second = ordered.push('/pages/newDetail/newDetail')
+    await settled(second)
+    expect(ordered.state.stack).toHaveLength(0)
+    release()
+    await Promise.all([first, second])
+    expect(ordered.state.stack.map((p) => p.route)).toEqual(['pages/login/login', 'pages/newDetail/newDetail'])
+  })
+
+  it('the browser going back by several pages closes them all; the address names the page in front', async () => {
+    const { moves, history } = recordingHistory()
+    const { nav, log, mountTop } = setup({ history })
+    await nav.start('')
+    mountTop()
+    await nav.push('/pages/login/login')
+    mountTop()
+    await nav.push('/pages/tabbar-4/userSet/userSet')
+    mountTop()
+    await nav.push('/pages/newDetail/newDetail?id=7')
+    mountTop()
+    log.length = 0
+    moves.length = 0
+    nav.historyMoved(1, '/pages/login/login')
+    expect(nav.state.stack.map((p) => p.route)).toEqual(['pages/login/login'])
+    expect(names(log)).toEqual(['hide pages/newDetail/newDetail', 'show pages/login/login'])
+    expect(moves).toEqual([])
+    // an address typed by hand at the same depth is put back
+    nav.historyMoved(1, '/pages/map/index')
+    expect(moves).toEqual(['replaced /pages/login/login'])
+  })
+
+  it.each([
+    ['one step forward reopens the page the entry names, with its parameters', 1, '/pages/newDetail/newDetail?id=7', ['pages/newDetail/newDetail'], []],
+    ['two steps forward put the address back', 2, '/pages/newDetail/newDetail?id=7', [], ['closed 2 /pages/tabbar-4/index']],
+    ['forward to an address that is no stacked page puts the address back', 1, '/pages/tabbar-2/index', [], ['closed 1 /pages/tabbar-4/index']],
+    ['forward to a page whose code does not load puts the address back', 1, '/pages/map/index', [], ['closed 1 /pages/tabbar-4/index']],
+  ])('%s', async (_name, depth, url, stack, expectedMoves) => {
+    const { moves, history } = recordingHistory()
+    const loadFailed = vi.fn()
+    const pages = pageTable()
+    pages.push({ route: 'pages/map/index', load: () => Promise.reject(new TypeError('Failed to fetch')), statusBar: 'dark' })
+    const nav = createNavModel({ pages, history, loadFailed })
+    await nav.start('/pages/tabbar-4/index')
+    moves.length = 0
+    nav.historyMoved(depth, url)
+    await settled(Promise.resolve())
+    expect(nav.state.stack.map((p) => p.route)).toEqual(stack)
+    if (stack.length) expect(nav.top()!.query).toEqual({ id: '7' })
+    expect(moves).toEqual(expectedMoves)
+    expect(loadFailed).toHaveBeenCalledTimes(url === '/pages/map/index' ? 1 : 0)
+  })
+
+  it('the page in front is hidden while the app is in the background and shown when it returns', async () => {
+    const { nav, log, mountTop } = setup()
+    await nav.start('')
+    mountTop()
+    await nav.push('/pages/newDetail/newDetail?id=7')
+    mountTop()
+    log.length = 0
+    nav.appVisibility(false)
+    nav.appVisibility(false)
+    nav.appVisibility(true)
+    nav.appVisibility(true)
+    expect(names(log)).toEqual(['hide pages/newDetail/newDetail', 'show pages/newDetail/newDetail'])
+
+    // a page opened while the app is away is shown once the app returns
+    log.length = 0
+    nav.appVisibility(false)
+    await nav.push('/pages/login/login')
+    mountTop()
+    expect(names(log)).toEqual(['hide pages/newDetail/newDetail', 'load pages/login/login {}'])
+    nav.appVisibility(true)
+    expect(names(log).slice(2)).toEqual(['show pages/login/login'])
+  })
 })
+

@@ -1,12 +1,16 @@
 import { test as base, expect, type Page } from '@playwright/test'
 
-/** every browser test also checks that the page wrote no error to the console and threw nothing */
-export const test = base.extend<{ cleanConsole: void }>({
+/**
+ * every browser test also checks that the page wrote no error to the console and threw nothing;
+ * a test that makes the browser fail a load on purpose names the browser's own line in `consoleErrorsAllowed`
+ */
+export const test = base.extend<{ cleanConsole: void; consoleErrorsAllowed: RegExp[] }>({
+  consoleErrorsAllowed: [[], { option: true }],
   cleanConsole: [
-    async ({ page }, use) => {
+    async ({ page, consoleErrorsAllowed }, use) => {
       const errors: string[] = []
       page.on('pageerror', (e) => errors.push(String(e)))
-      page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+      page.on('console', (m) => m.type() === 'error' && !consoleErrorsAllowed.some((re) => re.test(m.text())) && errors.push(m.text()))
       await use()
       expect(errors).toEqual([])
     },
@@ -27,9 +31,9 @@ export async function launch(page: Page, hash = '') {
 export const tab = (page: Page, text: string) => page.locator('.tab-bar .tab-item', { hasText: text })
 export const topPage = (page: Page) => page.locator('.page-frame:visible').last()
 
-/** signs in by hand from wherever the app stands (opens the Login screen through the Member tab) */
-export async function signIn(page: Page) {
-  await launch(page)
+/** signs in by hand from wherever the app stands (opens the Login screen through the Member tab); `open` opens the app */
+export async function signIn(page: Page, open: (page: Page) => Promise<void> = launch) {
+  await open(page)
   await tab(page, '会员').click()
   const login = page.locator('[data-route="pages/login/login"]')
   await expect(login).toBeVisible()
