@@ -10,7 +10,9 @@ import { dayOf } from './dates.js'
 import { openDatabase } from './db/open.js'
 import { keepDemoCurrent } from './db/rolling.js'
 import { answerErrors } from './http/errors.js'
+import { installRateLimits } from './http/limits.js'
 import { type Deps, routeTheRest, validatorCompiler } from './http/route.js'
+import { installSecurityHeaders } from './http/security.js'
 import { checkSignIn } from './http/sign-in.js'
 import { accountRoutes } from './routes/account.js'
 import { activityDataRoutes } from './routes/data-activity.js'
@@ -32,6 +34,8 @@ export interface ServerOptions {
   now?: () => Date
   /** the newest version of the app; the update check offers it to older ones */
   latestVersion?: LatestVersion
+  /** other hosts the built app calls (its API and website hosts), allowed by the content security policy */
+  appHosts?: string[]
 }
 
 export interface Service {
@@ -60,6 +64,7 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
     bodyLimit: 16 * 1024,
   })
   app.addHook('onClose', async () => db.close())
+  await installSecurityHeaders(app, { staticDir: opts.staticDir, hosts: opts.appHosts })
 
   // request bodies are JSON and nothing else; route schemas are the contract's
   app.removeAllContentTypeParsers()
@@ -68,10 +73,12 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   await app.register(fastifyCookie)
   answerErrors(app)
 
-  const deps: Deps = { db, sessions: sessionStore(db) }
+  const deps: Deps = { db, sessions: sessionStore(db), clock }
   checkSignIn(app, deps.sessions, clock)
+  await installRateLimits(app, clock)
 
-  // one plugin per endpoint family
+  // one plugin per endpoint family (routes/); a new family is one import above and one line here.
+  // Endpoints of the contract that no family serves answer "该功能暂未开放".
   await app.register(accountRoutes, deps)
   await app.register(leadRoutes, deps)
   await app.register(contentRoutes, { ...deps, latestVersion: opts.latestVersion })
@@ -79,9 +86,10 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   await app.register(userDataRoutes, deps)
   routeTheRest(app)
 
-  await app.register(fastifyStatic, { root: UPLOAD_DIR, prefix: '/upload/', decorateReply: false })
+  // files are served as they are; a dotfile or a path out of the folder is not found
+  await app.register(fastifyStatic, { root: UPLOAD_DIR, prefix: '/upload/', decorateReply: false, dotfiles: 'ignore' })
   if (opts.staticDir && existsSync(join(opts.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/' })
+    await app.register(fastifyStatic, { root: opts.staticDir, prefix: '/', dotfiles: 'ignore' })
   } else {
     app.get('/', (_req, reply) => reply.type('text/plain; charset=utf-8').send(NOT_BUILT))
   }

@@ -15,6 +15,15 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`ZORVIK_PORT must be a port number from 0 to 65535 (0: any free port)`)
   process.exit(1)
 }
+/** the hosts the app was built to call, when the same settings built it (see README) */
+const appHosts = ['VITE_API_HOST', 'VITE_WEBSITE_HOST'].flatMap((key) => {
+  const value = setting(key, '')
+  if (!value) return []
+  const url = URL.canParse(value) ? new URL(value) : null
+  if (url && (url.protocol === 'https:' || url.protocol === 'http:')) return [url.origin]
+  console.error(`${key} is not an address (e.g. https://svc.example.com); the service ignores it`)
+  return []
+})
 const demoPhone = setting('ZORVIK_DEMO_PHONE', '13800138000')
 const demoPassword = setting('ZORVIK_DEMO_PASSWORD', 'zorvik2026')
 
@@ -35,6 +44,7 @@ const { app, seeded } = await buildServer({
   staticDir: setting('ZORVIK_STATIC_DIR', `${repo}dist`),
   demoPhone,
   demoPassword,
+  appHosts,
   logger: true,
   latestVersion,
 })

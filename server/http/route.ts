@@ -3,7 +3,10 @@
  * method and address with its request schema as the route's schema, so
  * Fastify validates the body (POST) or query (GET) with the very schema the
  * app is typed by, and the handler answers in the endpoint's `data` type.
+ * A route the app does not call (a service-only one) is declared with the
+ * contract's `endpoint()` in a server file of its own and registered the same way.
  */
+import type { RateLimitOptions } from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify'
 import * as v from 'valibot'
 import {
@@ -23,6 +26,8 @@ import { NOT_OPEN, type Ok } from './envelope.js'
 export interface Deps {
   db: Db
   sessions: Sessions
+  /** the service's clock (tests pin it) */
+  clock: () => Date
 }
 
 /** what a refused field says: one text, or one when it is missing and one when it is malformed */
@@ -61,14 +66,26 @@ export interface Call<E extends Endpoint> {
 export type Answer<E extends Endpoint> = Ok<v.InferInput<E['data']>>
 export type Handler<E extends Endpoint> = (call: Call<E>) => Answer<E> | Promise<Answer<E>>
 
+export interface RouteOptions<E extends Endpoint> {
+  /** what a refused request field says */
+  messages?: Messages<E>
+  /** a request limit (http/limits.ts `perAddress`) */
+  rateLimit?: RateLimitOptions
+}
+
 /** Registers one endpoint. A family calls it once per endpoint it serves. */
-export function route<E extends Endpoint>(app: FastifyInstance, endpoint: E, handler: Handler<E>, messages?: Messages<E>) {
+export function route<E extends Endpoint>(
+  app: FastifyInstance,
+  endpoint: E,
+  handler: Handler<E>,
+  { messages, rateLimit }: RouteOptions<E> = {},
+) {
   const get = endpoint.method === 'GET'
   app.route({
     method: endpoint.method,
     url: urlOf(endpoint),
     schema: get ? { querystring: endpoint.request } : { body: endpoint.request },
-    config: { endpoint, messages },
+    config: { endpoint, messages, rateLimit },
     // a POST without a body is the empty object
     preValidation: get ? undefined : async (req) => void (req.body === undefined && (req.body = {})),
     handler: async (req, reply) => {
@@ -106,10 +123,15 @@ export class InvalidRequest extends Error {
     readonly field: string | undefined,
     readonly kind: 'missing' | 'invalid' | 'repeated',
     readonly part: 'body' | 'querystring',
+    /** the schema's own text for the user, when it gives one (valibot's defaults are not for users) */
+    readonly schemaMessage?: string,
   ) {
     super(field ? `${kind} ${field}` : `invalid ${part}`)
   }
 }
+
+/** a text written for the app's users, not one of valibot's English defaults */
+const forUsers = (message: string) => (/[\u4e00-\u9fff]/.test(message) ? message : undefined)
 
 /** Fastify's validator for the routes: the contract's valibot schema, first issue only. */
 export const validatorCompiler: FastifySchemaCompiler<v.GenericSchema> = ({ schema, httpPart }) => {
@@ -127,16 +149,19 @@ export const validatorCompiler: FastifySchemaCompiler<v.GenericSchema> = ({ sche
     const [issue] = res.issues
     const key = issue.path?.[0]?.key
     const field = typeof key === 'string' ? key : undefined
-    return { error: new InvalidRequest(field, issue.input === undefined ? 'missing' : 'invalid', part) }
+    const kind = issue.input === undefined ? 'missing' : 'invalid'
+    return { error: new InvalidRequest(field, kind, part, forUsers(issue.message)) }
   }
 }
 
-/** the text a refused request is answered with */
+/**
+ * The text a refused request is answered with: the route's text for the field,
+ * else the schema's own, else a general one.
+ */
 export function refusalText(err: InvalidRequest, messages: Partial<Record<string, FieldMessage>> | undefined, fallback: string) {
-  if (err.field === undefined) return fallback
-  const named = `参数 ${err.field} 格式不正确`
-  if (err.kind === 'repeated') return named
-  const text = messages?.[err.field]
+  const named = err.field === undefined ? undefined : `参数 ${err.field} 格式不正确`
+  if (err.kind === 'repeated') return named!
+  const text = err.field === undefined ? undefined : messages?.[err.field]
   if (text !== undefined) return typeof text === 'string' ? text : text[err.kind]
-  return err.part === 'querystring' ? named : fallback
+  return err.schemaMessage ?? (err.part === 'querystring' && named ? named : fallback)
 }

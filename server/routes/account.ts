@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { decoyHash, SESSION_COOKIE, SESSION_DAYS, verifyPassword } from '../auth.js'
 import { filled, ok, Refusal, SIGNED_OUT, textMessages, type TextField } from '../http/envelope.js'
+import { signInGuard } from '../http/limits.js'
 import { api, route, type Deps } from '../http/route.js'
 
 interface EnterpriseRow {
@@ -20,7 +21,8 @@ interface EnterpriseRow {
 
 const PHONE: TextField = { missing: '请输入手机号', label: '手机号', max: 20 }
 
-export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions }) => {
+export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions, clock }) => {
+  const guard = signInGuard(clock)
   const byPhone = db.prepare<[string], { id: number; password_hash: string }>(
     'SELECT id, password_hash FROM enterprises WHERE contact_phone = ?',
   )
@@ -38,9 +40,11 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { db, session
       if (input.password === '') throw new Refusal('请输入密码')
       if (input.password.length > 100) throw new Refusal('密码格式不正确')
 
+      const succeeded = guard.begin(phone, req.ip)
       const account = byPhone.get(phone)
       const valid = await verifyPassword(input.password, account?.password_hash ?? (await decoyHash()))
       if (!account || !valid) throw new Refusal('手机号或密码错误')
+      succeeded()
 
       sessions.remove(req.cookies[SESSION_COOKIE])
       const token = sessions.create(account.id, now)
@@ -48,9 +52,11 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { db, session
       return ok('登陆成功', {})
     },
     {
-      type: '不支持的登录方式',
-      contact_phone: textMessages(PHONE),
-      password: { missing: '请输入密码', invalid: '密码格式不正确' },
+      messages: {
+        type: '不支持的登录方式',
+        contact_phone: textMessages(PHONE),
+        password: { missing: '请输入密码', invalid: '密码格式不正确' },
+      },
     },
   )
 

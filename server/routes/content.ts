@@ -69,7 +69,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { d
         total: countOf.get(NEWS)!.n,
       })
     },
-    { types: '资讯类别不正确', page: '参数 page 格式不正确', num: '参数 num 格式不正确' },
+    { messages: { types: '资讯类别不正确', page: '参数 page 格式不正确', num: '参数 num 格式不正确' } },
   )
 
   route(
@@ -82,7 +82,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { d
       if (!row) throw new Refusal(NO_NEWS)
       return ok('获取成功', { title: row.title, content: row.content, insert_time: row.insert_time })
     },
-    { id: { missing: '请选择资讯', invalid: NO_NEWS } },
+    { messages: { id: { missing: '请选择资讯', invalid: NO_NEWS } } },
   )
 
   route(
@@ -92,7 +92,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { d
       const rows = allOf.all(input.types)
       return ok('获取成功', { data: rows.map(({ title, content, insert_time }) => ({ title, content, insert_time })), total: rows.length })
     },
-    { types: '公告类别不正确' },
+    { messages: { types: '公告类别不正确' } },
   )
 
   route(
@@ -107,6 +107,6 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { d
       const { versionName, downloadUrl, updateType, updateNotes } = latestVersion
       return ok('发现新版本', { versionName, downloadUrl, updateType, updateNotes })
     },
-    { versionName: '版本号格式不正确', type: '平台类型不正确' },
+    { messages: { versionName: '版本号格式不正确', type: '平台类型不正确' } },
   )
 }

@@ -69,7 +69,7 @@ export const activityDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) 
       const which = input.type === 1 ? running : ended
       return ok('获取成功', which.all({ enterprise: enterpriseId, now: dateTimeOf(now) }).map((r) => r.id))
     },
-    { type: '活动状态不正确' },
+    { messages: { type: '活动状态不正确' } },
   )
 
   route(
@@ -79,7 +79,7 @@ export const activityDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) 
       const today = dayOf(now)
       return participants(enterpriseId, input.activity_id, periodOf(input, today), today)
     },
-    { activity_id: NO_ACTIVITY, type: PERIOD_MESSAGES.type },
+    { messages: { activity_id: NO_ACTIVITY, type: PERIOD_MESSAGES.type } },
   )
 
   route(
@@ -89,7 +89,7 @@ export const activityDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) 
       const today = dayOf(now)
       return participants(enterpriseId, input.activity_id, rangeOf(input, today), today)
     },
-    { activity_id: NO_ACTIVITY, type: PERIOD_MESSAGES.type.invalid, ...RANGE_MESSAGES },
+    { messages: { activity_id: NO_ACTIVITY, type: PERIOD_MESSAGES.type.invalid, ...RANGE_MESSAGES } },
   )
 
   route(app, api('GET', '/data/activity_scan_scale'), ({ enterpriseId, now }) =>

@@ -42,7 +42,7 @@ export const userDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
         const yesterday = total(stmt.all({ enterprise: enterpriseId, ...yesterdayOf(today) }))
         return ok('获取成功', { list, total: total(list), yesterday })
       },
-      PERIOD_MESSAGES,
+      { messages: PERIOD_MESSAGES },
     )
   }
   byActivity('/data/member', 'COUNT(DISTINCT p.consumer_id)')
@@ -57,13 +57,13 @@ export const userDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
       )
       return ok('获取成功', Object.fromEntries(TIMES.map((name, i) => [name, counts.get(i + 1) ?? 0])))
     },
-    PERIOD_MESSAGES,
+    { messages: PERIOD_MESSAGES },
   )
 
   route(
     app,
     api('GET', '/data/sex_scale'),
     ({ input, enterpriseId, now }) => ok('获取成功', [genders.get({ enterprise: enterpriseId, ...periodOf(input, dayOf(now)) })!]),
-    PERIOD_MESSAGES,
+    { messages: PERIOD_MESSAGES },
   )
 }

@@ -2,10 +2,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { dateTimeOf } from '../dates.js'
 import { filled, isMobile, ok, Refusal, textMessages, type TextField } from '../http/envelope.js'
+import { perAddress } from '../http/limits.js'
 import { api, route, type Deps } from '../http/route.js'
 
 /** the website's category of leads left in the app */
 const APP_LEADS = 28
+/** leads taken from one address within an hour */
+export const LEADS_PER_HOUR = 10
 
 const FIELDS = {
   name: { missing: '请输入姓名', label: '姓名', max: 50 },
@@ -30,11 +33,14 @@ export const leadRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
       return ok('提交成功')
     },
     {
-      cate_id: '留言类别不正确',
-      name: textMessages(FIELDS.name),
-      phone: textMessages(FIELDS.phone),
-      enterprise: textMessages(FIELDS.enterprise),
-      city: textMessages(FIELDS.city),
+      messages: {
+        cate_id: '留言类别不正确',
+        name: textMessages(FIELDS.name),
+        phone: textMessages(FIELDS.phone),
+        enterprise: textMessages(FIELDS.enterprise),
+        city: textMessages(FIELDS.city),
+      },
+      rateLimit: perAddress(LEADS_PER_HOUR, 3_600_000, '提交过于频繁，请稍后再试'),
     },
   )
 }

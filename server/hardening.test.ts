@@ -1,0 +1,183 @@
+import { writeFileSync, mkdirSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { buildServer } from './app.js'
+import { TOO_MANY_ATTEMPTS } from './http/limits.js'
+import { LEADS_PER_HOUR } from './routes/lead.js'
+import { freshDir, PASSWORD, PHONE, removeDir, start } from './test-kit.js'
+
+const MINUTE = 60_000
+const NOON = new Date(2026, 5, 15, 12, 0, 0).getTime()
+
+/** the service's clock, moved by the tests */
+let at = NOON
+const later = (ms: number) => void (at += ms)
+
+let dir: string
+let app: FastifyInstance
+beforeAll(async () => {
+  dir = freshDir()
+  app = await start(dir, { now: () => new Date(at) })
+})
+afterAll(async () => {
+  await app.close()
+  removeDir(dir)
+})
+
+// each test starts a fresh window (limits count per 15 minutes or per hour)
+beforeEach(() => later(24 * 60 * MINUTE))
+
+let addresses = 0
+/** a new client address for every call */
+const fresh = () => `10.0.${Math.floor(++addresses / 250)}.${addresses % 250}`
+
+async function signIn(password: string, address: string, phone = PHONE) {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/enterprise/login/',
+    remoteAddress: address,
+    payload: { type: 1, contact_phone: phone, password },
+  })
+  return res.json().message as string
+}
+
+describe('sign-in attempts', () => {
+  it('refuses a phone after 5 failures, the right password included, until 15 minutes have passed', async () => {
+    for (let i = 0; i < 5; i++) expect(await signIn('wrong', fresh())).toBe('手机号或密码错误')
+    expect(await signIn(PASSWORD, fresh())).toBe(TOO_MANY_ATTEMPTS)
+    later(15 * MINUTE - 1000)
+    expect(await signIn(PASSWORD, fresh())).toBe(TOO_MANY_ATTEMPTS)
+    later(1000)
+    expect(await signIn(PASSWORD, fresh())).toBe('登陆成功')
+  })
+
+  it('refuses an address after 5 failures on any phones; other addresses still sign in', async () => {
+    const address = fresh()
+    for (let i = 0; i < 5; i++) expect(await signIn('wrong', address, `1390000000${i}`)).toBe('手机号或密码错误')
+    expect(await signIn(PASSWORD, address)).toBe(TOO_MANY_ATTEMPTS)
+    expect(await signIn(PASSWORD, fresh())).toBe('登陆成功')
+    later(15 * MINUTE)
+    expect(await signIn(PASSWORD, address)).toBe('登陆成功')
+  })
+
+  it("a success clears the phone's count", async () => {
+    for (let i = 0; i < 4; i++) await signIn('wrong', fresh())
+    expect(await signIn(PASSWORD, fresh())).toBe('登陆成功')
+    for (let i = 0; i < 4; i++) expect(await signIn('wrong', fresh())).toBe('手机号或密码错误')
+    expect(await signIn(PASSWORD, fresh())).toBe('登陆成功')
+  })
+
+  it("a success does not clear the address's count", async () => {
+    const address = fresh()
+    for (let i = 0; i < 3; i++) await signIn('wrong', address, '13900000000')
+    expect(await signIn(PASSWORD, address)).toBe('登陆成功')
+    for (let i = 0; i < 2; i++) expect(await signIn('wrong', address, '13900000001')).toBe('手机号或密码错误')
+    expect(await signIn(PASSWORD, address)).toBe(TOO_MANY_ATTEMPTS)
+  })
+
+  it('lets no more than 5 of a burst of attempts sent at once be checked', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => signIn('wrong', fresh())))
+    expect(answers.filter((m) => m === '手机号或密码错误')).toHaveLength(5)
+    expect(answers.filter((m) => m === TOO_MANY_ATTEMPTS)).toHaveLength(7)
+  })
+
+  it('does not count a request refused for its form', async () => {
+    const address = fresh()
+    for (let i = 0; i < 8; i++) expect(await signIn('', address)).toBe('请输入密码')
+    expect(await signIn(PASSWORD, address)).toBe('登陆成功')
+  })
+})
+
+describe('lead form', () => {
+  const lead = (address: string) =>
+    app
+      .inject({
+        method: 'POST',
+        url: '/message',
+        remoteAddress: address,
+        payload: { cate_id: 28, city: '杭州', enterprise: '杭州某某茶业有限公司', name: '王芳', phone: '13912345678' },
+      })
+      .then((res) => res.json())
+
+  it(`takes ${LEADS_PER_HOUR} leads an hour from one address`, async () => {
+    const address = fresh()
+    for (let i = 0; i < LEADS_PER_HOUR; i++) expect(await lead(address)).toEqual({ code: 0, msg: '提交成功' })
+    expect(await lead(address)).toEqual({ code: 1, msg: '提交过于频繁，请稍后再试' })
+    expect(await lead(fresh())).toEqual({ code: 0, msg: '提交成功' })
+    later(60 * MINUTE)
+    expect(await lead(address)).toEqual({ code: 0, msg: '提交成功' })
+  })
+})
+
+describe('security headers', () => {
+  const INLINE = 'window.__boot = 1'
+  const PAGE_INLINE = 'draw()'
+  const hashOf = (script: string) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`
+  let served: FastifyInstance
+  let servedDir: string
+  beforeAll(async () => {
+    servedDir = freshDir()
+    const staticDir = join(servedDir, 'dist')
+    mkdirSync(staticDir)
+    writeFileSync(join(staticDir, 'index.html'), `<!doctype html><script>${INLINE}</script><script type="module" src="./a.js"></script>`)
+    writeFileSync(join(staticDir, '.env'), 'SECRET=1')
+    mkdirSync(join(staticDir, 'static', 'china'), { recursive: true })
+    writeFileSync(join(staticDir, 'static', 'china', 'index.html'), `<script>${PAGE_INLINE}</script><script src="e.js"></script>`)
+    served = await start(servedDir, { staticDir, appHosts: ['https://svc.example.com'] })
+  })
+  afterAll(async () => {
+    await served.close()
+    removeDir(servedDir)
+  })
+
+  const directives = (csp: unknown) =>
+    new Map(
+      String(csp)
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    )
+
+  it.each([
+    ['the page', 'GET', '/'],
+    ['an upload', 'GET', '/upload/avatar.svg'],
+    ['an API answer', 'POST', '/api/enterprise/login/'],
+    ['a signed-out answer', 'POST', '/api/enterprise/info/'],
+    ['an unknown API path', 'GET', '/api/nowhere'],
+    ['a missing file', 'GET', '/nothing.js'],
+  ] as const)('are on %s', async (_case, method, url) => {
+    const res = await served.inject({ method, url, payload: method === 'POST' ? {} : undefined })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+    const csp = directives(res.headers['content-security-policy'])
+    expect(csp.get('script-src')).toEqual(["'self'", hashOf(INLINE), hashOf(PAGE_INLINE)])
+    expect(csp.get('frame-ancestors')).toEqual(["'self'"])
+    expect(csp.get('connect-src')).toEqual(["'self'", 'https://svc.example.com'])
+    expect(csp.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://svc.example.com'])
+    expect(csp.get('object-src')).toEqual(["'none'"])
+  })
+
+  it.each(['/../x', '/..%2f..%2fpackage.json', '/%2e%2e/zorvik.db', '/.env', '/upload/..%2f..%2fapp.ts', '/upload/.hidden'])(
+    'a refused file path %s is not found, in plain text',
+    async (url) => {
+      const res = await served.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(404)
+      expect(res.headers['content-type']).toContain('text/plain')
+    },
+  )
+})
+
+describe('the demo password', () => {
+  it('is new only when the database was seeded with it', async () => {
+    const fresh = freshDir()
+    const opts = { dataDir: fresh, demoPhone: PHONE, demoPassword: PASSWORD }
+    const first = await buildServer(opts)
+    await first.app.close()
+    const again = await buildServer({ ...opts, demoPassword: 'another-one' })
+    await again.app.close()
+    removeDir(fresh)
+    expect([first.seeded, again.seeded]).toEqual([true, false])
+  })
+})

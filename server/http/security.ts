@@ -1,0 +1,63 @@
+/**
+ * Security headers on every answer (@fastify/helmet). The content security
+ * policy lets the built app run as it is: its scripts from this origin only,
+ * the inline scripts of its pages (index.html and its local static pages) by
+ * their hashes; inline styles, which the
+ * kit and Vue set on elements; images also as data: and blob: addresses (chart
+ * snapshots, posters); no framing by other sites.
+ */
+import { createHash } from 'node:crypto'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import fastifyHelmet from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+
+/** the CSP sources of the inline scripts of a page, by their SHA-256 */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes = new Set<string>()
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (/\bsrc\s*=/i.test(m[1])) continue
+    hashes.add(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`)
+  }
+  return [...hashes]
+}
+
+/** the host of the kit's icon font (its stylesheet names it) */
+const KIT_FONT_HOST = 'at.alicdn.com'
+
+/** the hashes of the inline scripts of every page of the built app */
+function builtScriptHashes(staticDir: string | undefined): string[] {
+  if (!staticDir || !existsSync(staticDir)) return []
+  const pages = readdirSync(staticDir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.html')).sort()
+  return [...new Set(pages.flatMap((page) => inlineScriptHashes(readFileSync(join(staticDir, page), 'utf8'))))]
+}
+
+export interface SecurityOptions {
+  /** the built app, whose pages may carry inline scripts */
+  staticDir?: string
+  /** other hosts the app was built to call (its API and website hosts), e.g. https://svc.example.com */
+  hosts?: string[]
+}
+
+export async function installSecurityHeaders(app: FastifyInstance, { staticDir, hosts = [] }: SecurityOptions) {
+  const scripts = builtScriptHashes(staticDir)
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...scripts],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', ...hosts],
+        // the kit's icon font is inline, with a copy on its font host named as the fallback source
+        fontSrc: ["'self'", 'data:', KIT_FONT_HOST],
+        connectSrc: ["'self'", ...hosts],
+        frameSrc: ["'self'"],
+        frameAncestors: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+      },
+    },
+  })
+}
