@@ -1,7 +1,7 @@
 /**
  * The Home route's size beside its floor: the gzipped JavaScript and CSS the
  * app loads to show Home, next to a bare page built in the same run with Vue
- * and the same kit components Home uses (swipe, field, button).
+ * and the same kit components Home uses (the swipe and its items).
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -14,7 +14,7 @@ import { build } from 'vite'
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 
-/** the bare page: Vue and Home's kit components, each with its own styles, as the app's build takes them */
+/** the bare page: Vue and Home's kit components with their styles, as the app's build takes them */
 async function buildBarePage(root: string): Promise<{ js: number; css: number }> {
   // inside the project, so that Vue and the kit resolve from its node_modules
   const src = mkdtempSync(join(root, '.bench-home-'))
@@ -23,14 +23,8 @@ async function buildBarePage(root: string): Promise<{ js: number; css: number }>
     writeFileSync(join(src, 'main.ts'), "import { createApp } from 'vue'\nimport App from './App.vue'\ncreateApp(App).mount('#app')\n")
     writeFileSync(
       join(src, 'App.vue'),
-      `<script setup lang="ts">
-import { ref } from 'vue'
-const value = ref('')
-</script>
-<template>
+      `<template>
   <van-swipe :autoplay="4000" loop><van-swipe-item>a</van-swipe-item><van-swipe-item>b</van-swipe-item></van-swipe>
-  <van-field v-model="value" placeholder="a" />
-  <van-button block>b</van-button>
 </template>
 `,
     )
