@@ -124,7 +124,8 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
   }
 
   function applyPolicy(res: ApiResponse): boolean {
-    const message = textOf(res.message)
+    // the website's answers carry their text in `msg`
+    const message = textOf(res.message) || textOf(res.msg)
     switch (codeOf(res.code)) {
       case 0:
       case 3:

@@ -156,6 +156,15 @@ describe('Home screen', () => {
     })
   })
 
+  it('a lead the website refuses shows the website\'s text (it answers with msg)', async () => {
+    const { screen, calls, deps, state } = setup()
+    Object.assign(state.form, { username: 'a', phone: '123', ename: 'c', city: 'd' })
+    void screen.submit()
+    await calls[0].answerRaw(200, JSON.stringify({ code: 1, msg: '请输入正确的手机号' }))
+    expect(deps.ui.toast).toHaveBeenCalledWith('请输入正确的手机号', { icon: 'none' })
+    expect(state.form.phone).toBe('123')
+  })
+
   describe('random answers', () => {
     const opts = { numRuns: 1000, seed: 4101 }
 
