@@ -21,7 +21,6 @@ export const PAGE_KEY: InjectionKey<PageContext> = Symbol('page')
  * The facilities the app hands every page. The host only carries them: the
  * app declares their members by augmenting this interface (see screen/deps.ts).
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface AppDeps {}
 
 export const DEPS_KEY: InjectionKey<AppDeps> = Symbol('deps')

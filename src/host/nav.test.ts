@@ -54,6 +54,18 @@ async function settled(p: Promise<unknown>): Promise<boolean> {
   return done
 }
 
+/** a model opened at `startAt` whose code for `route` arrives only when `release` is called */
+async function withSlowPage(route: string, startAt = '') {
+  let arrive: () => void = () => {}
+  const pages = pageTable()
+  const slow = pages.find((p) => p.route === route)!
+  const load = slow.load
+  slow.load = () => new Promise((resolve) => (arrive = () => resolve(load())))
+  const nav = createNavModel({ pages })
+  await nav.start(startAt)
+  return { nav, release: () => arrive() }
+}
+
 const names = (log: string[]) => log.map((l) => l.replace(/#\d+/, ''))
 
 describe('navigation model', () => {
@@ -158,13 +170,7 @@ describe('navigation model', () => {
   })
 
   it('navigations land in the order they were asked for, whatever order their code arrives in', async () => {
-    const pages = pageTable()
-    let release: () => void = () => {}
-    const slow = pages.find((p) => p.route === 'pages/login/login')!
-    const load = slow.load
-    slow.load = () => new Promise((resolve) => (release = () => resolve(load())))
-    const ordered = createNavModel({ pages })
-    await ordered.start('')
+    const { nav: ordered, release } = await withSlowPage('pages/login/login')
     const first = ordered.push('/pages/login/login')
     const second = ordered.push('/pages/newDetail/newDetail')
     await settled(second)
@@ -172,6 +178,17 @@ describe('navigation model', () => {
     release()
     await Promise.all([first, second])
     expect(ordered.state.stack.map((p) => p.route)).toEqual(['pages/login/login', 'pages/newDetail/newDetail'])
+  })
+
+  it('a tab switch does not wait for a page whose code is still on its way; that page is dropped', async () => {
+    const { nav, release } = await withSlowPage('pages/tabbar-4/userSet/userSet', '/pages/tabbar-4/index')
+    const push = nav.push('/pages/tabbar-4/userSet/userSet')
+    await nav.switchTab('pages/tabbar-1/index')
+    expect(nav.state.currentTab).toBe('pages/tabbar-1/index')
+    const later = nav.push('/pages/login/login')
+    release()
+    await Promise.all([push, later])
+    expect(nav.state.stack.map((p) => p.route)).toEqual(['pages/login/login'])
   })
 
   it('the browser going back by several pages closes them all; the address names the page in front', async () => {

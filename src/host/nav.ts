@@ -85,7 +85,9 @@ const never = () => new Promise<void>(() => {})
  * background included), ready after its first render.
  *
  * A page's code is loaded before the page is opened, one navigation after the
- * other; when it cannot be loaded, nothing changes and `loadFailed` tells the user.
+ * other; when it cannot be loaded, nothing changes and `loadFailed` tells the
+ * user. A tab switch does not wait for the navigations asked for before it:
+ * it closes every stacked page anyway, so those still loading are dropped.
  */
 export function createNavModel(opts: NavModelOptions) {
   let nextId = 1
@@ -95,6 +97,8 @@ export function createNavModel(opts: NavModelOptions) {
   const views = new Map<string, Component>()
   let appVisible = true
   let queue: Promise<unknown> = Promise.resolve()
+  /** counts the tab switches asked for; a navigation asked for before the latest one is overtaken */
+  let epoch = 0
 
   const state = reactive({
     tabs: shallowReactive(new Map<string, PageInstance>()),
@@ -104,7 +108,7 @@ export function createNavModel(opts: NavModelOptions) {
 
   const tabBar: TabEntry[] = opts.pages.flatMap((p) => (p.isTabBar && p.tab ? [{ route: p.route, ...p.tab }] : []))
 
-  /** the page's component; null (and the user told) when its code does not load */
+  /** the page's component; null when its code does not load */
   async function viewOf(route: string): Promise<Component | null> {
     const known = views.get(route)
     if (known) return known
@@ -113,19 +117,33 @@ export function createNavModel(opts: NavModelOptions) {
       views.set(route, view)
       return view
     } catch {
-      opts.loadFailed?.()
       return null
     }
   }
 
   /**
-   * Runs navigations one after the other, each once the previous one is done.
-   * One that could not be done (`false`) never settles for its caller.
+   * Runs navigations one after the other, each once the previous one is done;
+   * a tab switch starts at once, and those before it learn from `current()`
+   * that they were overtaken. One that could not be done (`false`) never
+   * settles for its caller; an overtaken one resolves.
    */
-  function serial(op: () => Promise<boolean>): Promise<void> {
-    const run = queue.then(op)
+  function serial(op: (current: () => boolean) => Promise<boolean>, isSwitch = false): Promise<void> {
+    if (isSwitch) {
+      epoch++
+      queue = Promise.resolve()
+    }
+    const mine = epoch
+    const run = queue.then(() => op(() => epoch === mine))
     queue = run.catch(() => {})
     return run.then((done) => (done ? undefined : never()))
+  }
+
+  /** the view once loaded, `overtaken` when a later tab switch was asked for meanwhile; a failed load is told to the user */
+  async function loadFor(route: string, current: () => boolean): Promise<Component | 'overtaken' | null> {
+    const view = await viewOf(route)
+    if (!current()) return 'overtaken'
+    if (!view) opts.loadFailed?.()
+    return view
   }
 
   function create(route: string, query: PageQuery, view: Component): PageInstance {
@@ -172,8 +190,9 @@ export function createNavModel(opts: NavModelOptions) {
     return page ? pageUrl(page) : `/${state.currentTab}`
   }
 
-  async function openTab(route: string): Promise<boolean> {
-    const view = state.tabs.get(route)?.view ?? (await viewOf(route))
+  async function openTab(route: string, current: () => boolean): Promise<boolean> {
+    const view = state.tabs.get(route)?.view ?? (await loadFor(route, current))
+    if (view === 'overtaken') return true
     if (!view) return false
     let closed = 0
     transition(() => {
@@ -186,8 +205,9 @@ export function createNavModel(opts: NavModelOptions) {
     return true
   }
 
-  async function openStacked(route: string, query: PageQuery): Promise<boolean> {
-    const view = await viewOf(route)
+  async function openStacked(route: string, query: PageQuery, current: () => boolean): Promise<boolean> {
+    const view = await loadFor(route, current)
+    if (view === 'overtaken') return true
     if (!view) return false
     const page = create(route, query, view)
     transition(() => state.stack.push(page))
@@ -220,7 +240,7 @@ export function createNavModel(opts: NavModelOptions) {
       const { route, query } = splitUrl(url || `/${tabRoutes[0]}`)
       const tab = isTab(route) ? route : tabRoutes[0]
       const stacked = !isTab(route) && defs.has(route)
-      return serial(async () => (await openTab(tab)) && (!stacked || (await openStacked(route, query))))
+      return serial(async (current) => (await openTab(tab, current)) && (!stacked || (await openStacked(route, query, current))), true)
     },
 
     push(url: string): Promise<void> {
@@ -230,13 +250,13 @@ export function createNavModel(opts: NavModelOptions) {
       } catch (e) {
         return Promise.reject(e)
       }
-      return serial(() => openStacked(route, query))
+      return serial((current) => openStacked(route, query, current))
     },
 
     switchTab(url: string): Promise<void> {
       const { route } = splitUrl(url)
       if (!isTab(route)) return Promise.reject(new Error(`not a tab page: ${route}`))
-      return serial(() => openTab(route))
+      return serial((current) => openTab(route, current), true)
     },
 
     /** back from the app's own controls (back icon, edge swipe, back key) */
@@ -266,10 +286,10 @@ export function createNavModel(opts: NavModelOptions) {
           opts.history?.closed(depth - open, frontUrl())
           return
         }
-        void serial(async () => {
-          const view = await viewOf(route)
+        void serial(async (current) => {
+          const view = await loadFor(route, current)
           // the stack may have changed while the page's code was loading
-          if (state.stack.length !== open) return false
+          if (view === 'overtaken' || state.stack.length !== open) return false
           if (!view) {
             opts.history?.closed(1, frontUrl())
             return false

@@ -193,8 +193,8 @@ test('a toast raised while the loading indicator shows takes the centre; the ind
 })
 
 test.describe('a page whose code does not load', () => {
-  // the browser's own line about the failed load
-  test.use({ consoleErrorsAllowed: [/^Failed to load resource: net::ERR_FAILED$/] })
+  // the browser's own line about the failed load; no service worker answers in the page's place, so the failure reaches the page
+  test.use({ consoleErrorsAllowed: [/^Failed to load resource: net::ERR_FAILED$/], serviceWorkers: 'block' })
 
   test('a toast, and the app stays where it was', async ({ page }) => {
     await start(page)
