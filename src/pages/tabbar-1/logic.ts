@@ -38,7 +38,7 @@ export type LeadField = keyof LeadForm
 export interface FieldRule {
   required: true
   message: string
-  trigger: Array<'change' | 'blur'>
+  trigger: Array<'change'>
 }
 
 export const box_list: readonly FigureCard[] = [
@@ -73,7 +73,7 @@ export const LEAD_FIELDS: ReadonlyArray<{ field: LeadField; placeholder: string;
 
 function leadRules(): Record<LeadField, FieldRule[]> {
   const out = {} as Record<LeadField, FieldRule[]>
-  for (const f of LEAD_FIELDS) out[f.field] = [{ required: true, message: f.message, trigger: ['change', 'blur'] }]
+  for (const f of LEAD_FIELDS) out[f.field] = [{ required: true, message: f.message, trigger: ['change'] }]
   return out
 }
 
