@@ -12,6 +12,7 @@ import { chromium, type Page } from '@playwright/test'
 import { chromiumPath } from '../tests/e2e/chromium.js'
 import { startDemoService } from '../tests/e2e/demo-service.js'
 import { benchPoster } from './poster.js'
+import { benchHome } from './home.js'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = 7
@@ -134,6 +135,7 @@ async function main() {
     console.log(`Minimal page, same chart modules (gzip): ${kb(minimal)}`)
     console.log(`"用户" to four drawn charts, median of ${RUNS}: ${median(times).toFixed(0)} ms  (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`)
     await benchPoster(page, RUNS)
+    await benchHome({ root, url: svc.url, browser })
   } finally {
     await browser.close()
     await svc.stop()

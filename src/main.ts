@@ -11,7 +11,8 @@ import { createWebAdapters, createWebSettle } from '@/host/adapters'
 import { createSandboxPaymentSheet, PAYMENT_SHEET_KEY } from '@/host/payment'
 import { routes } from '@/pages/routes'
 import { createServiceClient, fetchTransport } from '@/service/client'
-import { NETWORK_TIMEOUT, baseUrl, sandboxSettleUrl, websiteUrl } from '@/config/settings'
+import { NETWORK_TIMEOUT, appInfo, baseUrl, sandboxSettleUrl, websiteUrl } from '@/config/settings'
+import { createComponentConfig } from '@/config/componentConfig'
 import type { ScreenDeps } from '@/screen/deps'
 
 // the composition root: the host from the page table, then what every screen is given
@@ -48,5 +49,6 @@ app.provide(DEPS_KEY, deps)
 app.provide(NAV_KEY, nav)
 app.provide(PAYMENT_SHEET_KEY, paymentSheet)
 app.mount('#app')
-onLaunch()
+// after the splash: the update check, with its prompt loaded only then
+onLaunch(() => void import('@/components/update-prompt').then((m) => m.startUpdatePrompt(createComponentConfig(deps), appInfo)))
 void nav.start(location.hash.replace(/^#/, ''))
