@@ -61,6 +61,17 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { chunkSizeWarningLimit: 600 },
+  build: {
+    chunkSizeWarningLimit: 600,
+    // the app, and its local pages under static/ (the map page, the service agreement, the rich-text host page)
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        china: fileURLToPath(new URL('./src/static/china/index.html', import.meta.url)),
+        agreement: fileURLToPath(new URL('./src/static/agreement/index.html', import.meta.url)),
+        richText: fileURLToPath(new URL('./src/static/rich-text/index.html', import.meta.url)),
+      },
+    },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/message': 'http://127.0.0.1:8080', '/upload': 'http://127.0.0.1:8080' } },
 })

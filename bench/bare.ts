@@ -2,7 +2,7 @@
  * The bare pages: the least a page needs to do what the app does (the same engine modules,
  * the same kit components), built with Vite in the same run as the app, each into its own folder.
  */
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
@@ -81,13 +81,15 @@ export const chartSizePage = (appRoot: string, outRoot: string) =>
 export const chartDrawPage = (appRoot: string, outRoot: string) =>
   buildBare(appRoot, outRoot, 'charts', `import '${join(appRoot, 'bench/pages/charts.ts')}'\n`)
 
-/** the kit components bundled in these files: vant's folders that have a style of their own */
+/** the kit components bundled in these files: vant's folders whose entry installs a component, with a style of their own */
 export function kitComponents(appRoot: string, files: BuiltFile[]): string[] {
   const names = new Set<string>()
   for (const f of files) {
     for (const id of f.moduleIds) {
       const m = /\/node_modules\/vant\/es\/([a-z-]+)\/index\.mjs$/.exec(id)
-      if (m && existsSync(join(appRoot, 'node_modules/vant/es', m[1], 'style/index.mjs'))) names.add(m[1])
+      if (!m) continue
+      const dir = join(appRoot, 'node_modules/vant/es', m[1])
+      if (existsSync(join(dir, 'style/index.mjs')) && readFileSync(join(dir, 'index.mjs'), 'utf8').includes('withInstall')) names.add(m[1])
     }
   }
   return [...names].sort()

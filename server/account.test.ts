@@ -68,7 +68,13 @@ describe('access', () => {
     }
   })
 
-  const served = new Set<string>([...accountEndpoints.map((a) => a.path), '/message'])
+  const content = ['/enterprise/app_version', '/enterprise/banners', '/notice/noticeList', '/notice/noticeDetail']
+  it.each(ENDPOINTS.filter((e) => content.includes(e.path)))('open $path answers without a session', async (e) => {
+    const res = await app.inject({ method: e.method, url: urlOf(e), payload: e.method === 'POST' ? {} : undefined })
+    expect(res.json().code).not.toBe(201)
+  })
+
+  const served = new Set<string>([...accountEndpoints.map((a) => a.path), '/message', ...content])
   it.each(ENDPOINTS.filter((e) => e.open && !served.has(e.path)))(
     'open $path answers without a session (not built yet)',
     async (e) => {

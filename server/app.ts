@@ -25,6 +25,7 @@ import { userDataRoutes } from './routes/data-users.js'
 import { leadRoutes } from './routes/lead.js'
 import { moneyRoutes } from './routes/money.js'
 import { paySecret } from './money/sandbox.js'
+import { contentRoutes, type LatestVersion } from './routes/content.js'
 
 export interface ServerOptions {
   /** folder of the database file; created when missing */
@@ -48,6 +49,8 @@ export interface ServerOptions {
   sms?: SmsGateway
   /** the default gateway also prints each code on the console */
   codesToConsole?: boolean
+  /** the newest version of the app; the update check offers it to older ones */
+  latestVersion?: LatestVersion
   /** other hosts the built app calls (its API and website hosts), allowed by the content security policy */
   appHosts?: string[]
 }
@@ -98,6 +101,7 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   const codes = smsCodes(db, opts.sms ?? outboxGateway(opts.dataDir, opts.codesToConsole ?? false))
   await app.register(accountSettingsRoutes, { ...deps, codes })
   await app.register(leadRoutes, deps)
+  await app.register(contentRoutes, { ...deps, latestVersion: opts.latestVersion })
   await app.register(activityDataRoutes, deps)
   await app.register(userDataRoutes, deps)
   await app.register(giftDataRoutes, deps)

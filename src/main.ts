@@ -11,9 +11,10 @@ import { createWebAdapters, createWebSettle } from '@/host/adapters'
 import { createSandboxPaymentSheet, PAYMENT_SHEET_KEY } from '@/host/payment'
 import { routes } from '@/pages/routes'
 import { createServiceClient, fetchTransport } from '@/service/client'
-import { NETWORK_TIMEOUT, baseUrl, sandboxSettleUrl, websiteUrl } from '@/config/settings'
+import { NETWORK_TIMEOUT, appInfo, baseUrl, sandboxSettleUrl, websiteUrl } from '@/config/settings'
+import { createComponentConfig } from '@/config/componentConfig'
 import type { ScreenDeps } from '@/screen/deps'
-import { prefetchAfterLaunch } from '@/components/chart-view/prefetch'
+import { updateCheckThenPrefetch } from '@/components/chart-view/prefetch'
 
 // the composition root: the host from the page table, then what every screen is given
 const feedback = createFeedback()
@@ -49,7 +50,7 @@ app.provide(DEPS_KEY, deps)
 app.provide(NAV_KEY, nav)
 app.provide(PAYMENT_SHEET_KEY, paymentSheet)
 app.mount('#app')
-onLaunch()
-// once the splash has closed and the update check has run, the Data tab's chart code is fetched in idle time
-prefetchAfterLaunch(window)
+// after the splash: the update check, with its prompt loaded only then; then, in idle time, the Data tab's chart code
+const updateCheck = () => import('@/components/update-prompt').then((m) => m.startUpdatePrompt(createComponentConfig(deps), appInfo))
+onLaunch(updateCheckThenPrefetch(updateCheck, window))
 void nav.start(location.hash.replace(/^#/, ''))

@@ -3,6 +3,7 @@ import {
   runSeeds,
   seedAccount,
   seedCampaigns,
+  seedContent,
   seedGifts,
   seedPrivateTraffic,
   seedProducts,
@@ -184,6 +185,23 @@ CREATE TABLE sms_codes (
 CREATE INDEX sms_codes_phone_purpose ON sms_codes (phone, purpose, created_at);
 `
 
+/** the home carousel and the platform's notices (news, message centre, system announcements) */
+export const CONTENT_SCHEMA = `
+CREATE TABLE banners (
+  id INTEGER PRIMARY KEY,
+  image TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE notices (
+  id INTEGER PRIMARY KEY,
+  types INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  insert_time TEXT NOT NULL
+);
+CREATE INDEX notices_types_time ON notices (types, insert_time);
+`
+
 export interface Step {
   /** tables and indexes the step adds */
   schema: string
@@ -202,6 +220,7 @@ export const MIGRATIONS: readonly Step[] = [
   { schema: DATA_TABS_SCHEMA, seeds: [seedGifts, seedProducts, seedPrivateTraffic] },
   { schema: MONEY_SCHEMA, seeds: [] },
   { schema: ACCOUNTS_SCHEMA, seeds: [] },
+  { schema: CONTENT_SCHEMA, seeds: [seedContent] },
 ]
 
 /** Runs the steps the database lacks, in one transaction. */

@@ -152,7 +152,7 @@ describe('base address', () => {
   })
 
   it('a lead request does not move the next request to the website', async () => {
-    const { client, urls } = setup(() => json({ code: 0 }))
+    const { client, urls } = setup(() => json({ code: 0, data: { data: [] } }))
     await client.post('/message', { cate_id: 28, city: 'c', enterprise: 'e', name: 'n', phone: '13800138000' })
     await client.get('/notice/noticeList', { types: 5, page: 1, num: 3 })
     expect(urls).toEqual(['https://web/message', 'https://svc/api/notice/noticeList?types=5&page=1&num=3'])

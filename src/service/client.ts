@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import type { Answer, ApiResponse, RequestHooks, ServiceClient } from './types'
+import type { Answer, ApiResponse, RequestOptions, ServiceClient } from './types'
 import { findEndpoint, type Method } from './contract'
 import type { Feedback } from '@/host/types'
 
@@ -101,6 +101,17 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
     }, LOADING_DELAY)
   }
 
+  /** the indicator at once, with the caller's text (a screen that blocks touches while it loads) */
+  function loadNow(text: string) {
+    if (delay) {
+      clearTimeout(delay)
+      delay = null
+    }
+    pendingText = text
+    showing = true
+    opts.ui.showLoading(text, true)
+  }
+
   function stopLoading() {
     if (delay) {
       clearTimeout(delay)
@@ -113,7 +124,8 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
   }
 
   function applyPolicy(res: ApiResponse): boolean {
-    const message = textOf(res.message)
+    // the website's answers carry their text in `msg`
+    const message = textOf(res.message) || textOf(res.msg)
     switch (codeOf(res.code)) {
       case 0:
       case 3:
@@ -134,12 +146,12 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
     }
   }
 
-  async function request(method: Method, path: string, payload: unknown, hooks?: RequestHooks): Promise<Answer<unknown>> {
-    const ended = () => hooks?.settled?.()
+  async function request(method: Method, path: string, payload: unknown, options?: RequestOptions): Promise<Answer<unknown>> {
+    const ended = () => options?.settled?.()
     const base = chooseBase(path, opts.baseUrl, opts.websiteUrl)
-    const text = chooseLoadingText(path)
     const url = base + path + (method === 'GET' ? encodeQuery(payload) : '')
-    startLoading(text)
+    if (options?.loadingNow) loadNow(options.loadingNow)
+    else startLoading(chooseLoadingText(path))
     let answer: TransportAnswer
     try {
       answer = await opts.transport({
@@ -176,8 +188,8 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
   }
 
   return {
-    get: (path, params, hooks) => request('GET', path, params, hooks) as Promise<any>,
-    post: (path, body, hooks) => request('POST', path, body, hooks) as Promise<any>,
+    get: (path, params, options) => request('GET', path, params, options) as Promise<any>,
+    post: (path, body, options) => request('POST', path, body, options) as Promise<any>,
   }
 }
 

@@ -1,5 +1,3 @@
-import { SPLASH_MS } from '@/host/app'
-
 /**
  * The chart view's code: its drawing half and the charting engine, each in a chunk of its own.
  * The chart view loads them when it first appears; the idle-time fetch below loads them earlier.
@@ -33,10 +31,13 @@ export function prefetchWhenIdle(win: IdleWindow, load: () => Promise<unknown> =
 }
 
 /**
- * To be called right after the app's on-launch: the splash closes and the update check starts
- * SPLASH_MS after it, and this timer of the same delay, queued after theirs, runs after both;
- * then the chart view's code is fetched in idle time.
+ * What the app hands to its on-launch (run once the splash has closed): the update check, which
+ * settles once it has loaded its code and sent its request; then, in idle time, the chart view's
+ * code. The check comes first on a slow line; a check that fails holds nothing back.
  */
-export function prefetchAfterLaunch(win: IdleWindow, load?: () => Promise<unknown>): void {
-  win.setTimeout(() => prefetchWhenIdle(win, load), SPLASH_MS)
+export function updateCheckThenPrefetch(check: () => Promise<unknown>, win: IdleWindow, load?: () => Promise<unknown>): () => void {
+  return () => {
+    const prefetch = () => prefetchWhenIdle(win, load)
+    void check().then(prefetch, prefetch)
+  }
 }

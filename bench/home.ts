@@ -1,4 +1,8 @@
-/** Home route: the scripts and style sheets it loads until it is drawn, beside Vue with the same kit components. */
+/**
+ * The Home route's size beside its floor: the gzipped JavaScript and CSS the app loads until Home is
+ * drawn (the update prompt and the chart code come later, after the splash), next to a bare page
+ * built in the same run with Vue and the same kit components, found in the very files Home loaded.
+ */
 import type { Bench } from './context.js'
 import { HOME_DRAWN, timeUntil } from './browser.js'
 import { kitComponents, kitPage } from './bare.js'
