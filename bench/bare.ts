@@ -16,6 +16,10 @@ export interface BuiltFile {
   gzip: number
   /** the modules bundled into a script (empty for a style sheet) */
   moduleIds: string[]
+  /** the scripts it imports, statically or on demand */
+  imports: string[]
+  /** the page it is the entry of, if any (e.g. …/index.html) */
+  entryOf?: string
 }
 
 export interface BareBuild {
@@ -27,7 +31,9 @@ export interface BareBuild {
   css: number
 }
 
-type Output = { type: 'chunk'; fileName: string; code: string; moduleIds: string[] } | { type: 'asset'; fileName: string; source: string | Uint8Array }
+type Output =
+  | { type: 'chunk'; fileName: string; code: string; moduleIds: string[]; imports: string[]; dynamicImports: string[]; isEntry: boolean; facadeModuleId: string | null }
+  | { type: 'asset'; fileName: string; source: string | Uint8Array }
 
 /** the files of a Vite build's result, scripts and style sheets only */
 export function builtFiles(result: unknown): BuiltFile[] {
@@ -35,10 +41,26 @@ export function builtFiles(result: unknown): BuiltFile[] {
   return results
     .flatMap((r) => r.output ?? [])
     .flatMap((o): BuiltFile[] => {
-      if (o.type === 'chunk') return [{ fileName: o.fileName, gzip: gz(o.code), moduleIds: o.moduleIds }]
-      if (o.fileName.endsWith('.css')) return [{ fileName: o.fileName, gzip: gz(o.source), moduleIds: [] }]
+      if (o.type === 'chunk') {
+        const entryOf = o.isEntry && o.facadeModuleId ? o.facadeModuleId : undefined
+        return [{ fileName: o.fileName, gzip: gz(o.code), moduleIds: o.moduleIds, imports: [...o.imports, ...o.dynamicImports], entryOf }]
+      }
+      if (o.fileName.endsWith('.css')) return [{ fileName: o.fileName, gzip: gz(o.source), moduleIds: [], imports: [] }]
       return []
     })
+}
+
+/** the scripts the page `entry` (its file's full path) loads, at once or on demand */
+export function reachable(files: BuiltFile[], entry: string): BuiltFile[] {
+  const byName = new Map(files.map((f) => [f.fileName, f]))
+  const seen = new Set<BuiltFile>()
+  const visit = (f: BuiltFile | undefined) => {
+    if (!f || seen.has(f)) return
+    seen.add(f)
+    f.imports.forEach((name) => visit(byName.get(name)))
+  }
+  files.filter((f) => f.entryOf === entry).forEach(visit)
+  return [...seen]
 }
 
 /**
