@@ -9,6 +9,7 @@ import { createWebStorage } from '@/host/storage'
 import { createFeedback } from '@/host/ui'
 import { createWebAdapters, createWebSettle } from '@/host/adapters'
 import { createSandboxPaymentSheet, PAYMENT_SHEET_KEY } from '@/host/payment'
+import { registerShellWorker } from '@/host/shell-worker'
 import { routes } from '@/pages/routes'
 import { createServiceClient, fetchTransport } from '@/service/client'
 import { NETWORK_TIMEOUT, appInfo, baseUrl, sandboxSettleUrl, websiteUrl } from '@/config/settings'
@@ -49,6 +50,8 @@ app.provide(DEPS_KEY, deps)
 app.provide(NAV_KEY, nav)
 app.provide(PAYMENT_SHEET_KEY, paymentSheet)
 app.mount('#app')
+// the built app only: the development server has no service worker
+if (import.meta.env.PROD) registerShellWorker(window)
 // after the splash: the update check, with its prompt loaded only then
 onLaunch(() => void import('@/components/update-prompt').then((m) => m.startUpdatePrompt(createComponentConfig(deps), appInfo)))
 void nav.start(location.hash.replace(/^#/, ''))
