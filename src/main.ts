@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import './styles/theme.css'
 import App from './App.vue'
 import { createHost } from '@/host'
@@ -45,7 +44,6 @@ const deps: ScreenDeps = {
 }
 
 const app = createApp(App)
-app.use(createPinia())
 app.provide(DEPS_KEY, deps)
 app.provide(NAV_KEY, nav)
 app.provide(PAYMENT_SHEET_KEY, paymentSheet)
