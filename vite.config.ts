@@ -31,7 +31,8 @@ export default defineConfig({
     // A new build waits until every window of the app is closed and is taken at the next launch.
     VitePWA({
       registerType: 'prompt',
-      injectRegister: 'script',
+      // registered by the app itself (main.ts), so the local pages under static/ get no registration script
+      injectRegister: false,
       includeAssets: ['icons/apple-touch-icon.png', 'icons/icon.svg'],
       manifest: {
         name: 'Zorvik 商家',

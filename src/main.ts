@@ -1,5 +1,4 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import './styles/theme.css'
 import App from './App.vue'
 import { createHost } from '@/host'
@@ -9,6 +8,7 @@ import { createWebStorage } from '@/host/storage'
 import { createFeedback } from '@/host/ui'
 import { createWebAdapters, createWebSettle } from '@/host/adapters'
 import { createSandboxPaymentSheet, PAYMENT_SHEET_KEY } from '@/host/payment'
+import { registerShellWorker } from '@/host/shell-worker'
 import { routes } from '@/pages/routes'
 import { createServiceClient, fetchTransport } from '@/service/client'
 import { NETWORK_TIMEOUT, appInfo, baseUrl, sandboxSettleUrl, websiteUrl } from '@/config/settings'
@@ -45,11 +45,12 @@ const deps: ScreenDeps = {
 }
 
 const app = createApp(App)
-app.use(createPinia())
 app.provide(DEPS_KEY, deps)
 app.provide(NAV_KEY, nav)
 app.provide(PAYMENT_SHEET_KEY, paymentSheet)
 app.mount('#app')
+// the built app only: the development server has no service worker
+if (import.meta.env.PROD) registerShellWorker(window)
 // after the splash: the update check, with its prompt loaded only then; then, in idle time, the Data tab's chart code
 const updateCheck = () => import('@/components/update-prompt').then((m) => m.startUpdatePrompt(createComponentConfig(deps), appInfo))
 onLaunch(updateCheckThenPrefetch(updateCheck, window))

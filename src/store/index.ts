@@ -1,10 +1,19 @@
-import { defineStore } from 'pinia'
+import { getCurrentInstance } from 'vue'
+import { createPinia, defineStore, getActivePinia } from 'pinia'
+
+/**
+ * The app's store instance. It is made with the first screen that uses the
+ * shared store (the Data tab, whose chart views and posters share the
+ * snapshots), so the launch route does not carry the store library; any screen
+ * reaches it by importing `useMainStore`.
+ */
+const appPinia = createPinia()
 
 /**
  * The app-wide store of chart snapshots. `base64Image[i]` is the snapshot of
  * the chart card at position i of the Data screen's list.
  */
-export const useMainStore = defineStore('main', {
+const defineMainStore = defineStore('main', {
   state: () => ({
     base64Image: [] as string[],
     /** bumped by every clearImage: a snapshot carries the generation its chart view was created in */
@@ -36,3 +45,12 @@ export const useMainStore = defineStore('main', {
     },
   },
 })
+
+/** the shared store: the active one (a test's, or the app's once made), else the app's own, installed in the app on first use */
+export function useMainStore() {
+  const active = getActivePinia()
+  if (active) return defineMainStore(active)
+  const app = getCurrentInstance()?.appContext.app
+  if (app && !app.config.globalProperties.$pinia) app.use(appPinia)
+  return defineMainStore(appPinia)
+}

@@ -27,4 +27,19 @@ describe('the host feedback layer', () => {
     expect(shown(root)).toEqual(['手机号/密码不能为空'])
     expect(root.querySelector('.mask')).not.toBeNull()
   })
+
+  it('announces every toast and the loading indicator once, through one polite live region', async () => {
+    const region = () => root.querySelector('[aria-live="polite"]')!
+    ui.showLoading('努力加载中~', true)
+    await nextTick()
+    expect(region().textContent).toBe('努力加载中~')
+    ui.toast('保存成功')
+    await nextTick()
+    expect(region().textContent).toBe('保存成功')
+    ui.showLoading('正在登陆...', true)
+    await nextTick()
+    // a new text while the indicator stays up is not announced again
+    expect(region().textContent).toBe('保存成功')
+    expect(root.querySelectorAll('[aria-live]')).toHaveLength(1)
+  })
 })
