@@ -84,6 +84,17 @@ test('the Data screen can be worked from the keyboard', async ({ page }) => {
   await tab(page, '数据').click()
   await expect(cards(page).first().locator('canvas').first()).toBeVisible()
 
+  // the range picker of a running card: the arrows move between its start and end tabs
+  await cards(page).first().getByRole('button', { name: '筛选时段' }).press('Enter')
+  const range = page.locator('.kit-picker:visible')
+  await expect(range).toBeFocused()
+  await range.getByRole('tab', { name: '开始月份' }).press('ArrowRight')
+  await expect(range.getByRole('tab', { name: '结束月份' })).toHaveAttribute('aria-selected', 'true')
+  await expect(range.getByRole('tab', { name: '结束月份' })).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(range).toHaveCount(0)
+  await expect(cards(page).first().getByRole('button', { name: '筛选时段' })).toBeFocused()
+
   // the sub-tab strip: the arrow keys move along it and open the sub-tab
   await subTab(page, '活动').focus()
   await page.keyboard.press('ArrowRight')
