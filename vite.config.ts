@@ -31,7 +31,8 @@ export default defineConfig({
     // A new build waits until every window of the app is closed and is taken at the next launch.
     VitePWA({
       registerType: 'prompt',
-      injectRegister: 'script',
+      // registered by the app itself (main.ts), so the local pages under static/ get no registration script
+      injectRegister: false,
       includeAssets: ['icons/apple-touch-icon.png', 'icons/icon.svg'],
       manifest: {
         name: 'Zorvik 商家',
@@ -61,6 +62,17 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { chunkSizeWarningLimit: 600 },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/message': 'http://127.0.0.1:8080' } },
+  build: {
+    chunkSizeWarningLimit: 600,
+    // the app, and its local pages under static/ (the map page, the service agreement, the rich-text host page)
+    rollupOptions: {
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        china: fileURLToPath(new URL('./src/static/china/index.html', import.meta.url)),
+        agreement: fileURLToPath(new URL('./src/static/agreement/index.html', import.meta.url)),
+        richText: fileURLToPath(new URL('./src/static/rich-text/index.html', import.meta.url)),
+      },
+    },
+  },
+  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/message': 'http://127.0.0.1:8080', '/upload': 'http://127.0.0.1:8080' } },
 })

@@ -11,6 +11,8 @@ import { build } from 'vite'
 import { chromium, type Page } from '@playwright/test'
 import { chromiumPath } from '../tests/e2e/chromium.js'
 import { startDemoService } from '../tests/e2e/demo-service.js'
+import { benchPoster } from './poster.js'
+import { benchHome } from './home.js'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = 7
@@ -132,6 +134,8 @@ async function main() {
     console.log(`Chart chunk (gzip):                     ${kb(chart)}`)
     console.log(`Minimal page, same chart modules (gzip): ${kb(minimal)}`)
     console.log(`"用户" to four drawn charts, median of ${RUNS}: ${median(times).toFixed(0)} ms  (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`)
+    await benchPoster(page, RUNS)
+    await benchHome({ root, url: svc.url, browser })
   } finally {
     await browser.close()
     await svc.stop()

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ENDPOINTS, urlOf } from '../src/service/contract/index.js'
+import { accountEndpoints } from '../src/service/contract/account.js'
 import { freshDir, get, PASSWORD, PHONE, post, removeDir, signIn, start } from './test-kit.js'
 
 const SIGNED_OUT = { code: 201, message: '登录已失效，请重新登录' }
@@ -67,7 +68,14 @@ describe('access', () => {
     }
   })
 
-  it.each(ENDPOINTS.filter((e) => e.open && !['/enterprise/login/', '/message'].includes(e.path)))(
+  const content = ['/enterprise/app_version', '/enterprise/banners', '/notice/noticeList', '/notice/noticeDetail']
+  it.each(ENDPOINTS.filter((e) => content.includes(e.path)))('open $path answers without a session', async (e) => {
+    const res = await app.inject({ method: e.method, url: urlOf(e), payload: e.method === 'POST' ? {} : undefined })
+    expect(res.json().code).not.toBe(201)
+  })
+
+  const served = new Set<string>([...accountEndpoints.map((a) => a.path), '/message', ...content])
+  it.each(ENDPOINTS.filter((e) => e.open && !served.has(e.path)))(
     'open $path answers without a session (not built yet)',
     async (e) => {
       const res = await app.inject({ method: e.method, url: urlOf(e), payload: e.method === 'POST' ? {} : undefined })

@@ -14,13 +14,18 @@ import { installRateLimits } from './http/limits.js'
 import { type Deps, routeTheRest, validatorCompiler } from './http/route.js'
 import { installSecurityHeaders } from './http/security.js'
 import { checkSignIn } from './http/sign-in.js'
+import { outboxGateway, smsCodes, type SmsGateway } from './codes.js'
 import { accountRoutes } from './routes/account.js'
+import { accountSettingsRoutes } from './routes/account-settings.js'
 import { activityDataRoutes } from './routes/data-activity.js'
 import { giftDataRoutes } from './routes/data-gifts.js'
 import { privateTrafficRoutes } from './routes/data-private.js'
 import { productDataRoutes } from './routes/data-products.js'
 import { userDataRoutes } from './routes/data-users.js'
 import { leadRoutes } from './routes/lead.js'
+import { moneyRoutes } from './routes/money.js'
+import { paySecret } from './money/sandbox.js'
+import { contentRoutes, type LatestVersion } from './routes/content.js'
 
 export interface ServerOptions {
   /** folder of the database file; created when missing */
@@ -34,6 +39,18 @@ export interface ServerOptions {
   logger?: boolean
   /** the clock (tests pin it) */
   now?: () => Date
+  /** the key that signs payment orders; without it the one kept in the data folder (made at the first start) */
+  paySecret?: string
+  /** the payee the payment sheet shows */
+  payee?: string
+  /** accounts made by sign-up may sign in at once instead of waiting for review */
+  autoApprove?: boolean
+  /** where verification codes go; by default the outbox file in `dataDir` */
+  sms?: SmsGateway
+  /** the default gateway also prints each code on the console */
+  codesToConsole?: boolean
+  /** the newest version of the app; the update check offers it to older ones */
+  latestVersion?: LatestVersion
   /** other hosts the built app calls (its API and website hosts), allowed by the content security policy */
   appHosts?: string[]
 }
@@ -45,6 +62,7 @@ export interface Service {
 }
 
 const UPLOAD_DIR = fileURLToPath(new URL('./public/upload/', import.meta.url))
+const DEFAULT_PAYEE = '祖维克数字科技有限公司'
 const NOT_BUILT = 'Zorvik demo service: the app is not built yet. Run "npm run build", then restart the service.\n'
 
 export async function buildServer(opts: ServerOptions): Promise<Service> {
@@ -79,13 +97,17 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
 
   // one plugin per endpoint family (routes/); a new family is one import above and one line here.
   // Endpoints of the contract that no family serves answer "该功能暂未开放".
-  await app.register(accountRoutes, deps)
+  await app.register(accountRoutes, { ...deps, autoApprove: opts.autoApprove ?? false })
+  const codes = smsCodes(db, opts.sms ?? outboxGateway(opts.dataDir, opts.codesToConsole ?? false))
+  await app.register(accountSettingsRoutes, { ...deps, codes })
   await app.register(leadRoutes, deps)
+  await app.register(contentRoutes, { ...deps, latestVersion: opts.latestVersion })
   await app.register(activityDataRoutes, deps)
   await app.register(userDataRoutes, deps)
   await app.register(giftDataRoutes, deps)
   await app.register(productDataRoutes, deps)
   await app.register(privateTrafficRoutes, deps)
+  await app.register(moneyRoutes, { ...deps, paySecret: paySecret(opts.dataDir, opts.paySecret), payee: opts.payee ?? DEFAULT_PAYEE })
   routeTheRest(app)
 
   // files are served as they are; a dotfile or a path out of the folder is not found

@@ -47,6 +47,7 @@ export function sessions(db: Db) {
   )
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
+  const removeOthers = db.prepare('DELETE FROM sessions WHERE enterprise_id = ? AND token_hash IS NOT ?')
 
   return {
     /** a new session; gives the token for the cookie */
@@ -63,6 +64,10 @@ export function sessions(db: Db) {
     },
     remove(token: string | undefined) {
       if (token) remove.run(tokenHash(token))
+    },
+    /** ends every session of the enterprise but the one of `keep` (none: every session) */
+    endAll(enterpriseId: number, keep?: string) {
+      removeOthers.run(enterpriseId, keep ? tokenHash(keep) : null)
     },
   }
 }

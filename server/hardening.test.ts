@@ -154,7 +154,7 @@ describe('security headers', () => {
     const csp = directives(res.headers['content-security-policy'])
     expect(csp.get('script-src')).toEqual(["'self'", hashOf(INLINE), hashOf(PAGE_INLINE)])
     expect(csp.get('frame-ancestors')).toEqual(["'self'"])
-    expect(csp.get('connect-src')).toEqual(["'self'", 'https://svc.example.com'])
+    expect(csp.get('connect-src')).toEqual(["'self'", 'blob:', 'https://svc.example.com'])
     expect(csp.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https://svc.example.com'])
     expect(csp.get('object-src')).toEqual(["'none'"])
   })

@@ -27,13 +27,30 @@ const appHosts = ['VITE_API_HOST', 'VITE_WEBSITE_HOST'].flatMap((key) => {
 const demoPhone = setting('ZORVIK_DEMO_PHONE', '13800138000')
 const demoPassword = setting('ZORVIK_DEMO_PASSWORD', 'zorvik2026')
 
+// ZORVIK_LATEST_VERSION (e.g. "1.1.0") makes the update check offer that version to older apps
+const latestName = setting('ZORVIK_LATEST_VERSION', '')
+const latestVersion = latestName
+  ? {
+      versionName: latestName,
+      versionCode: Number(setting('ZORVIK_LATEST_VERSION_CODE', '0')) || 0,
+      downloadUrl: setting('ZORVIK_UPDATE_URL', 'https://www.zorvik.example/download'),
+      updateType: setting('ZORVIK_UPDATE_TYPE', 'solicit'),
+      updateNotes: setting('ZORVIK_UPDATE_NOTES', '1. 数据页图表加载更快\n2. 修复已知问题，提升稳定性'),
+    }
+  : undefined
+
 const { app, seeded } = await buildServer({
   dataDir: setting('ZORVIK_DATA_DIR', `${repo}data`),
   staticDir: setting('ZORVIK_STATIC_DIR', `${repo}dist`),
   demoPhone,
   demoPassword,
+  paySecret: setting('ZORVIK_PAY_SECRET', ''),
+  payee: setting('ZORVIK_PAYEE', '祖维克数字科技有限公司'),
+  autoApprove: ['1', 'true', 'yes'].includes(setting('ZORVIK_AUTO_APPROVE', '0').toLowerCase()),
+  codesToConsole: true,
   appHosts,
   logger: true,
+  latestVersion,
 })
 
 try {

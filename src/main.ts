@@ -7,10 +7,13 @@ import { NAV_KEY, onLaunch } from '@/host/app'
 import { DEPS_KEY } from '@/host/lifecycle'
 import { createWebStorage } from '@/host/storage'
 import { createFeedback } from '@/host/ui'
-import { createWebAdapters } from '@/host/adapters'
+import { createWebAdapters, createWebSettle } from '@/host/adapters'
+import { createSandboxPaymentSheet, PAYMENT_SHEET_KEY } from '@/host/payment'
+import { registerShellWorker } from '@/host/shell-worker'
 import { routes } from '@/pages/routes'
 import { createServiceClient, fetchTransport } from '@/service/client'
-import { NETWORK_TIMEOUT, baseUrl, websiteUrl } from '@/config/settings'
+import { NETWORK_TIMEOUT, appInfo, baseUrl, sandboxSettleUrl, websiteUrl } from '@/config/settings'
+import { createComponentConfig } from '@/config/componentConfig'
 import type { ScreenDeps } from '@/screen/deps'
 
 // the composition root: the host from the page table, then what every screen is given
@@ -30,19 +33,25 @@ const storage = createWebStorage({
   subtle: window.crypto.subtle,
   randomBytes: (n) => window.crypto.getRandomValues(new Uint8Array(n)),
 })
+// the web build pays through our sandbox sheet, which settles orders with the service's payment sandbox
+const paymentSheet = createSandboxPaymentSheet(createWebSettle(window, sandboxSettleUrl, NETWORK_TIMEOUT))
 const deps: ScreenDeps = {
   api,
   storage,
   nav: navigator,
   ui: feedback,
   log: (...args) => console.log(...args),
-  ...createWebAdapters(window, NETWORK_TIMEOUT),
+  ...createWebAdapters(window, NETWORK_TIMEOUT, paymentSheet.adapter),
 }
 
 const app = createApp(App)
 app.use(createPinia())
 app.provide(DEPS_KEY, deps)
 app.provide(NAV_KEY, nav)
+app.provide(PAYMENT_SHEET_KEY, paymentSheet)
 app.mount('#app')
-onLaunch()
+// the built app only: the development server has no service worker
+if (import.meta.env.PROD) registerShellWorker(window)
+// after the splash: the update check, with its prompt loaded only then
+onLaunch(() => void import('@/components/update-prompt').then((m) => m.startUpdatePrompt(createComponentConfig(deps), appInfo)))
 void nav.start(location.hash.replace(/^#/, ''))

@@ -3,6 +3,7 @@ import {
   runSeeds,
   seedAccount,
   seedCampaigns,
+  seedContent,
   seedGifts,
   seedPrivateTraffic,
   seedProducts,
@@ -140,6 +141,67 @@ CREATE TABLE traffic_gains (
 CREATE INDEX traffic_gains_account_day ON traffic_gains (account_id, day);
 `
 
+/** recharges through the payment sheet and withdrawal requests; amounts in cents */
+export const MONEY_SCHEMA = `
+CREATE TABLE recharge_orders (
+  id INTEGER PRIMARY KEY,
+  order_no TEXT NOT NULL UNIQUE,
+  enterprise_id INTEGER NOT NULL REFERENCES enterprises (id),
+  amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+  fee_fen INTEGER NOT NULL CHECK (fee_fen >= 0),
+  subject TEXT NOT NULL,
+  state TEXT NOT NULL CHECK (state IN ('待支付', '已支付')),
+  created_at TEXT NOT NULL,
+  paid_at TEXT
+);
+CREATE TABLE withdrawals (
+  id INTEGER PRIMARY KEY,
+  enterprise_id INTEGER NOT NULL REFERENCES enterprises (id),
+  amount_fen INTEGER NOT NULL CHECK (amount_fen > 0),
+  type INTEGER NOT NULL,
+  invoice INTEGER NOT NULL,
+  state TEXT NOT NULL CHECK (state IN ('审核中', '已打款', '已驳回')),
+  created_at TEXT NOT NULL
+);
+CREATE INDEX withdrawals_enterprise_state ON withdrawals (enterprise_id, state);
+`
+
+/**
+ * Accounts made by sign-up wait for the operator's review; the seeded demo
+ * enterprise is approved. Verification codes are kept only as hashes.
+ */
+export const ACCOUNTS_SCHEMA = `
+ALTER TABLE enterprises ADD COLUMN approved INTEGER NOT NULL DEFAULT 1;
+CREATE TABLE sms_codes (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  purpose INTEGER NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used_at INTEGER
+);
+CREATE INDEX sms_codes_phone_purpose ON sms_codes (phone, purpose, created_at);
+`
+
+/** the home carousel and the platform's notices (news, message centre, system announcements) */
+export const CONTENT_SCHEMA = `
+CREATE TABLE banners (
+  id INTEGER PRIMARY KEY,
+  image TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE notices (
+  id INTEGER PRIMARY KEY,
+  types INTEGER NOT NULL,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL,
+  insert_time TEXT NOT NULL
+);
+CREATE INDEX notices_types_time ON notices (types, insert_time);
+`
+
 export interface Step {
   /** tables and indexes the step adds */
   schema: string
@@ -156,6 +218,9 @@ export interface Step {
 export const MIGRATIONS: readonly Step[] = [
   { schema: CORE_SCHEMA, seeds: [seedAccount, seedCampaigns] },
   { schema: DATA_TABS_SCHEMA, seeds: [seedGifts, seedProducts, seedPrivateTraffic] },
+  { schema: MONEY_SCHEMA, seeds: [] },
+  { schema: ACCOUNTS_SCHEMA, seeds: [] },
+  { schema: CONTENT_SCHEMA, seeds: [seedContent] },
 ]
 
 /** Runs the steps the database lacks, in one transaction. */

@@ -16,6 +16,7 @@ const ROLLING: { table: string; column: string; fn: 'date' | 'datetime' }[] = [
   { table: 'gift_claims', column: 'day', fn: 'date' },
   { table: 'item_scans', column: 'day', fn: 'date' },
   { table: 'traffic_gains', column: 'day', fn: 'date' },
+  { table: 'notices', column: 'insert_time', fn: 'datetime' },
 ]
 
 /** the day the seeded history is dated from */

@@ -48,7 +48,8 @@ export async function installSecurityHeaders(app: FastifyInstance, { staticDir, 
         imgSrc: ["'self'", 'data:', 'blob:', ...hosts],
         // the kit's icon font is inlined as a data address (the build drops its remote fallback)
         fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", ...hosts],
+        // blob: lets the album read back a file the app made or downloaded (a poster, the adviser's picture) to share it
+        connectSrc: ["'self'", 'blob:', ...hosts],
         frameSrc: ["'self'"],
         frameAncestors: ["'self'"],
         objectSrc: ["'none'"],

@@ -1,9 +1,11 @@
-/** Sign-in, the enterprise's profile and sign-out. */
+/** Sign-up, sign-in, the enterprise's profile and sign-out. */
 import type { FastifyPluginAsync } from 'fastify'
-import { decoyHash, SESSION_COOKIE, SESSION_DAYS, verifyPassword } from '../auth.js'
-import { filled, ok, Refusal, SIGNED_OUT, textMessages, type TextField } from '../http/envelope.js'
+import { decoyHash, hashPassword, SESSION_COOKIE, SESSION_DAYS, verifyPassword } from '../auth.js'
+import { dateTimeOf } from '../dates.js'
+import { filled, isMobile, ok, Refusal, SIGNED_OUT, textMessages, type TextField } from '../http/envelope.js'
 import { signInGuard } from '../http/limits.js'
 import { api, route, type Deps } from '../http/route.js'
+import { newPassword, PASSWORD_MESSAGES, PHONE, TAKEN } from './account-settings.js'
 
 interface EnterpriseRow {
   id: number
@@ -19,12 +21,55 @@ interface EnterpriseRow {
   create_time: string
 }
 
-const PHONE: TextField = { missing: '请输入手机号', label: '手机号', max: 20 }
+const ENTERPRISE_NAME: TextField = { missing: '请输入企业名称', label: '企业名称', max: 100 }
+const ADMIN_NAME: TextField = { missing: '请输入企业管理员名称', label: '企业管理员名称', max: 30 }
 
-export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions, clock }) => {
+export const PENDING = '账户审核中，请耐心等待'
+
+export interface AccountOptions extends Deps {
+  /** accounts made by sign-up may sign in at once, without the operator's review (a demo setting) */
+  autoApprove: boolean
+}
+
+export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { db, sessions, clock, autoApprove }) => {
   const guard = signInGuard(clock)
-  const byPhone = db.prepare<[string], { id: number; password_hash: string }>(
-    'SELECT id, password_hash FROM enterprises WHERE contact_phone = ?',
+  const byPhone = db.prepare<[string], { id: number; password_hash: string; approved: number }>(
+    'SELECT id, password_hash, approved FROM enterprises WHERE contact_phone = ?',
+  )
+  const phoneTaken = db.prepare<[string], { id: number }>('SELECT id FROM enterprises WHERE contact_phone = ?')
+  const addAccount = db.prepare(
+    `INSERT INTO enterprises (enterprise_name, contact_name, contact_phone, password_hash, approved, create_time)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  )
+
+  route(
+    app,
+    api('POST', '/e/signup'),
+    async ({ input, now }) => {
+      const enterprise = filled(input.enterprise_name, ENTERPRISE_NAME)
+      const admin = filled(input.contact_name, ADMIN_NAME)
+      const phone = filled(input.contact_phone, PHONE)
+      if (!isMobile(phone)) throw new Refusal('请输入正确的手机号')
+      const password = newPassword(input.password)
+      if (phoneTaken.get(phone)) throw new Refusal(TAKEN)
+      const hash = await hashPassword(password)
+      try {
+        addAccount.run(enterprise, admin, phone, hash, autoApprove ? 1 : 0, dateTimeOf(now))
+      } catch (err) {
+        // signed up by a request that came in meanwhile
+        if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal(TAKEN)
+        throw err
+      }
+      return ok(autoApprove ? '注册成功，请登录' : '注册成功，请等待系统审核')
+    },
+    {
+      messages: {
+        enterprise_name: textMessages(ENTERPRISE_NAME),
+        contact_name: textMessages(ADMIN_NAME),
+        contact_phone: textMessages(PHONE),
+        password: PASSWORD_MESSAGES,
+      },
+    },
   )
   const byId = db.prepare<[number], EnterpriseRow>(
     `SELECT id, enterprise_name, contact_name, contact_phone, header_img, income_fen, balance_fen,
@@ -45,6 +90,7 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, { db, session
       const valid = await verifyPassword(input.password, account?.password_hash ?? (await decoyHash()))
       if (!account || !valid) throw new Refusal('手机号或密码错误')
       succeeded()
+      if (!account.approved) throw new Refusal(PENDING)
 
       sessions.remove(req.cookies[SESSION_COOKIE])
       const token = sessions.create(account.id, now)

@@ -11,6 +11,7 @@ export { seedCampaigns } from './campaigns.js'
 export { seedGifts } from './gifts.js'
 export { seedPrivateTraffic } from './private-traffic.js'
 export { seedProducts } from './products.js'
+export { seedContent } from './content.js'
 
 export interface SeedOptions {
   /** sign-in of the demo enterprise */

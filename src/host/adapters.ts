@@ -1,4 +1,5 @@
-import type { Album, FileTransfer, PaymentSheet, SystemInfo } from './types'
+import type { Album, FileTransfer, PaymentOutcome, PaymentSheet, SystemInfo } from './types'
+import type { Settle } from './payment'
 
 /** the host's platform name: "android" on Android, "ios" on iPhone and iPad, else the browser's own */
 export function platformOf(nav: Pick<Navigator, 'userAgent' | 'platform' | 'maxTouchPoints'>): string {
@@ -9,21 +10,52 @@ export function platformOf(nav: Pick<Navigator, 'userAgent' | 'platform' | 'maxT
   return nav.platform || 'web'
 }
 
+/** a fetch that is aborted after `timeoutMs`, with the body read by `read` inside the time-out */
+async function timedFetch<T>(win: Window, url: string, init: RequestInit, timeoutMs: number, read: (res: Response) => Promise<T>): Promise<T> {
+  const ctrl = new AbortController()
+  const timer = win.setTimeout(() => ctrl.abort(), timeoutMs)
+  try {
+    return await read(await win.fetch(url, { ...init, signal: ctrl.signal, credentials: 'include' }))
+  } finally {
+    win.clearTimeout(timer)
+  }
+}
+
 /** Download with a time-out: the body is kept as an object address of the page. */
 export function createDownload(win: Window, timeoutMs: number): FileTransfer {
   return {
-    async download(url) {
-      const ctrl = new AbortController()
-      const timer = win.setTimeout(() => ctrl.abort(), timeoutMs)
-      try {
-        const res = await win.fetch(url, { signal: ctrl.signal, credentials: 'include' })
+    download: (url) =>
+      timedFetch(win, url, {}, timeoutMs, async (res) => {
         const blob = await res.blob()
         return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob) }
-      } finally {
-        win.clearTimeout(timer)
-      }
-    },
+      }),
   }
+}
+
+/** what the sandbox answers a settle: the service's envelope, the paid order in `data` */
+function settleOutcome(body: unknown): PaymentOutcome {
+  const env = (body !== null && typeof body === 'object' ? body : {}) as { code?: unknown; message?: unknown; data?: unknown }
+  const data = env.data as { state?: unknown } | null | undefined
+  if (env.code === 0 && data !== null && typeof data === 'object' && data.state === PAID) return { ok: true, result: data }
+  return { ok: false, errMsg: typeof env.message === 'string' && env.message ? env.message : SETTLE_FAILED }
+}
+const PAID = '已支付'
+const SETTLE_FAILED = '支付失败，请稍后再试'
+
+/**
+ * The sandbox's settle call: POSTs the order text to the payment sandbox at
+ * `url` and reports paid only when the service says so; a transport failure or
+ * any other answer is a failure with the service's message.
+ */
+export function createWebSettle(win: Window, url: string, timeoutMs: number): Settle {
+  return (orderInfo) =>
+    timedFetch(
+      win,
+      url,
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ order_info: orderInfo }) },
+      timeoutMs,
+      async (res) => settleOutcome(res.ok ? await res.json() : null),
+    ).catch((): PaymentOutcome => ({ ok: false, errMsg: SETTLE_FAILED }))
 }
 
 /**
@@ -54,16 +86,16 @@ export function createAlbum(win: Window): Album {
   }
 }
 
-/** The web build's download, album, payment sheet and system information. */
+/** The web build's download, album, payment sheet (the sandbox sheet it is given) and system information. */
 export function createWebAdapters(
   win: Window,
   timeoutMs: number,
+  payment: PaymentSheet,
 ): { files: FileTransfer; album: Album; payment: PaymentSheet; system: SystemInfo } {
   return {
     files: createDownload(win, timeoutMs),
     album: createAlbum(win),
-    // replaced by the sandbox payment sheet of the web build
-    payment: { requestPayment: () => Promise.resolve({ ok: false, errMsg: '支付暂不可用' }) },
+    payment,
     system: { platform: platformOf(win.navigator) },
   }
 }

@@ -7,11 +7,14 @@ export const NAV_KEY: InjectionKey<NavModel> = Symbol('nav')
 
 export const SPLASH_MS = 2500
 
-/** the app's on-launch: the diagnostic line, then the splash closes 2500 ms after launch and the update check starts */
-export function onLaunch(): void {
+/**
+ * the app's on-launch: the diagnostic line, then the splash closes 2500 ms
+ * after launch and the update check the app hands over starts
+ */
+export function onLaunch(updateCheck?: () => void): void {
   console.log('App Launch')
   setTimeout(() => {
     closeSplash()
-    startUpdateCheck()
+    startUpdateCheck(updateCheck)
   }, SPLASH_MS)
 }

@@ -1,6 +1,7 @@
 /**
- * Runs once per launch, right after the splash has closed: asks the service
- * whether a newer version exists. The check itself comes with the update
- * prompt; until then there is nothing to ask.
+ * Runs once per launch, right after the splash has closed: the app's check
+ * whether a newer version exists (the app hands it over at start-up).
  */
-export function startUpdateCheck(): void {}
+export function startUpdateCheck(check?: () => void): void {
+  check?.()
+}

@@ -7,3 +7,6 @@ export function isEmpty(value: unknown): boolean {
 export function isMobile(value: unknown): boolean {
   return /^1[3-9]\d{9}$/.test(String(value ?? ''))
 }
+
+/** an input's text without leading and trailing blanks (inputs drop them when left) */
+export const dropBlanks = (value: string) => value.trim()

@@ -52,7 +52,12 @@ describe('response policy', () => {
     ['no connection', () => Promise.reject(new TypeError('failed to fetch')), false, null],
   ] as const)('%s', async (_name, answer, passes, toast) => {
     const { client, ui, toLogin } = setup(answer)
-    expect(await outcome(client.post('/enterprise/outLogin/', {}))).toBe(passes)
+    // the caller learns that the request ended, whatever the outcome, before any continuation
+    const ended: string[] = []
+    const request = client.post('/enterprise/outLogin/', {}, { settled: () => ended.push('settled') })
+    void request.then(() => ended.push('continued'))
+    expect(await outcome(request)).toBe(passes)
+    expect(ended).toEqual(passes ? ['settled', 'continued'] : ['settled'])
     if (toast) expect(ui.toast).toHaveBeenCalledWith(...toast)
     else expect(ui.toast).not.toHaveBeenCalled()
     expect(toLogin).not.toHaveBeenCalled()
@@ -147,7 +152,7 @@ describe('base address', () => {
   })
 
   it('a lead request does not move the next request to the website', async () => {
-    const { client, urls } = setup(() => json({ code: 0 }))
+    const { client, urls } = setup(() => json({ code: 0, data: { data: [] } }))
     await client.post('/message', { cate_id: 28, city: 'c', enterprise: 'e', name: 'n', phone: '13800138000' })
     await client.get('/notice/noticeList', { types: 5, page: 1, num: 3 })
     expect(urls).toEqual(['https://web/message', 'https://svc/api/notice/noticeList?types=5&page=1&num=3'])

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import type { Answer, ApiResponse, ServiceClient } from './types'
+import type { Answer, ApiResponse, RequestOptions, ServiceClient } from './types'
 import { findEndpoint, type Method } from './contract'
 import type { Feedback } from '@/host/types'
 
@@ -101,6 +101,17 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
     }, LOADING_DELAY)
   }
 
+  /** the indicator at once, with the caller's text (a screen that blocks touches while it loads) */
+  function loadNow(text: string) {
+    if (delay) {
+      clearTimeout(delay)
+      delay = null
+    }
+    pendingText = text
+    showing = true
+    opts.ui.showLoading(text, true)
+  }
+
   function stopLoading() {
     if (delay) {
       clearTimeout(delay)
@@ -113,7 +124,8 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
   }
 
   function applyPolicy(res: ApiResponse): boolean {
-    const message = textOf(res.message)
+    // the website's answers carry their text in `msg`
+    const message = textOf(res.message) || textOf(res.msg)
     switch (codeOf(res.code)) {
       case 0:
       case 3:
@@ -134,11 +146,12 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
     }
   }
 
-  async function request(method: Method, path: string, payload: unknown): Promise<Answer<unknown>> {
+  async function request(method: Method, path: string, payload: unknown, options?: RequestOptions): Promise<Answer<unknown>> {
+    const ended = () => options?.settled?.()
     const base = chooseBase(path, opts.baseUrl, opts.websiteUrl)
-    const text = chooseLoadingText(path)
     const url = base + path + (method === 'GET' ? encodeQuery(payload) : '')
-    startLoading(text)
+    if (options?.loadingNow) loadNow(options.loadingNow)
+    else startLoading(chooseLoadingText(path))
     let answer: TransportAnswer
     try {
       answer = await opts.transport({
@@ -150,14 +163,17 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
       })
     } catch {
       stopLoading()
+      ended()
       return never()
     }
     if (answer.status < 200 || answer.status >= 300) {
       stopLoading()
+      ended()
       return never()
     }
     const res = parseEnvelope(answer.text)
     stopLoading()
+    ended()
     if (!res || !applyPolicy(res)) return never()
     // the data is decoded against the endpoint's schema; an answer that does not fit reaches no one
     const schema = findEndpoint(method, path)?.data
@@ -172,8 +188,8 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
   }
 
   return {
-    get: (path, params) => request('GET', path, params) as Promise<any>,
-    post: (path, body) => request('POST', path, body) as Promise<any>,
+    get: (path, params, options) => request('GET', path, params, options) as Promise<any>,
+    post: (path, body, options) => request('POST', path, body, options) as Promise<any>,
   }
 }
 

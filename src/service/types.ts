@@ -26,6 +26,21 @@ export interface Answer<D> {
  * shows). It never rejects.
  */
 export interface ServiceClient {
-  get<P extends PathOf<'GET'>>(path: P, params: RequestOf<'GET', P>): Promise<Answer<DataOf<'GET', P>>>
-  post<P extends PathOf<'POST'>>(path: P, body: RequestOf<'POST', P>): Promise<Answer<DataOf<'POST', P>>>
+  get<P extends PathOf<'GET'>>(path: P, params: RequestOf<'GET', P>, options?: RequestOptions): Promise<Answer<DataOf<'GET', P>>>
+  post<P extends PathOf<'POST'>>(path: P, body: RequestOf<'POST', P>, options?: RequestOptions): Promise<Answer<DataOf<'POST', P>>>
+}
+
+/** what a caller may ask of a request beside its answer */
+export interface RequestOptions {
+  /**
+   * runs once when the request has ended, whatever the outcome (passed,
+   * refused, undecodable, failed), before any continuation
+   */
+  settled?: () => void
+  /**
+   * Shows the loading indicator with this text and its mask at once, instead
+   * of the path's text after the usual delay; it is hidden when the request
+   * ends, whatever the answer (refused, undecodable, a transport failure).
+   */
+  loadingNow?: string
 }

@@ -6,6 +6,8 @@ import { join } from 'node:path'
 export interface RunningService {
   /** e.g. http://127.0.0.1:41234/ */
   url: string
+  /** the service's data folder (its database and its SMS outbox) */
+  dataDir: string
   stop(): Promise<void>
 }
 
@@ -13,11 +15,11 @@ export interface RunningService {
  * Starts the demo service on a free loopback port with a fresh data folder,
  * serving the production build in `cwd`/dist; `stop` ends it and removes the folder.
  */
-export async function startDemoService(cwd = process.cwd()): Promise<RunningService> {
+export async function startDemoService(cwd = process.cwd(), env: Record<string, string> = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvik-demo-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd,
-    env: { ...process.env, ZORVIK_HOST: '127.0.0.1', ZORVIK_PORT: '0', ZORVIK_DATA_DIR: dataDir },
+    env: { ...process.env, ...env, ZORVIK_HOST: '127.0.0.1', ZORVIK_PORT: '0', ZORVIK_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const url = await new Promise<string>((resolve, reject) => {
@@ -35,6 +37,7 @@ export async function startDemoService(cwd = process.cwd()): Promise<RunningServ
   })
   return {
     url,
+    dataDir,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r))

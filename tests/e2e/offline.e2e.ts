@@ -1,5 +1,8 @@
 import { test, expect, baseURL, tab } from './helpers'
 
+// without network every request fails, and the browser says so for each one
+test.use({ consoleErrorsAllowed: [/net::ERR_INTERNET_DISCONNECTED/] })
+
 test('after one online visit, a launch without network shows the splash, then Home and the tab bar', async ({ page, context }) => {
   await page.goto(baseURL())
   // the service worker has precached the built app

@@ -40,6 +40,19 @@ export function runningCardSpec(p: number): CardSpec {
   }
 }
 
+/** the figure beside the person icon and the yesterday figure after the label, as the card's foot row shows them */
+export function shownFigures(
+  state: DataScreenState,
+  spec: CardSpec,
+  card: ChartCard | RunningCard,
+): { figure?: number | string; yesterday?: number | string } {
+  const foot = spec.foot
+  if (!foot) return {}
+  const figure = foot.figure ? state[foot.figure] : undefined
+  const yesterday = foot.yesterday === 'card' ? card.yesterday : foot.yesterday ? state[foot.yesterday] : undefined
+  return { figure, yesterday }
+}
+
 /** the foot row's figure and right-hand text of a card, or null when the card has no foot row */
 export function footOf(
   state: DataScreenState,
@@ -48,9 +61,8 @@ export function footOf(
 ): { figure?: number | string; text?: string } | null {
   const foot = spec.foot
   if (!foot) return null
-  const figure = foot.figure ? state[foot.figure] : undefined
+  const { figure, yesterday } = shownFigures(state, spec, card)
   if (foot.label === undefined) return { figure }
-  const yesterday = foot.yesterday === 'card' ? card.yesterday : foot.yesterday ? state[foot.yesterday] : ''
   return { figure, text: `${foot.label}${yesterday ?? ''}` }
 }
 

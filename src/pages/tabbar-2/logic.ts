@@ -3,12 +3,14 @@
  * module gets the shared context (state, service, snapshot store, load guard)
  * and returns its handlers; this file puts them together.
  */
+import type { PosterComposer } from '@/components/poster'
 import type { ScreenDeps } from '@/screen/deps'
 import { createActivity } from './activity'
 import { createContext, createFrame, type SnapshotStore } from './frame'
 import { createGifts, GIFT_SOURCES } from './gifts'
 import { createMonthFilter } from './monthFilter'
 import { createPeriods } from './periods'
+import { createPosters, type SnapshotSource } from './posters'
 import { createPrivateTraffic, SIYU_SOURCES } from './privateTraffic'
 import { createProducts, PRODUCT_SOURCES } from './products'
 import { createRangeFilter } from './rangeFilter'
@@ -18,7 +20,7 @@ import { createUsers, USER_SOURCES } from './users'
 export * from './state'
 export type { SnapshotStore } from './frame'
 
-export function createDataScreen(deps: ScreenDeps, store: SnapshotStore) {
+export function createDataScreen(deps: ScreenDeps, store: SnapshotStore & SnapshotSource, composer: PosterComposer) {
   const ctx = createContext(deps, store)
   const { state } = ctx
   const activity = createActivity(ctx)
@@ -55,6 +57,7 @@ export function createDataScreen(deps: ScreenDeps, store: SnapshotStore) {
     ...createPeriods(ctx, requery),
     ...createMonthFilter(ctx, requery),
     ...createRangeFilter(ctx, activity.syncRunningTotals),
+    ...createPosters(ctx, store, composer),
   }
 }
 

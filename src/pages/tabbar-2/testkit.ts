@@ -5,6 +5,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import * as v from 'valibot'
 import { expect } from 'vitest'
+import type { PosterComposer } from '@/components/poster'
 import { useMainStore } from '@/store'
 import { codeOf } from '@/service/client'
 import { findEndpoint } from '@/service/contract'
@@ -13,11 +14,14 @@ import { answerWith, fc, randomAnswer, snapshot, type RandomAnswer } from '../..
 import { cardTexts } from './cardText'
 import { createDataScreen } from './logic'
 
-export function setup() {
+/** a poster composer that never finishes; the posters' tests pass their own */
+const idleComposer: PosterComposer = { compose: () => new Promise(() => {}), release: () => {} }
+
+export function setup(composer: PosterComposer = idleComposer) {
   const fake = fakeDeps()
   setActivePinia(createPinia())
   const store = useMainStore()
-  const screen = createDataScreen(fake.deps, store)
+  const screen = createDataScreen(fake.deps, store, composer)
   const to = (path: string) => fake.calls.filter((c) => c.path === path)
   const last = (path: string) => {
     const found = to(path).at(-1)

@@ -1,7 +1,7 @@
 /** Sign-in, registration, verification codes, the profile and the account's settings. */
 import * as v from 'valibot'
 import { endpoint } from './endpoint.js'
-import { anything, text, wireInt } from './schema.js'
+import { anything, maybeText, shownText, text, wireInt } from './schema.js'
 
 const str = v.string()
 
@@ -17,6 +17,16 @@ export const userInfo = v.looseObject({
   header_img: v.optional(v.string()),
   use_qrcode_num: v.optional(v.union([v.pipe(v.number(), v.finite()), v.string()])),
 })
+
+/**
+ * The fields of a stored profile that the account screens read. Whatever was
+ * stored (nothing, a record of any shape) reads as texts; `header_img` stays
+ * absent when there is none, so it is not sent back.
+ */
+export const storedProfile = v.fallback(
+  v.object({ contact_name: shownText, contact_phone: shownText, header_img: maybeText }),
+  { contact_name: '', contact_phone: '' },
+)
 
 export const accountEndpoints = [
   endpoint({
@@ -52,7 +62,8 @@ export const accountEndpoints = [
   endpoint({
     method: 'POST',
     path: '/enterprise/Setup/',
-    request: v.object({ contact_name: str, header_img: str }),
+    /** `header_img` is the stored avatar sent back unchanged; absent when none is stored */
+    request: v.object({ contact_name: str, header_img: v.optional(str) }),
     data: anything,
   }),
   endpoint({

@@ -69,3 +69,9 @@ export const cell = v.nullish(text, '')
 export function headedBy<S extends v.GenericSchema>(head: S) {
   return v.tupleWithRest([head], v.unknown())
 }
+
+/** a text a screen shows: a text as it is, a finite number as its digits, anything else (or nothing) "" */
+export const shownText = v.fallback(v.optional(text, ''), '')
+
+/** a text that may be absent: anything that is not a text or a finite number reads as absent */
+export const maybeText = v.fallback(v.optional(text), undefined)

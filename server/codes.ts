@@ -1,0 +1,112 @@
+/**
+ * SMS verification codes: six random digits for a phone and a purpose, kept
+ * only as a hash, valid five minutes, used once, one send per phone and
+ * purpose a minute. The demo's "SMS gateway" is an outbox file in the data
+ * folder (and the console): the code is written there and in no answer.
+ */
+import { appendFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { randomInt } from 'node:crypto'
+import { hashPassword, verifyPassword } from './auth.js'
+import { dateTimeOf } from './dates.js'
+import type { Db } from './db/open.js'
+import { Refusal } from './http/envelope.js'
+
+/** 1: changes of a signed-in account (password, phone); 3: password recovery */
+export type Purpose = 1 | 3
+
+export const CODE_TTL_MS = 5 * 60_000
+export const RESEND_MS = 60_000
+/** wrong entries after which a code is void */
+export const MAX_ATTEMPTS = 5
+
+export const TOO_SOON = '发送过于频繁，请稍后再试'
+export const BAD_CODE = '验证码错误或已过期'
+
+/** one message as the demo's gateway delivers it */
+export interface SmsMessage {
+  at: string
+  phone: string
+  purpose: Purpose
+  code: string
+  text: string
+}
+
+export type SmsGateway = (message: SmsMessage) => void
+
+export const OUTBOX_FILE = 'sms-outbox.jsonl'
+
+/** the demo's gateway: one JSON line per message in the data folder's outbox, and the console if asked */
+export function outboxGateway(dataDir: string, toConsole: boolean): SmsGateway {
+  const file = join(dataDir, OUTBOX_FILE)
+  return (message) => {
+    appendFileSync(file, `${JSON.stringify(message)}\n`, { mode: 0o600 })
+    if (toConsole) console.log(`[SMS] ${message.phone}: ${message.text}`)
+  }
+}
+
+interface CodeRow {
+  id: number
+  code_hash: string
+  attempts: number
+}
+
+export function smsCodes(db: Db, gateway: SmsGateway) {
+  const lastSent = db.prepare<[string, number], { created_at: number }>(
+    'SELECT created_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+  )
+  const retire = db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL')
+  const insert = db.prepare(
+    'INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const live = db.prepare<[string, number, number], CodeRow>(
+    `SELECT id, code_hash, attempts FROM sms_codes
+      WHERE phone = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?
+      ORDER BY created_at DESC, id DESC LIMIT 1`,
+  )
+  const miss = db.prepare(
+    `UPDATE sms_codes SET attempts = attempts + 1,
+            used_at = CASE WHEN attempts + 1 >= ? THEN ? ELSE used_at END
+      WHERE id = ?`,
+  )
+  const use = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
+  const purge = db.prepare('DELETE FROM sms_codes WHERE created_at < ?')
+
+  return {
+    /** makes and delivers a new code; an earlier one of the same phone and purpose is void from now on */
+    async send(phone: string, purpose: Purpose, now: Date): Promise<void> {
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      const hash = await hashPassword(code)
+      const at = now.getTime()
+      db.transaction(() => {
+        const last = lastSent.get(phone, purpose)
+        if (last && at - last.created_at < RESEND_MS) throw new Refusal(TOO_SOON)
+        purge.run(at - 86_400_000)
+        retire.run(at, phone, purpose)
+        insert.run(phone, purpose, hash, at, at + CODE_TTL_MS)
+      })()
+      gateway({ at: dateTimeOf(now), phone, purpose, code, text: `您的验证码为 ${code}，5 分钟内有效，请勿告诉他人。` })
+    },
+
+    /**
+     * Checks a code typed for a phone and purpose; gives the code's id for
+     * `use`. A wrong code counts against the code and is refused.
+     */
+    async check(phone: string, purpose: Purpose, code: string, now: Date): Promise<number> {
+      const row = /^\d{6}$/.test(code) ? live.get(phone, purpose, now.getTime()) : undefined
+      if (!row || row.attempts >= MAX_ATTEMPTS) throw new Refusal(BAD_CODE)
+      if (!(await verifyPassword(code, row.code_hash))) {
+        miss.run(MAX_ATTEMPTS, now.getTime(), row.id)
+        throw new Refusal(BAD_CODE)
+      }
+      return row.id
+    },
+
+    /** uses a checked code up; call it in the transaction of the change it proves (refused if used meanwhile) */
+    use(id: number, now: Date): void {
+      if (use.run(now.getTime(), id).changes !== 1) throw new Refusal(BAD_CODE)
+    },
+  }
+}
+
+export type SmsCodes = ReturnType<typeof smsCodes>

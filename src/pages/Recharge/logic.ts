@@ -1,0 +1,73 @@
+import { reactive } from 'vue'
+import type { PaymentOutcome } from '@/host/types'
+import type { ScreenDeps } from '@/screen/deps'
+import { storedText } from '@/screen/stored'
+import { isEmpty } from '@/kit/checks'
+
+/** what the user may type as an amount: digits with an optional point, an optional sign */
+const NUMBER_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/
+
+/** a value as JSON text for the log; never throws */
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value)
+  } catch {
+    return String(value)
+  }
+}
+
+/** the account number as groups of four digits: "6214830219876543" → "6214 8302 1987 6543" */
+export function groupsOfFour(account: string): string {
+  return account.replace(/\s+/g, '').replace(/(.{4})(?=.)/g, '$1 ')
+}
+
+export function createRechargeScreen(deps: ScreenDeps) {
+  const { api, storage, ui, log, payment } = deps
+  const state = reactive({ money: '', pay_money: '', background: { backgroundColor: '#2d4ff7' } })
+
+  function onShow() {
+    state.money = storedText(storage, 'user_info', 'balance')
+  }
+
+  /** the sheet's report; a sheet that breaks or reports something else counts as a failure */
+  async function pay(orderInfo: string): Promise<PaymentOutcome> {
+    let outcome: Partial<PaymentOutcome> | null | undefined
+    try {
+      outcome = await payment.requestPayment('alipay', orderInfo)
+    } catch (err) {
+      return { ok: false, errMsg: err instanceof Error ? err.message : jsonText(err) }
+    }
+    if (outcome !== null && typeof outcome === 'object' && outcome.ok === true) return { ok: true, result: outcome.result }
+    const errMsg = outcome !== null && typeof outcome === 'object' && 'errMsg' in outcome ? outcome.errMsg : undefined
+    return { ok: false, errMsg: typeof errMsg === 'string' ? errMsg : '' }
+  }
+
+  async function topay() {
+    const amount = state.pay_money
+    if (isEmpty(amount)) {
+      ui.toast('请输入充值金额', { icon: 'none' })
+      return
+    }
+    if (!NUMBER_TEXT.test(amount) || Number(amount) <= 0) {
+      ui.toast('请输入正确的充值金额', { icon: 'none' })
+      return
+    }
+    const res = await api.post('/pay/ali_pay_app', { total_amount: amount, body: 'app充值' })
+    log(res.data)
+    const outcome = await pay(res.data)
+    if (outcome.ok) {
+      ui.toast('支付成功')
+      log('success:' + jsonText(outcome.result))
+    } else {
+      ui.toast('支付失败', { icon: 'none' })
+      log('fail:' + jsonText(outcome.errMsg))
+    }
+  }
+
+  return {
+    state,
+    onShow,
+    topay,
+    tocard: () => ui.toast('暂未开放', { icon: 'none' }),
+  }
+}

@@ -1,0 +1,47 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/screen/deps'
+import { isEmpty, isMobile } from '@/kit/checks'
+import { codeFields, createCountdown } from '@/screen/countdown'
+import { LOGIN } from '../tabbar-4/userSet/profile'
+
+export const RECOVERED = '密码修改成功，请使用新密码登录'
+
+/** Password recovery screen: a new password for the account of a phone, proven by a code sent to it. */
+export function createForgetScreen(deps: ScreenDeps) {
+  const { api, storage, ui, nav } = deps
+  const state = reactive({ phone: '', password: '', repassword: '', ...codeFields() })
+  const countdown = createCountdown(deps, state, { type: 3, phone: () => state.phone })
+
+  /** whether the inputs may be sent; the first failing check shows its toast */
+  function yanzheng(): boolean {
+    if ([state.phone, state.password, state.repassword, state.vcode].some(isEmpty)) {
+      ui.toast('不能为空', { mask: true })
+      return false
+    }
+    if (!isMobile(state.phone)) {
+      ui.toast('请输入正确的手机号', { icon: 'none' })
+      return false
+    }
+    if (state.password !== state.repassword) {
+      ui.toast('密码输入不一致', { mask: true })
+      return false
+    }
+    return true
+  }
+
+  async function changee() {
+    if (!yanzheng()) return
+    const res = await api.post('/enterprise/forgetPassword', {
+      contact_phone: state.phone,
+      password: state.password,
+      repeat_password: state.repassword,
+      code: state.vcode,
+    })
+    if (res.message !== RECOVERED) return
+    // the old sign-in is forgotten before the Login screen looks for it
+    await storage.clearAll()
+    await nav.push(LOGIN)
+  }
+
+  return { state, yanzheng, changee, getvcode: countdown.getvcode, dispose: countdown.dispose }
+}

@@ -1,0 +1,19 @@
+import { reactive } from 'vue'
+import type { PageQuery } from '@/host/types'
+
+export function createMessageDetailScreen() {
+  const state = reactive({ type: '', title: '', content: '', time: '', background: { backgroundColor: '#2d4ff7' } })
+
+  return {
+    state,
+    /** the page parameters arrive decoded by the host */
+    onLoad(query: PageQuery) {
+      if (!query) return
+      for (const key of ['type', 'title', 'content', 'time'] as const) {
+        if (typeof query[key] === 'string') state[key] = query[key]
+      }
+    },
+    /** "信息中心详情" for the message centre's notices, else "系统公告详情" */
+    navTitle: () => (Number(state.type) === 1 && state.type.trim() !== '' ? '信息中心详情' : '系统公告详情'),
+  }
+}

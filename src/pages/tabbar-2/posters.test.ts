@@ -1,0 +1,247 @@
+import { describe, expect, it } from 'vitest'
+import type { PosterBackground, PosterFailure, PosterItem, PosterRequest } from '@/components/poster'
+import { downloadPageUrl } from '@/config/settings'
+import personIcon from '@/static/tab2/proson.svg'
+import { runningCardSpec } from './cards'
+import { GIFT_CARDS } from './gifts'
+import { posterItems, type PosterNo } from './posters'
+import { PRODUCT_CARDS } from './products'
+import { SIYU_CARDS } from './privateTraffic'
+import { USER_CARDS } from './users'
+import { setup } from './testkit'
+import type { RunningCard } from './state'
+
+const W = 750
+const H = 1334
+const BG: PosterBackground = { width: W, height: H }
+const r3 = (n: number) => Math.round(n * 1000) / 1000
+
+/** an item as the tables give it: positions as fractions of W and H */
+function row(item: PosterItem) {
+  const at = [item.kind, item.serial, r3(item.x / W), r3(item.y / H)] as const
+  if (item.kind === 'text') return [...at, item.text, item.size, item.color, item.bold ? 'bold' : 'normal']
+  if (item.kind === 'qrcode') return [...at, item.text, r3(item.size / H)]
+  const drawn = item.drawnSize({ width: 1, height: 1, path: item.url })
+  return [...at, item.url, drawn.width, drawn.height, item.opacity, item.circle ? 'circle' : 'square']
+}
+
+const content = { yesterday: 'Y', total: 'T', pname: '林晓', pimageurl: '/upload/avatar.svg', snapshot: 'data:image/jpeg;base64,AAAA', qr: 'QR' }
+
+const heading = (first: boolean) => [
+  ['text', 2, 0.1, 0.2, 'Zorvik数字化罗盘', '20', '#FFFFFF', 'bold'],
+  ['text', 3, 0.1, 0.17, '活动数据可视化', '20', '#FFFFFF', first ? 'bold' : 'normal'],
+  ['text', first ? 4 : 3, 0.1, 0.12, '________', '20', '#FFFFFF', 'normal'],
+  ['text', first ? 5 : 4, 0.25, 0.07, '林晓', '40', '#FFFFFF', 'bold'],
+  ['image', 5, 0.1, 0.04, '/upload/avatar.svg', 0.1 * W, 0.1 * W, 1, 'circle'],
+]
+const icon = (url: string) => ['image', 7, 0.14, 0.655, url, 0.08 * W, 0.08 * W, 1, 'square']
+const total = (serial: number) => ['text', serial, 0.24, 0.68, 'T', '45', '#2d4ff7', 'bold']
+const title = (text: string, x: number) => ['text', 30, x, 0.33, text, '30', '#000', 'bold']
+const chart = (serial: number, y: number) => ['image', serial, 0.06, y, content.snapshot, 0.9 * W, 0.3 * H, 1, 'square']
+const qr = ['qrcode', 0, 0.79, 0.86, 'QR', 0.075]
+
+describe('the draw lists of the five posters', () => {
+  const iconUrl = posterItems(1, { ...content, card: 0 }, BG)[5] as { url: string }
+  const ICON = icon(iconUrl.url)
+  const cases: Array<[PosterNo, number, unknown[][]]> = [
+    [1, 0, [...heading(true), ICON, total(6), ['text', 8, 0.7, 0.68, '累计:  Y', '25', '#999', 'bold'], chart(9, 0.32), qr]],
+    [1, 4, [...heading(true), ICON, total(6), ['text', 8, 0.7, 0.68, '累计:  Y', '25', '#999', 'bold'], chart(9, 0.32), qr]],
+    ...(['用户参与人次', '用户参与次数'].map((t, card) => [
+      2,
+      card,
+      [...heading(false), ICON, total(30), ['text', 30, 0.6, 0.68, '昨日用户参与数:  Y', '25', '#999', 'bold'], title(t, 0.36), chart(7, 0.35), qr],
+    ]) as Array<[PosterNo, number, unknown[][]]>),
+    [2, 2, [...heading(false), title('用户参与次数占比', 0.34), chart(7, 0.35), qr]],
+    [2, 3, [...heading(false), title('用户性别构成', 0.34), chart(7, 0.35), qr]],
+    [3, 0, [...heading(false), ICON, total(30), title('领取礼物数量', 0.36), chart(7, 0.35), qr]],
+    [3, 1, [...heading(false), ICON, total(30), title('领取礼物城市热度', 0.34), chart(7, 0.35), qr]],
+    [4, 0, [...heading(false), ICON, total(30), title('产品热度排行', 0.36), chart(7, 0.35), qr]],
+    [4, 1, [...heading(false), ICON, total(30), title('渠道热度排行', 0.36), chart(7, 0.35), qr]],
+    [4, 2, [...heading(false), ICON, total(30), title('区域热度排行', 0.36), chart(7, 0.35), qr]],
+    [5, 0, [...heading(false), title('私域矩阵构成', 0.36), chart(7, 0.35), qr]],
+    [5, 1, [...heading(false), title('私域流量增长', 0.36), chart(7, 0.35), qr]],
+  ]
+  it.each(cases)('poster %i, card %i', (poster, card, expected) => {
+    expect(posterItems(poster, { ...content, card }, BG).map(row)).toEqual(expected)
+  })
+
+  it('the icon is the person icon of the cards, every image answers its fixed size whatever the picture', () => {
+    expect(iconUrl.url).toBe(personIcon)
+    const avatar = posterItems(2, { ...content, card: 0 }, BG)[4]
+    expect(avatar.kind === 'image' && avatar.drawnSize({ width: 640, height: 320, path: '' })).toEqual({ width: 75, height: 75 })
+  })
+})
+
+/** a composer that draws nothing: it reports the background, takes the draw list and answers with `outcome` */
+function fakeComposer(outcome: (items: PosterItem[], n: number) => Promise<string> = (_items, n) => Promise.resolve(`blob:poster-${n}`)) {
+  const requests: PosterRequest[] = []
+  const lists: PosterItem[][] = []
+  const released: string[] = []
+  return {
+    requests,
+    lists,
+    released,
+    compose: async (req: PosterRequest) => {
+      requests.push(req)
+      req.setCanvasSize(BG)
+      const items = await req.drawList(BG, req.shareType, 1)
+      lists.push(items)
+      return outcome(items, requests.length)
+    },
+    release: (path: string) => void released.push(path),
+  }
+}
+
+const texts = (items: PosterItem[] | undefined) => (items ?? []).filter((i) => i.kind === 'text').map((i) => (i as { text: string }).text)
+const SNAPSHOTS = ['data:image/jpeg;base64,A0', 'data:image/jpeg;base64,A1', 'data:image/jpeg;base64,A2', 'data:image/jpeg;base64,A3']
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+/** a Data screen on sub-tab `tab` with four cards, their snapshots and a stored profile */
+async function ready(tab: number, composer = fakeComposer()) {
+  const t = setup(composer)
+  t.s.swiperTabIdx = tab
+  t.s.list = [0, 1, 2, 3].map((k) => ({ chart_option: { series: [{}] }, yesterday: `card-y${k}` }))
+  Object.assign(t.s, { total1: 11, total2: 22, total3: 33, yesterday1: 'y1', yesterday2: 'y2' })
+  t.store.base64Image = SNAPSHOTS.slice()
+  await t.deps.storage.set('user_info', { contact_name: '林晓', header_img: '/upload/avatar.svg', balance: 3 })
+  return { ...t, composer }
+}
+
+describe('making a poster', () => {
+  it('a Users card: the request, "正在输出图片", the canvas size, the log line, the pop-up', async () => {
+    const t = await ready(1)
+    t.screen.posterOfCard(USER_CARDS[0], 0, t.s.list[0] as never)
+    await flush()
+    const [req] = t.composer.requests
+    expect(req).toMatchObject({ host: 'pages/tabbar-2/index', shareType: 'testShareType', formData: {}, canvasId: 'default_PosterCanvasId', delayScale: 60 })
+    expect(req.background).toMatch(/bg\.png$/)
+    expect(t.deps.ui.showLoading).toHaveBeenCalledWith('正在输出图片', true)
+    expect(t.s.poster).toEqual(BG)
+    expect([t.s.pname, t.s.pimageurl, t.s.base64Imagelist]).toEqual(['林晓', '/upload/avatar.svg', SNAPSHOTS])
+    expect(texts(t.composer.lists[0])).toEqual(['Zorvik数字化罗盘', '活动数据可视化', '________', '林晓', '11', '昨日用户参与数:  y1', '用户参与人次'])
+    expect(t.composer.lists[0].find((i) => i.kind === 'qrcode')).toMatchObject({ text: downloadPageUrl() })
+    expect(t.composer.lists[0].find((i) => i.kind === 'image' && i.serial === 7 && i.y === 0.35 * H)).toMatchObject({ url: SNAPSHOTS[0] })
+    expect(t.deps.log).toHaveBeenCalledWith(expect.stringMatching(/^海报生成成功, 时间:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d， 临时路径: blob:poster-1$/))
+    expect(t.deps.ui.hideLoading).toHaveBeenCalled()
+    expect([t.s.posterImage, t.s.posterShow]).toEqual(['blob:poster-1', true])
+    expect(downloadPageUrl('dl.example.com')).toBe('https://dl.example.com/wvgp?utm_source=fir&utm_medium=qr')
+  })
+
+  // the figures are those the card's foot row shows
+  it.each([
+    ['Activity, card 1: its yesterday and the second total', 0, runningCardSpec(1), 1, ['22', '累计:  card-y1']],
+    ['Activity, card 3: no total under the card', 0, runningCardSpec(3), 3, ['', '累计:  card-y3']],
+    ['Users, card 1: yesterday as the foot row shows it', 1, USER_CARDS[1], 1, ['22', '昨日用户参与数:  y2', '用户参与次数']],
+    ['Users, card 2: no figures', 1, USER_CARDS[2], 2, ['用户参与次数占比']],
+    ['Gifts, card 0: the total, no yesterday', 2, GIFT_CARDS[0], 0, ['11', '领取礼物数量']],
+    ['Products, card 2', 3, PRODUCT_CARDS[2], 2, ['33', '区域热度排行']],
+    ['Private traffic, card 0: no figures', 4, SIYU_CARDS[0], 0, ['私域矩阵构成']],
+  ])('%s', async (_name, tab, spec, card, shown) => {
+    const t = await ready(tab)
+    if (tab === 0) t.s.list = t.s.list.map((c, k) => ({ ...c, kind: 'running', activity_id: k, total: 0 }) as RunningCard)
+    t.screen.posterOfCard(spec, card, t.s.list[card] as never)
+    await flush()
+    expect(texts(t.composer.lists[0]).slice(4)).toEqual(shown)
+    const chart = t.composer.lists[0].find((i) => i.kind === 'image' && i.url.startsWith('data:image/jpeg'))
+    expect(chart).toMatchObject({ url: SNAPSHOTS[card] })
+  })
+
+  it('the Products sub-tab\'s "生成数据海报" makes the poster of its first card', async () => {
+    const t = await ready(3)
+    t.screen.dataPoster()
+    await flush()
+    expect(texts(t.composer.lists[0]).slice(4)).toEqual(['11', '产品热度排行'])
+  })
+
+  it('without a stored profile the heading has an empty name and no avatar address', async () => {
+    const t = await ready(1)
+    await t.deps.storage.clearAll()
+    t.screen.getimg(2, 0, 0)
+    await flush()
+    expect([t.s.pname, t.s.pimageurl]).toEqual(['', ''])
+    expect(texts(t.composer.lists[0])[3]).toBe('')
+  })
+
+  it('a card without a snapshot yet: the failure record as a toast and a log line, no pop-up, the last poster kept', async () => {
+    const t = await ready(2)
+    t.s.posterImage = 'blob:earlier'
+    t.store.base64Image = [SNAPSHOTS[0]]
+    t.screen.getimg(1, 0, 22)
+    await flush()
+    const record = JSON.stringify({ errMsg: '图表尚未生成图片，请稍后再试', card: 1 })
+    expect(t.deps.ui.toast).toHaveBeenCalledWith(record, { icon: 'none' })
+    expect(t.deps.log).toHaveBeenCalledWith(record)
+    expect(t.deps.ui.hideLoading).toHaveBeenCalled()
+    expect([t.s.posterShow, t.s.posterImage]).toEqual([false, 'blob:earlier'])
+  })
+
+  it('a failing composer: its record is shown; the next poster can be made', async () => {
+    const failure: PosterFailure = { errMsg: '图片加载失败', item: 5 }
+    let fail = true
+    const t = await ready(4, fakeComposer((_i, n) => (fail ? Promise.reject(failure) : Promise.resolve(`blob:poster-${n}`))))
+    t.screen.getimg(0, 0, 0)
+    await flush()
+    expect(t.deps.ui.toast).toHaveBeenCalledWith('{"errMsg":"图片加载失败","item":5}', { icon: 'none' })
+    expect(t.s.posterShow).toBe(false)
+    fail = false
+    t.screen.getimg(0, 0, 0)
+    await flush()
+    expect([t.s.posterImage, t.s.posterShow]).toEqual(['blob:poster-2', true])
+  })
+
+  it('a request while a poster is being made is ignored; the next poster frees the one before', async () => {
+    let finish: (path: string) => void = () => {}
+    const t = await ready(1, fakeComposer(() => new Promise((r) => (finish = r))))
+    t.screen.getimg(0, 1, 2)
+    t.s.swiperTabIdx = 4
+    t.screen.getimg(1, 0, 0)
+    t.screen.shareFc5(1, 0, 0)
+    await flush()
+    expect(t.composer.requests).toHaveLength(1)
+    finish('blob:first')
+    await flush()
+    expect(t.s.posterImage).toBe('blob:first')
+    t.screen.getimg(1, 0, 0)
+    await flush()
+    expect(t.composer.requests).toHaveLength(2)
+    finish('blob:second')
+    await flush()
+    expect(t.s.posterImage).toBe('blob:second')
+    expect(t.composer.released).toEqual(['blob:first'])
+  })
+})
+
+describe('saving the poster', () => {
+  async function shown(tab = 1) {
+    const t = await ready(tab)
+    t.screen.getimg(0, 1, 2)
+    await flush()
+    return t
+  }
+
+  it('saved: "保存成功" and the pop-up closes; the file is named for the app and the card', async () => {
+    const t = await shown()
+    t.screen.saveImage()
+    await flush()
+    expect(t.deps.album.saveImageToPhotosAlbum).toHaveBeenCalledWith('blob:poster-1', 'Zorvik-用户参与人次.png')
+    expect(t.deps.ui.toast).toHaveBeenCalledWith('保存成功', { icon: 'success' })
+    expect(t.s.posterShow).toBe(false)
+    expect(t.s.posterImage).toBe('blob:poster-1')
+  })
+
+  it('a refused save shows nothing and leaves the pop-up open', async () => {
+    const t = await shown(0)
+    t.deps.album.saveImageToPhotosAlbum.mockRejectedValueOnce(new Error('cancelled'))
+    t.screen.saveImage()
+    await flush()
+    expect(t.deps.album.saveImageToPhotosAlbum).toHaveBeenCalledWith('blob:poster-1', 'Zorvik-活动1.png')
+    expect(t.deps.ui.toast).not.toHaveBeenCalled()
+    expect(t.s.posterShow).toBe(true)
+  })
+
+  it('hideQr closes the pop-up', async () => {
+    const t = await shown()
+    t.screen.hideQr()
+    expect(t.s.posterShow).toBe(false)
+  })
+})

@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest'
+import { createMessagesScreen, LOADING_TEXT, messageDetailUrl } from './logic'
+import { createMessageDetailScreen } from '../message-detail/logic'
+import { splitUrl } from '@/host/nav'
+import { fakeDeps } from '../../../tests/unit/fakes'
+import { answerWith, fc, randomAnswer, rowsNear, shaped, snapshot } from '../../../tests/unit/fuzz'
+import { accepted, madeBadTexts } from '../../../tests/unit/accepted'
+
+const notices = (kind: number, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ title: `公告 ${kind}-${i}`, content: `<p>内容 ${i}</p>`, insert_time: '2026-12-01 10:00:00' }))
+
+function setup() {
+  const f = fakeDeps()
+  const screen = createMessagesScreen(f.deps)
+  return { ...f, screen, state: screen.state }
+}
+
+describe('Messages screen', () => {
+  it('first visit: the message centre, GET with types 1 under "加载中..." and its mask; "获取成功" fills the list', async () => {
+    const { screen, calls, deps, state } = setup()
+    screen.onShow()
+    expect(state.type).toBe(1)
+    expect(calls[0]).toMatchObject({ method: 'GET', path: '/Notice/NoticeList/', payload: { types: '1' } })
+    expect(deps.ui.showLoading).toHaveBeenCalledWith(LOADING_TEXT, true)
+    await calls[0].answer({ message: '获取成功', data: { data: notices(1, 3) } })
+    expect(state.list).toEqual(notices(1, 3))
+    expect(deps.ui.hideLoading).toHaveBeenCalled()
+  })
+
+  it('selecting "系统公告" empties the list and loads kind 2; later shows reload kind 2', async () => {
+    const { screen, calls, state } = setup()
+    screen.onShow()
+    await calls[0].answer({ message: '获取成功', data: { data: notices(1, 2) } })
+    screen.onTabChange('1')
+    expect(state.type).toBe(2)
+    expect(state.list).toEqual([])
+    expect(calls[1].payload).toEqual({ types: '2' })
+    await calls[1].answer({ message: '获取成功', data: { data: notices(2, 1) } })
+    screen.onHide()
+    screen.onShow()
+    expect(state.list).toEqual([])
+    expect(calls[2].payload).toEqual({ types: '2' })
+  })
+
+  it.each([
+    ['another message', { message: '请稍后', data: { data: notices(1, 2) } }],
+    ['no entries', { message: '获取成功', data: { data: [] } }],
+  ])('%s leaves the list empty', async (_case, answer) => {
+    const { screen, calls, state } = setup()
+    screen.onShow()
+    await calls[0].answer(answer)
+    expect(state.list).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', (c: { answer: (r: object) => Promise<void> }) => c.answer({ code: 1, message: '服务繁忙' })],
+    ['a shape that does not decode', (c: { answer: (r: object) => Promise<void> }) => c.answer({ message: '获取成功', data: [1, 2] })],
+    ['a transport failure', (c: { fail: () => Promise<void> }) => c.fail()],
+  ] as const)('the mask is hidden when the request ends with %s', async (_case, end) => {
+    const { screen, calls, deps } = setup()
+    screen.onShow()
+    await end(calls[0] as never)
+    expect(deps.ui.hideLoading).toHaveBeenCalled()
+  })
+
+  it('an answer for the tab the user has left changes nothing', async () => {
+    const { screen, calls, state } = setup()
+    screen.onShow()
+    screen.onTabChange(1)
+    await calls[0].answer({ message: '获取成功', data: { data: notices(1, 4) } })
+    expect(state.list).toEqual([])
+    await calls[1].answer({ message: '获取成功', data: { data: notices(2, 1) } })
+    expect(state.list).toEqual(notices(2, 1))
+  })
+
+  it('reaching the end of the list loads nothing more; hiding stores "" under type', async () => {
+    const { screen, calls, deps } = setup()
+    screen.onShow()
+    screen.ReachBottom()
+    expect(calls).toHaveLength(1)
+    screen.onHide()
+    await Promise.resolve()
+    expect(deps.storage.data.get('type')).toBe('')
+  })
+
+  it('a tap pushes the Message detail screen with the four parameters', async () => {
+    const { screen, deps } = setup()
+    await screen.tomessage_detail(2, 'a', '<p>b</p>', 't')
+    expect(deps.nav.push).toHaveBeenCalledWith('/pages/message-detail/message-detail?type=2&&title=a&&content=%3Cp%3Eb%3C%2Fp%3E&&time=t')
+  })
+
+  it('random answers: only an accepted "获取成功" for the tab shown fills the list; the mask always goes', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        randomAnswer(fc.oneof(shaped(['data']), fc.record({ data: rowsNear(['title', 'content', 'insert_time']) })), fc.constantFrom('获取成功', '失败', 1, null)),
+        async (a) => {
+          const { screen, calls, deps, state } = setup()
+          screen.onShow()
+          const before = snapshot(state)
+          await answerWith(calls[0], a)
+          const ok = accepted('GET', '/Notice/NoticeList/', a)
+          if (ok && ok.message === '获取成功') expect(state.list).toEqual((ok.data as { data: unknown[] }).data)
+          else expect(snapshot(state)).toEqual(before)
+          expect(deps.ui.hideLoading).toHaveBeenCalled()
+          expect(madeBadTexts(state, a)).toEqual([])
+        },
+      ),
+      { numRuns: 1000, seed: 4301 },
+    )
+  })
+})
+
+describe('Message detail screen', () => {
+  it.each([
+    ['plain', '1', '系统升级', '<p>内容</p>', '2026-12-01'],
+    ['separators in the title', '1', '满减&返现=199?#顶部', '<p>a</p>', 't'],
+    ['a parameter lookalike', '2', 'x&title=y&&time=z', 'a=b&c=d', 't&type=1'],
+    ['percent signs and escapes', '2', '100% 返现 %E4%BD%A0 %zz', '<p>50%</p>', '%'],
+    ['line breaks and plus signs', '1', '第一行\n第二行\r\n1+1', '<p>1 + 1</p>\n<p>2</p>', '10:00 + 1'],
+    ['a whole table and image', '1', '规则', '<table><tr><td>A&amp;B</td></tr></table><img src="/a.svg?x=1&y=2">', ''],
+    ['empty values', '2', '', '', ''],
+  ])('%s: arrive exactly as sent, also after a reload of the address', (_case, type, title, content, time) => {
+    const url = messageDetailUrl(type, title, content, time)
+    const first = splitUrl(url)
+    expect(first.route).toBe('pages/message-detail/message-detail')
+    const detail = createMessageDetailScreen()
+    detail.onLoad(first.query)
+    expect(detail.state).toMatchObject({ type, title, content, time })
+    // the address bar keeps the page's own encoding of the same parameters
+    const again = createMessageDetailScreen()
+    const reloaded = `/${first.route}?${Object.entries(first.query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`
+    again.onLoad(splitUrl(reloaded).query)
+    expect(again.state).toMatchObject({ type, title, content, time })
+  })
+
+  it.each([
+    ['1', '信息中心详情'],
+    ['2', '系统公告详情'],
+    ['', '系统公告详情'],
+    [' ', '系统公告详情'],
+  ])('type %j: titled %s', (type, title) => {
+    const detail = createMessageDetailScreen()
+    detail.onLoad({ type })
+    expect(detail.navTitle()).toBe(title)
+  })
+
+  it('opened without parameters: an empty card under "系统公告详情"', () => {
+    const detail = createMessageDetailScreen()
+    detail.onLoad({})
+    expect(detail.state).toMatchObject({ type: '', title: '', content: '', time: '' })
+    expect(detail.navTitle()).toBe('系统公告详情')
+  })
+})

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest'
+import { createWithdrawalScreen } from './logic'
+import { fakeDeps } from '../../../../tests/unit/fakes'
+import { answerWith, badTexts, fc, randomAnswer, snapshot } from '../../../../tests/unit/fuzz'
+
+function setUp(amount: string, stored: unknown = { income_amount: '12.50' }) {
+  const fake = fakeDeps()
+  fake.deps.storage.data.set('user_info', stored)
+  const screen = createWithdrawalScreen(fake.deps)
+  screen.onShow()
+  screen.state.money = amount
+  return { ...fake, screen }
+}
+
+describe('Withdrawal screen', () => {
+  it.each(['', '  '])('amount %j: "请输入提现金额", nothing sent', async (amount) => {
+    const { deps, calls, screen } = setUp(amount)
+    await screen.toWithdrawal()
+    expect(deps.ui.toast).toHaveBeenCalledExactlyOnceWith('请输入提现金额', { icon: 'none' })
+    expect(calls).toHaveLength(0)
+  })
+
+  it.each(['100', 'abc', '-5', '1.234'])('amount %j goes out as typed with type 1 and invoice 0; the message is the toast', async (amount) => {
+    const { deps, calls, screen } = setUp(amount)
+    const done = screen.toWithdrawal()
+    expect(calls).toHaveLength(1)
+    expect(calls[0]).toMatchObject({ method: 'POST', path: '/cashout/Cashout' })
+    expect(JSON.stringify(calls[0].payload)).toBe(JSON.stringify({ money: amount, type: 1, invoice: 0 }))
+    await calls[0].answer({ message: '提现申请已提交，请等待审核' })
+    await done
+    expect(deps.ui.toast).toHaveBeenCalledExactlyOnceWith('提现申请已提交，请等待审核', { icon: 'none' })
+    // the amount stays in the field and the amount at the top stays as stored
+    expect(screen.state).toMatchObject({ money: amount, mymoney: '12.50' })
+  })
+
+  it.each([
+    [{ income_amount: '12.50' }, '12.50'],
+    [{ income_amount: 7 }, '7'],
+    [{ balance: '1.00' }, ''],
+    ['', ''],
+  ])('on show copies the stored income as stored: %j → %j', (stored, shown) => {
+    const { screen } = setUp('', stored)
+    expect(screen.state.mymoney).toBe(shown)
+  })
+
+  it('any answer: no throw, no bad text, the screen stays as it was', async () => {
+    await fc.assert(
+      fc.asyncProperty(randomAnswer(), async (answer) => {
+        const { calls, screen } = setUp('100')
+        const before = snapshot(screen.state)
+        const done = screen.toWithdrawal()
+        await answerWith(calls[0], answer)
+        void done
+        expect(snapshot(screen.state)).toEqual(before)
+        expect(badTexts(screen.state)).toEqual([])
+      }),
+      { numRuns: 1000, seed: 5301 },
+    )
+  })
+})

@@ -1,0 +1,33 @@
+import { reactive } from 'vue'
+import type { DownloadResult } from '@/host/types'
+import type { ScreenDeps } from '@/screen/deps'
+import { adviserQrUrl } from '@/config/settings'
+
+/** the name the saved picture gets in the album */
+export const SAVED_NAME = 'aside_wx.jpg'
+
+export function createAdviserScreen(deps: ScreenDeps, vcodeUrl = adviserQrUrl) {
+  const { files, album, ui, log } = deps
+  const state = reactive({ vcodeUrl, background: { backgroundColor: '#2d4ff7' } })
+
+  /** downloads the picture and saves it to the album; nothing shows unless it came back with 200 */
+  async function bc_code() {
+    let res: DownloadResult
+    try {
+      res = await files.download(state.vcodeUrl)
+    } catch {
+      return
+    }
+    log('获取url', res)
+    if (res.statusCode !== 200) return
+    try {
+      await album.saveImageToPhotosAlbum(res.tempFilePath, SAVED_NAME)
+    } catch {
+      ui.toast('保存失败!', { icon: 'none' })
+      return
+    }
+    ui.toast('保存成功!', { icon: 'success' })
+  }
+
+  return { state, bc_code }
+}

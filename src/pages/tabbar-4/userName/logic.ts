@@ -1,0 +1,24 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/screen/deps'
+import { readProfile, refreshProfile } from '../userSet/profile'
+
+export const RENAMED = '修改成功'
+
+/** Contact name screen: renames the account, then refreshes the stored profile. */
+export function createUserNameScreen(deps: ScreenDeps) {
+  const { api, storage, ui } = deps
+  const state = reactive({ value: '', isloading: false })
+
+  async function saveName() {
+    // the name goes exactly as typed, blanks and all; the service judges it
+    const res = await api.post('/enterprise/Setup/', {
+      contact_name: state.value,
+      header_img: readProfile(storage).header_img,
+    })
+    if (res.message) ui.toast(res.message, { icon: 'none', mask: true })
+    if (res.message !== RENAMED) return
+    await refreshProfile(deps)
+  }
+
+  return { state, saveName }
+}

@@ -1,0 +1,44 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/screen/deps'
+import { isEmpty } from '@/kit/checks'
+import { codeFields, createCountdown } from '@/screen/countdown'
+import { maskPhone, readProfile } from '../userSet/profile'
+
+/** Password change screen: the old password, the new one twice and a code sent to the bound number. */
+export function createUserPasswordScreen(deps: ScreenDeps) {
+  const { api, storage, ui } = deps
+  const state = reactive({
+    password: '',
+    newpassword: '',
+    newpassword2: '',
+    // the code goes to the account's bound number, as stored
+    phone: readProfile(storage).contact_phone,
+    isloading: false,
+    ...codeFields(),
+  })
+  const countdown = createCountdown(deps, state, { type: 1, phone: () => state.phone })
+
+  async function save() {
+    if (isEmpty(state.password) || isEmpty(state.newpassword) || isEmpty(state.newpassword2)) {
+      ui.toast('不能为空', { icon: 'none', mask: true })
+      return
+    }
+    // the service compares the two new passwords and checks the code
+    const res = await api.post('/enterprise/password/', {
+      password: state.password,
+      new_password: state.newpassword,
+      new_passwords: state.newpassword2,
+      code: state.vcode,
+    })
+    if (res.message) ui.toast(res.message, { icon: 'none', mask: true })
+  }
+
+  return {
+    state,
+    save,
+    getvcode: countdown.getvcode,
+    dispose: countdown.dispose,
+    /** "验证码将发送至 138****8000", or nothing without a stored number */
+    sendsTo: () => (state.phone ? `验证码将发送至 ${maskPhone(state.phone)}` : ''),
+  }
+}

@@ -1,0 +1,44 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/screen/deps'
+import { isEmpty, isMobile } from '@/kit/checks'
+import { codeFields, createCountdown } from '@/screen/countdown'
+import { readProfile, refreshProfile } from '../userSet/profile'
+
+export const PHONE_CHANGED = '更换成功'
+
+/** Phone change screen: binds a new sign-in number, proven by the password and a code sent to the current one. */
+export function createUserPhoneScreen(deps: ScreenDeps) {
+  const { api, storage, ui, nav } = deps
+  const state = reactive({ phone: '', newphone: '', password: '', isloading: false, ...codeFields() })
+  const countdown = createCountdown(deps, state, { type: 1, phone: () => state.phone })
+
+  async function save() {
+    if ([state.phone, state.newphone, state.password, state.vcode].some(isEmpty)) {
+      ui.toast('不能为空', { icon: 'none', mask: true })
+      return
+    }
+    if (!isMobile(state.newphone)) {
+      ui.toast('请输入正确的手机号', { icon: 'none' })
+      return
+    }
+    if (state.newphone === state.phone) {
+      ui.toast('新手机号不能与原手机号相同', { icon: 'none' })
+      return
+    }
+    const newPhone = state.newphone
+    const res = await api.post('/enterprise/changePhone/', {
+      contact_name: readProfile(storage).contact_name,
+      phone: state.phone,
+      new_phone: newPhone,
+      password: state.password,
+      code: state.vcode,
+    })
+    if (res.message !== PHONE_CHANGED) return
+    ui.toast(res.message)
+    // the remembered sign-in follows the new number
+    if (!isEmpty(storage.get('my_phone'))) await storage.set('my_phone', newPhone)
+    if (await refreshProfile(deps)) nav.back()
+  }
+
+  return { state, save, getvcode: countdown.getvcode, dispose: countdown.dispose }
+}

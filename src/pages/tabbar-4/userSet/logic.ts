@@ -1,0 +1,32 @@
+import { reactive } from 'vue'
+import type { ScreenDeps } from '@/screen/deps'
+import { LOGIN, readProfile, type ProfileView } from './profile'
+
+export const SIGNED_OUT = '退出登陆成功'
+
+/** Settings screen: the stored profile, the rows that open the three change screens, sign-out. */
+export function createUserSetScreen(deps: ScreenDeps) {
+  const { api, storage, nav } = deps
+  const state = reactive({ userinfo: readProfile(storage) as ProfileView })
+
+  /** every show reads the record as stored at that moment */
+  function onShow() {
+    state.userinfo = readProfile(storage)
+  }
+
+  async function signOut() {
+    const res = await api.post('/enterprise/outLogin/', {})
+    if (res.message !== SIGNED_OUT) return
+    await storage.clearAll()
+    await nav.push(LOGIN)
+  }
+
+  return {
+    state,
+    onShow,
+    signOut,
+    toName: () => nav.push('/pages/tabbar-4/userName/userName'),
+    toPhone: () => nav.push('/pages/tabbar-4/userPhone/userPhone'),
+    topassword: () => nav.push('/pages/tabbar-4/userPassword/userPassword'),
+  }
+}
