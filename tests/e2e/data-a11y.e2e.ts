@@ -10,9 +10,9 @@ const subTab = (page: Page, title: string) => dataPage(page).getByRole('tab', { 
 const chartText = (card: Locator) => card.getByRole('img').getAttribute('aria-label')
 
 /** serious or critical findings of axe on the Data screen as it stands (colour contrast left out: the colours are the app's look) */
-async function axeFindings(page: Page, where: string): Promise<string[]> {
+async function axeFindings(page: Page, where: string, within = '[data-route="pages/tabbar-2/index"]'): Promise<string[]> {
   const result = await new AxeBuilder({ page })
-    .include('[data-route="pages/tabbar-2/index"]')
+    .include(within)
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .disableRules(['color-contrast'])
     .analyze()
@@ -37,6 +37,9 @@ test("every chart card's text alternative names the card's title, period and the
   // the drawing itself is not read
   await expect(running[0].locator('.chart-view')).toHaveAttribute('aria-hidden', 'true')
   found.push(...(await axeFindings(page, '活动')))
+  await dataPage(page).getByRole('button', { name: '已结束' }).click()
+  await expect(dataPage(page).locator('section.card.ended').first()).toBeVisible()
+  found.push(...(await axeFindings(page, '已结束')))
 
   await subTab(page, '用户').click()
   await expect(cards(page).locator('canvas')).toHaveCount(4)
@@ -88,6 +91,7 @@ test('the Data screen can be worked from the keyboard', async ({ page }) => {
   await cards(page).first().getByRole('button', { name: '筛选时段' }).press('Enter')
   const range = page.locator('.kit-picker:visible')
   await expect(range).toBeFocused()
+  expect(await axeFindings(page, '筛选时段', '.kit-picker')).toEqual([])
   await range.getByRole('tab', { name: '开始月份' }).press('ArrowRight')
   await expect(range.getByRole('tab', { name: '结束月份' })).toHaveAttribute('aria-selected', 'true')
   await expect(range.getByRole('tab', { name: '结束月份' })).toBeFocused()
@@ -113,6 +117,7 @@ test('the Data screen can be worked from the keyboard', async ({ page }) => {
   const picker = page.locator('.kit-picker:visible')
   await expect(picker).toBeVisible()
   await expect(picker).toBeFocused()
+  expect(await axeFindings(page, '筛选月份', '.kit-picker')).toEqual([])
   await page.keyboard.press('Escape')
   await expect(picker).toHaveCount(0)
   await expect(filter).toBeFocused()
