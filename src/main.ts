@@ -14,6 +14,7 @@ import { createServiceClient, fetchTransport } from '@/service/client'
 import { NETWORK_TIMEOUT, appInfo, baseUrl, sandboxSettleUrl, websiteUrl } from '@/config/settings'
 import { createComponentConfig } from '@/config/componentConfig'
 import type { ScreenDeps } from '@/screen/deps'
+import { vPress } from '@/kit/press'
 import { updateCheckThenPrefetch } from '@/components/chart-view/prefetch'
 
 // the composition root: the host from the page table, then what every screen is given
@@ -48,6 +49,7 @@ const app = createApp(App)
 app.provide(DEPS_KEY, deps)
 app.provide(NAV_KEY, nav)
 app.provide(PAYMENT_SHEET_KEY, paymentSheet)
+app.directive('press', vPress)
 app.mount('#app')
 // the built app only: the development server has no service worker
 if (import.meta.env.PROD) registerShellWorker(window)

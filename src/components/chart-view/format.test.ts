@@ -15,6 +15,7 @@ describe('pie legend rule', () => {
     ['a name of 10 characters is cut to 7 and "..."', [{ name: '一二三四五六七八九十', value: 1 }, { name: 'x', value: 3 }], '一二三四五六七八九十', '一二三四五六七...  25.00%'],
     ['the last entry of a repeated name counts', [{ name: 'a', value: 1 }, { name: 'a', value: 3 }], 'a', 'a  75.00%'],
     ['a value that is no number counts as 0 in the total', [{ name: 'a', value: 1 }, { name: 'b', value: '未知' }], 'a', 'a  100.00%'],
+    ['a share beyond the number range (huge values that nearly cancel out)', [{ name: 'a', value: 1e308 }, { name: 'b', value: -1e308 }, { name: 'c', value: 1 }], 'a', 'a  --'],
   ])('%s', (_case, data, name, text) => {
     expect(pie(data)(name)).toBe(text)
   })

@@ -79,18 +79,43 @@ function sliceNumber(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
+type Slice = { name?: string; value?: unknown } | null | undefined
+
+/** the slices of a pie's first series */
+export function pieSlices(option: ChartOption): Slice[] {
+  const data = option.series?.[0]?.data
+  return Array.isArray(data) ? data : []
+}
+
+/** the sum of a pie's slice values */
+export function pieTotal(data: Slice[]): number {
+  return data.reduce((sum, d) => sum + sliceNumber(d?.value), 0)
+}
+
+/**
+ * A slice's share of the total as the legend shows it: two decimals and "%",
+ * at least 0.01% for a share that is not 0 (a negative one too); "0" for a
+ * slice of 0 or a pie whose total is 0; "--" for a share beyond the number
+ * range (huge values that nearly cancel each other out).
+ */
+export function pieShare(value: unknown, total: number): string {
+  if (value === 0 || value === '0' || total === 0) return '0'
+  let share = (sliceNumber(value) / total) * 100
+  if (!Number.isFinite(share)) return '--'
+  if (share !== 0 && share < 0.01) share = 0.01
+  return `${share.toFixed(2)}%`
+}
+
 /** the pie legend label: name and share of the total, e.g. "男  33.33%" */
 export function pieLegendFormatter(option: ChartOption) {
   return (name: string): string => {
-    const data: Array<{ name?: string; value?: unknown }> = option.series?.[0]?.data ?? []
-    const total = data.reduce((sum, d) => sum + sliceNumber(d?.value), 0)
+    const data = pieSlices(option)
     let value: unknown
     for (const d of data) if (d?.name === name) value = d.value
-    if (value === 0 || value === '0' || total === 0) return `${name}  0`
+    const share = pieShare(value, pieTotal(data))
+    if (share === '0') return `${name}  0`
     const chars = Array.from(name)
     const shown = chars.length > 8 ? `${chars.slice(0, 7).join('')}...` : name
-    let share = (sliceNumber(value) / total) * 100
-    if (share !== 0 && share < 0.01) share = 0.01
-    return `${shown}  ${share.toFixed(2)}%`
+    return `${shown}  ${share}`
   }
 }

@@ -3,7 +3,7 @@ import type * as v from 'valibot'
 import type { activityDays, endedActivity } from '@/service/contract/data'
 import { areaLine } from '@/components/chart-view/templates'
 import type { DataContext } from './frame'
-import { isRunningCard, TOTALS, type ActivityId, type EndedActivityRow, type RunningCard } from './state'
+import { isRunningCard, TOTALS, type ActivityId, type Asked, type EndedActivityRow, type RunningCard } from './state'
 
 type ActivityDays = v.InferOutput<typeof activityDays>
 type EndedActivity = v.InferOutput<typeof endedActivity>
@@ -78,24 +78,28 @@ function yesterdayOf(d: ActivityDays): number | string {
   return d.yesterday[0]?.activityUserCount ?? '0'
 }
 
+/** the activity's name: that of the answer's first day */
+const nameOf = (d: ActivityDays): string => d.list[0]?.activity_name ?? ''
+
 /** the chart of an activity's days, titled with the activity's name */
 export function activityChart(d: ActivityDays) {
   return areaLine(
     'activity',
     d.list.map((r) => r.date_order),
     d.list.map((r) => r.activityUserCount),
-    d.list[0]?.activity_name ?? '',
+    nameOf(d),
   )
 }
 
 /** a running card from an activity's answer; null when the answer has no points */
-export function runningCard(activity_id: ActivityId, d: ActivityDays): RunningCard | null {
+export function runningCard(activity_id: ActivityId, d: ActivityDays, asked: Asked): RunningCard | null {
   if (d.list.length === 0) return null
-  return { kind: 'running', activity_id, total: d.total, yesterday: yesterdayOf(d), chart_option: activityChart(d) }
+  return { kind: 'running', activity_id, name: nameOf(d), total: d.total, yesterday: yesterdayOf(d), chart_option: activityChart(d), asked }
 }
 
 /** an existing card rebuilt from a new answer for its activity (time-range filter) */
 export function rebuildRunning(card: RunningCard, d: ActivityDays): void {
+  card.name = nameOf(d)
   card.total = d.total
   card.yesterday = yesterdayOf(d)
   card.chart_option = activityChart(d)
@@ -118,8 +122,9 @@ export function createActivity(ctx: DataContext) {
     // index in ids of each card of list, in list order
     const placed: number[] = []
     ids.forEach((activity_id, k) => {
-      ctx.current(api.get('/data/member_date/', { activity_id, type: state.type }), (res) => {
-        const card = runningCard(activity_id, res.data)
+      const type = state.type
+      ctx.current(api.get('/data/member_date/', { activity_id, type }), (res) => {
+        const card = runningCard(activity_id, res.data, { type })
         if (!card) return
         const at = placed.filter((i) => i < k).length
         placed.splice(at, 0, k)

@@ -31,7 +31,10 @@ describe('month filter', () => {
     expect(figuresOf(t, row)).toEqual(row.figures)
     if (row.card !== 10) {
       expect(drawn(cards(t)[row.card].chart_option)).toEqual(row.draws)
+      expect(before[row.card].asked).toEqual({ type: 3 })
       before[row.card].chart_option = cards(t)[row.card].chart_option
+      // the card now shows the month
+      before[row.card].asked = { date_order: '2021-05' }
     }
     expect(JSON.parse(JSON.stringify(cards(t)))).toEqual(before)
     expect([t.s.myselect1, t.s.myselect2, t.s.myselect3, t.s.myselect4]).toEqual(periods)

@@ -28,6 +28,8 @@ describe('period switchers', () => {
       expect(drawn(cards(t)[row.card].chart_option)).toEqual(row.draws)
       // nothing else of the card changes, and no other card
       after[row.card].chart_option = cards(t)[row.card].chart_option
+      // the card now shows the period
+      after[row.card].asked = { type: 1 }
     }
     expect(JSON.parse(JSON.stringify(cards(t)))).toEqual(after)
     expect(t.s.type).toBe(3)

@@ -31,6 +31,7 @@ export function createRangeFilter(ctx: DataContext, syncRunningTotals: () => voi
       if (!state.list.includes(card)) return
       if (res.data.list.length === 0) card.chart_option = {}
       else rebuildRunning(card, res.data)
+      card.asked = { start_time, end_time }
       syncRunningTotals()
     })
   }

@@ -45,11 +45,15 @@ function get(ctx: DataContext, src: CardSource, query: CardQuery): Promise<{ dat
 /** a loader of a chain: one request with the screen's period, one card appended, then the next loader */
 export function loadCard(ctx: DataContext, src: CardSource, next?: () => void, also?: (built: Built) => void): void {
   const { state } = ctx
-  ctx.current(get(ctx, src, { type: state.type }), (res) => {
+  const type = state.type
+  ctx.current(get(ctx, src, { type }), (res) => {
     const built = src.build(res.data)
     if (!built) return
     Object.assign(state, built.figures)
-    state.list.push(built.yesterday === undefined ? { chart_option: built.option } : { yesterday: built.yesterday, chart_option: built.option })
+    const asked = { type }
+    state.list.push(
+      built.yesterday === undefined ? { chart_option: built.option, asked } : { yesterday: built.yesterday, chart_option: built.option, asked },
+    )
     also?.(built)
     next?.()
   })
@@ -68,12 +72,14 @@ export function requeryCard(ctx: DataContext, src: CardSource, position: number,
     if (!isPlainCard(card)) return
     if (src.emptyOnRequery?.(res.data)) {
       card.chart_option = {}
+      card.asked = { ...query }
       return
     }
     const built = src.build(res.data)
     if (!built) return
     Object.assign(state, built.figures)
     card.chart_option = built.option
+    card.asked = { ...query }
   })
 }
 

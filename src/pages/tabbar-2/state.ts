@@ -5,11 +5,22 @@ import type { DiversionAlert, GiftClaimRow } from '@/service/contract/data'
 
 export type ActivityId = number | string
 
+/** what a card's figures were last asked for: a period, a month, or (a running activity's card) a time range */
+export type Asked = { type: PeriodCode } | { date_order: string } | { start_time: string; end_time: string }
+
+/** a card of the Users, Gifts, Products or Private-traffic list */
+export interface PlainCard extends ChartCard {
+  asked?: Asked
+}
+
 /** A card of a running activity: it keeps its own activity and total, whatever position it lands at. */
 export interface RunningCard extends ChartCard {
   kind: 'running'
   activity_id: ActivityId
+  /** the activity's name, kept when a time range without points empties the chart */
+  name: string
   total: number | string
+  asked?: Asked
 }
 
 /** One ended activity of the "已结束" view. */
@@ -25,7 +36,7 @@ export interface EndedActivityRow {
   end_time: string
 }
 
-export type DataEntry = ChartCard | RunningCard | EndedActivityRow
+export type DataEntry = PlainCard | RunningCard | EndedActivityRow
 
 export type PeriodCode = 1 | 2 | 3
 
@@ -38,7 +49,7 @@ export function isEndedRow(entry: DataEntry | undefined): entry is EndedActivity
 }
 
 /** a card of the Users, Gifts, Products or Private-traffic list, as opposed to the Activity entries */
-export function isPlainCard(entry: DataEntry | undefined): entry is ChartCard {
+export function isPlainCard(entry: DataEntry | undefined): entry is PlainCard {
   return entry !== undefined && !('kind' in entry)
 }
 

@@ -11,6 +11,7 @@ import { codeOf } from '@/service/client'
 import { findEndpoint } from '@/service/contract'
 import { fakeDeps, type PendingCall } from '../../../tests/unit/fakes'
 import { answerWith, fc, randomAnswer, snapshot, type RandomAnswer } from '../../../tests/unit/fuzz'
+import { cardTexts } from './cardText'
 import { createDataScreen } from './logic'
 
 /** a poster composer that never finishes; the posters' tests pass their own */
@@ -136,8 +137,8 @@ function answers(data: fc.Arbitrary<unknown>): fc.Arbitrary<RandomAnswer> {
 /**
  * For random answers to the pending call that `arrange` brings a fresh screen
  * to: no throw and no unhandled rejection; an answer the client does not pass
- * on leaves state and storage exactly as they were; nothing shown reads
- * "NaN", "undefined", "[object Object]" or "Infinity".
+ * on leaves state and storage exactly as they were; nothing shown (the cards'
+ * text alternatives included) reads "NaN", "undefined", "[object Object]" or "Infinity".
  */
 export async function holdsForRandomAnswers(
   arrange: () => Promise<{ t: Setup; call: PendingCall }>,
@@ -160,7 +161,10 @@ export async function holdsForRandomAnswers(
           expect(snapshot(t.s)).toEqual(before)
           expect(snapshot([...t.deps.storage.data])).toEqual(stored)
         }
-        expect(badShown(t.s, a.kind === 'envelope' ? a.body : null)).toEqual([])
+        const sent = a.kind === 'envelope' ? a.body : null
+        expect(badShown(t.s, sent)).toEqual([])
+        // and what a screen reader reads for each chart card
+        expect(badShown(cardTexts(t.s), sent)).toEqual([])
       }),
       { numRuns: 1000, seed },
     )

@@ -1,0 +1,125 @@
+/**
+ * What a screen reader reads for a chart card in place of its chart: the
+ * card's title, the period, month or time range it shows, its total and its
+ * highest point; for a pie, each slice's name and share. For example
+ * "用户参与人数，近30日，合计 1234，最高 12-01：88".
+ */
+import { pieShare, pieSlices, pieTotal } from '@/components/chart-view/format'
+import type { ChartOption } from '@/components/chart-view/types'
+import { footOf, PERIODS, runningCardSpec, type CardSpec } from './cards'
+import { GIFT_CARDS } from './gifts'
+import { PRODUCT_CARDS } from './products'
+import { SIYU_CARDS } from './privateTraffic'
+import { isEmptyOption, isPlainCard, isRunningCard, sumOf, type Asked, type DataScreenState, type PlainCard, type RunningCard } from './state'
+import { USER_CARDS } from './users'
+
+export interface ChartFacts {
+  title: string
+  /** what the card's figures were last asked for */
+  asked?: Asked
+  /** the total the card shows; absent: the sum of the chart's values */
+  total?: number | string
+  option: ChartOption
+}
+
+const NO_DATA = '暂无数据'
+
+/** "近30日", "2024年5月", "2024-01 至 2024-05"; empty when the card does not say */
+export function askedText(asked: Asked | undefined): string {
+  if (!asked) return ''
+  if ('type' in asked) return PERIODS.find((p) => p.code === asked.type)?.text ?? ''
+  if ('date_order' in asked) {
+    const m = /^(\d{4})-(\d{1,2})$/.exec(asked.date_order)
+    return m ? `${m[1]}年${Number(m[2])}月` : asked.date_order
+  }
+  return `${asked.start_time} 至 ${asked.end_time}`
+}
+
+/** a figure as the card prints it; a sum beyond the number range reads "--" */
+function figureText(figure: number | string): string {
+  return typeof figure === 'number' && !Number.isFinite(figure) ? '--' : String(figure)
+}
+
+const isPie = (option: ChartOption) => option.series?.[0]?.type === 'pie'
+
+/** "男 40.00%、女 50.00%": every slice with its share, rounded as the legend rounds it */
+function slicesText(option: ChartOption): string {
+  const slices = pieSlices(option)
+  const total = pieTotal(slices)
+  const parts = slices.map((d) => {
+    const share = pieShare(d?.value, total)
+    return `${d?.name ?? ''} ${share === '0' ? '0%' : share}`
+  })
+  return parts.length ? parts.join('、') : NO_DATA
+}
+
+/** the line's values, with their categories */
+function points(option: ChartOption): Array<{ category: unknown; value: number | string }> {
+  const values: unknown[] = Array.isArray(option.series?.[0]?.data) ? option.series[0].data : []
+  const categories: unknown[] = Array.isArray(option.xAxis?.data) ? option.xAxis.data : []
+  const out: Array<{ category: unknown; value: number | string }> = []
+  values.forEach((value, i) => {
+    if ((typeof value === 'number' || typeof value === 'string') && Number.isFinite(Number(value)) && String(value).trim() !== '') {
+      out.push({ category: categories[i], value })
+    }
+  })
+  return out
+}
+
+/** "最高 12-01：88": the first of the highest points */
+function highestText(option: ChartOption): string {
+  let top: { category: unknown; value: number | string } | undefined
+  for (const p of points(option)) if (!top || Number(p.value) > Number(top.value)) top = p
+  if (!top) return NO_DATA
+  const category = typeof top.category === 'string' || typeof top.category === 'number' ? String(top.category) : ''
+  return `最高 ${category ? `${category}：` : ''}${top.value}`
+}
+
+function ownTotal(option: ChartOption): number | string {
+  if (isPie(option)) return pieTotal(pieSlices(option))
+  return sumOf(points(option).map((p) => p.value))
+}
+
+/** the text alternative of a chart from what the card shows */
+export function chartText({ title, asked, total, option }: ChartFacts): string {
+  const empty = isEmptyOption(option)
+  const shownTotal = total ?? (empty ? undefined : ownTotal(option))
+  const parts = [
+    title,
+    askedText(asked),
+    shownTotal === undefined ? '' : `合计 ${figureText(shownTotal)}`,
+    empty ? NO_DATA : isPie(option) ? slicesText(option) : highestText(option),
+  ]
+  return parts.filter((part) => part !== '').join('，')
+}
+
+/** the text alternative of the card at a position, drawn from its row of the card table */
+export function cardText(state: DataScreenState, spec: CardSpec, card: PlainCard | RunningCard): string {
+  const running = isRunningCard(card)
+  return chartText({
+    title: spec.title || (running ? card.name : ''),
+    asked: card.asked,
+    // a running card keeps its own total; the foot shows it for the first three
+    total: running ? card.total : footOf(state, spec, card)?.figure,
+    option: card.chart_option,
+  })
+}
+
+/** the card tables of the sub-tabs with chart cards of the plain kind */
+export const CARD_TABLES: Partial<Record<number, readonly CardSpec[]>> = {
+  1: USER_CARDS,
+  2: GIFT_CARDS,
+  3: PRODUCT_CARDS,
+  4: SIYU_CARDS,
+}
+
+/** the text alternatives of every chart card on screen, in list order */
+export function cardTexts(state: DataScreenState): string[] {
+  const table = CARD_TABLES[state.swiperTabIdx]
+  const out: string[] = []
+  state.list.forEach((card, p) => {
+    if (isRunningCard(card)) out.push(cardText(state, runningCardSpec(p), card))
+    else if (isPlainCard(card) && table?.[p]) out.push(cardText(state, table[p], card))
+  })
+  return out
+}
