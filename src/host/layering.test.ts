@@ -17,10 +17,10 @@ function files(dir: string): string[] {
 
 /** every module a file imports (static, dynamic, type-only, re-exports), as a path inside src/ when it is one */
 export function importsOf(file: string, text: string): string[] {
-  const specs = [...text.matchAll(/\b(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]|\bimport\s+['"]([^'"]+)['"]/g)].map(
+  const sources = [...text.matchAll(/\b(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]|\bimport\s+['"]([^'"]+)['"]/g)].map(
     (m) => m[1] ?? m[2] ?? m[3],
   )
-  return specs.map((s) => (s.startsWith('@/') ? s.slice(2) : s.startsWith('.') ? relative(srcDir, resolve(dirname(file), s)) : s))
+  return sources.map((s) => (s.startsWith('@/') ? s.slice(2) : s.startsWith('.') ? relative(srcDir, resolve(dirname(file), s)) : s))
 }
 
 describe('the host layer', () => {

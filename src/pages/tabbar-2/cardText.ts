@@ -6,7 +6,7 @@
  */
 import { pieShare, pieSlices, pieTotal } from '@/components/chart-view/format'
 import type { ChartOption } from '@/components/chart-view/types'
-import { footOf, PERIODS, runningCardSpec, type CardSpec } from './cards'
+import { footOf, PERIODS, runningCardLayout, type CardLayout } from './cards'
 import { GIFT_CARDS } from './gifts'
 import { PRODUCT_CARDS } from './products'
 import { SIYU_CARDS } from './privateTraffic'
@@ -94,19 +94,19 @@ export function chartText({ title, asked, total, option }: ChartFacts): string {
 }
 
 /** the text alternative of the card at a position, drawn from its row of the card table */
-export function cardText(state: DataScreenState, spec: CardSpec, card: PlainCard | RunningCard): string {
+export function cardText(state: DataScreenState, layout: CardLayout, card: PlainCard | RunningCard): string {
   const running = isRunningCard(card)
   return chartText({
-    title: spec.title || (running ? card.name : ''),
+    title: layout.title || (running ? card.name : ''),
     asked: card.asked,
     // a running card keeps its own total; the foot shows it for the first three
-    total: running ? card.total : footOf(state, spec, card)?.figure,
+    total: running ? card.total : footOf(state, layout, card)?.figure,
     option: card.chart_option,
   })
 }
 
 /** the card tables of the sub-tabs with chart cards of the plain kind */
-export const CARD_TABLES: Partial<Record<number, readonly CardSpec[]>> = {
+export const CARD_TABLES: Partial<Record<number, readonly CardLayout[]>> = {
   1: USER_CARDS,
   2: GIFT_CARDS,
   3: PRODUCT_CARDS,
@@ -118,7 +118,7 @@ export function cardTexts(state: DataScreenState): string[] {
   const table = CARD_TABLES[state.swiperTabIdx]
   const out: string[] = []
   state.list.forEach((card, p) => {
-    if (isRunningCard(card)) out.push(cardText(state, runningCardSpec(p), card))
+    if (isRunningCard(card)) out.push(cardText(state, runningCardLayout(p), card))
     else if (isPlainCard(card) && table?.[p]) out.push(cardText(state, table[p], card))
   })
   return out

@@ -8,7 +8,7 @@ import type { ChartCard } from '@/components/chart-view/types'
 export type SwitcherNo = 1 | 2 | 3 | 4
 type TotalField = 'total1' | 'total2' | 'total3'
 
-export interface CardSpec {
+export interface CardLayout {
   title: string
   /** the period switcher of the card's row (its selection `myselect<n>`, its handler `seelct_div<n>`) */
   switcher?: SwitcherNo
@@ -32,7 +32,7 @@ export interface CardSpec {
 const FIGURE_BY_POSITION: readonly TotalField[] = ['total1', 'total2', 'total3']
 
 /** a running activity's card at position p: the range filter, and the total only for the first three */
-export function runningCardSpec(p: number): CardSpec {
+export function runningCardLayout(p: number): CardLayout {
   return {
     title: '',
     rangeFilter: true,
@@ -43,10 +43,10 @@ export function runningCardSpec(p: number): CardSpec {
 /** the figure beside the person icon and the yesterday figure after the label, as the card's foot row shows them */
 export function shownFigures(
   state: DataScreenState,
-  spec: CardSpec,
+  layout: CardLayout,
   card: ChartCard | RunningCard,
 ): { figure?: number | string; yesterday?: number | string } {
-  const foot = spec.foot
+  const foot = layout.foot
   if (!foot) return {}
   const figure = foot.figure ? state[foot.figure] : undefined
   const yesterday = foot.yesterday === 'card' ? card.yesterday : foot.yesterday ? state[foot.yesterday] : undefined
@@ -56,12 +56,12 @@ export function shownFigures(
 /** the foot row's figure and right-hand text of a card, or null when the card has no foot row */
 export function footOf(
   state: DataScreenState,
-  spec: CardSpec,
+  layout: CardLayout,
   card: ChartCard | RunningCard,
 ): { figure?: number | string; text?: string } | null {
-  const foot = spec.foot
+  const foot = layout.foot
   if (!foot) return null
-  const { figure, yesterday } = shownFigures(state, spec, card)
+  const { figure, yesterday } = shownFigures(state, layout, card)
   if (foot.label === undefined) return { figure }
   return { figure, text: `${foot.label}${yesterday ?? ''}` }
 }

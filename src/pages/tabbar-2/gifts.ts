@@ -2,12 +2,12 @@
 import { areaLine } from '@/components/chart-view/templates'
 import type { SelectOption } from '@/kit/pickerTypes'
 import type { GiftClaimRow } from '@/service/contract/data'
-import type { CardSpec } from './cards'
+import type { CardLayout } from './cards'
 import type { DataContext } from './frame'
 import { loadCard, source, type CardSource } from './sources'
 import { sumOf } from './state'
 
-export const GIFT_CARDS: readonly CardSpec[] = [
+export const GIFT_CARDS: readonly CardLayout[] = [
   { title: '领取礼物数', switcher: 1, monthFilter: true, foot: { figure: 'total1' }, posterInFoot: true },
   { title: '领取礼物城市热度', switcher: 2, monthFilter: true, foot: { figure: 'total2' }, posterInFoot: true },
 ]

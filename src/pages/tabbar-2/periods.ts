@@ -4,7 +4,7 @@
  * switcher 4 serves the diversion alert. A tap marks the period at once and
  * re-queries that one card with it.
  */
-import type { CardSpec, SwitcherNo } from './cards'
+import type { CardLayout, SwitcherNo } from './cards'
 import type { DataContext } from './frame'
 import { ALERT, type RequeryTable } from './sources'
 import type { PeriodCode } from './state'
@@ -39,10 +39,10 @@ export function createPeriods(ctx: DataContext, table: RequeryTable) {
     seelct_div3,
     seelct_div4,
     /** the period a card's switcher marks */
-    periodOf: (spec: CardSpec): PeriodCode | undefined => (spec.switcher ? state[SELECTION[spec.switcher]] : undefined),
+    periodOf: (layout: CardLayout): PeriodCode | undefined => (layout.switcher ? state[SELECTION[layout.switcher]] : undefined),
     /** a segment of a card's switcher was tapped */
-    tapPeriod: (spec: CardSpec, period: PeriodCode): void => {
-      if (spec.switcher) handlers[spec.switcher](period)
+    tapPeriod: (layout: CardLayout, period: PeriodCode): void => {
+      if (layout.switcher) handlers[layout.switcher](period)
     },
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { PosterBackground, PosterFailure, PosterItem, PosterRequest } from '@/components/poster'
 import { downloadPageUrl } from '@/config/settings'
 import personIcon from '@/static/tab2/proson.svg'
-import { runningCardSpec } from './cards'
+import { runningCardLayout } from './cards'
 import { GIFT_CARDS } from './gifts'
 import { posterItems, type PosterNo } from './posters'
 import { PRODUCT_CARDS } from './products'
@@ -129,17 +129,17 @@ describe('making a poster', () => {
 
   // the figures are those the card's foot row shows
   it.each([
-    ['Activity, card 1: its yesterday and the second total', 0, runningCardSpec(1), 1, ['22', '累计:  card-y1']],
-    ['Activity, card 3: no total under the card', 0, runningCardSpec(3), 3, ['', '累计:  card-y3']],
+    ['Activity, card 1: its yesterday and the second total', 0, runningCardLayout(1), 1, ['22', '累计:  card-y1']],
+    ['Activity, card 3: no total under the card', 0, runningCardLayout(3), 3, ['', '累计:  card-y3']],
     ['Users, card 1: yesterday as the foot row shows it', 1, USER_CARDS[1], 1, ['22', '昨日用户参与数:  y2', '用户参与次数']],
     ['Users, card 2: no figures', 1, USER_CARDS[2], 2, ['用户参与次数占比']],
     ['Gifts, card 0: the total, no yesterday', 2, GIFT_CARDS[0], 0, ['11', '领取礼物数量']],
     ['Products, card 2', 3, PRODUCT_CARDS[2], 2, ['33', '区域热度排行']],
     ['Private traffic, card 0: no figures', 4, SIYU_CARDS[0], 0, ['私域矩阵构成']],
-  ])('%s', async (_name, tab, spec, card, shown) => {
+  ])('%s', async (_name, tab, layout, card, shown) => {
     const t = await ready(tab)
     if (tab === 0) t.s.list = t.s.list.map((c, k) => ({ ...c, kind: 'running', activity_id: k, total: 0 }) as RunningCard)
-    t.screen.posterOfCard(spec, card, t.s.list[card] as never)
+    t.screen.posterOfCard(layout, card, t.s.list[card] as never)
     await flush()
     expect(texts(t.composer.lists[0]).slice(4)).toEqual(shown)
     const chart = t.composer.lists[0].find((i) => i.kind === 'image' && i.url.startsWith('data:image/jpeg'))

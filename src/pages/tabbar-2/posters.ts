@@ -8,7 +8,7 @@ import type { PosterBackground, PosterComposer, PosterFailure, PosterImage, Post
 import { appInfo, downloadPageUrl } from '@/config/settings'
 import background from '@/static/bg.png'
 import icon from '@/static/tab2/proson.svg'
-import { shownFigures, type CardSpec } from './cards'
+import { shownFigures, type CardLayout } from './cards'
 import type { DataContext } from './frame'
 import type { ChartCard } from '@/components/chart-view/types'
 import { PRODUCT_CARDS } from './products'
@@ -201,8 +201,8 @@ export function createPosters(ctx: DataContext, snapshots: SnapshotSource, compo
   }
 
   /** the poster control of a card: the figures it passes are those its foot row shows */
-  function posterOfCard(spec: CardSpec, card: number, entry: ChartCard | RunningCard): void {
-    const shown = shownFigures(state, spec, entry)
+  function posterOfCard(layout: CardLayout, card: number, entry: ChartCard | RunningCard): void {
+    const shown = shownFigures(state, layout, entry)
     const poster = SUBTAB_POSTERS[state.swiperTabIdx]
     if (poster === 1 || poster === 2) getimg(card, shown.yesterday, shown.figure)
     else if (poster === 3 || poster === 4) getimg(card, 0, shown.figure)

@@ -2,12 +2,12 @@
 import type { PieSlice } from '@/components/chart-view/types'
 import { ringPie, solidPie } from '@/components/chart-view/templates'
 import type { MaterialRow, MaterialType, MaterialTypeRow } from '@/service/contract/data'
-import type { CardSpec } from './cards'
+import type { CardLayout } from './cards'
 import type { DataContext } from './frame'
 import { loadCard, source, type CardSource } from './sources'
 import { sumOf } from './state'
 
-export const SIYU_CARDS: readonly CardSpec[] = [
+export const SIYU_CARDS: readonly CardLayout[] = [
   { title: '私域矩阵构成', switcher: 1, monthFilter: true },
   { title: '私域流量增长', switcher: 2, monthFilter: true },
 ]

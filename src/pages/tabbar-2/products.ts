@@ -1,18 +1,18 @@
 /** Products sub-tab: three ranking cards and the diversion alert. */
 import { areaLine } from '@/components/chart-view/templates'
-import type { CardSpec } from './cards'
+import type { CardLayout } from './cards'
 import type { DataContext } from './frame'
 import { loadCard, source, type CardQuery, type CardSource } from './sources'
 import { sumOf } from './state'
 
-export const PRODUCT_CARDS: readonly CardSpec[] = [
+export const PRODUCT_CARDS: readonly CardLayout[] = [
   { title: '产品热度排行', switcher: 1, monthFilter: true, foot: { figure: 'total1' }, posterInFoot: true },
   { title: '渠道热度排行', switcher: 2, monthFilter: true, foot: { figure: 'total2' }, posterInFoot: true },
   { title: '区域热度排行', switcher: 3, monthFilter: true, foot: { figure: 'total3' }, posterInFoot: true },
 ]
 
 /** the diversion alert section: its own title row, month filter and switcher 4 */
-export const ALERT_SECTION: CardSpec = { title: '串货警报', switcher: 4, monthFilter: true }
+export const ALERT_SECTION: CardLayout = { title: '串货警报', switcher: 4, monthFilter: true }
 
 /** the rows that carry a name, in their order; every row without one goes */
 export function named<R, K extends keyof R>(rows: R[], key: K): Array<R & Record<K, NonNullable<R[K]>>> {

@@ -2,11 +2,11 @@
 import type { PieSlice } from '@/components/chart-view/types'
 import { areaLine, ringPie } from '@/components/chart-view/templates'
 import type { DataOf } from '@/service/contract'
-import type { CardSpec } from './cards'
+import type { CardLayout } from './cards'
 import type { DataContext } from './frame'
 import { loadCard, source, type CardSource } from './sources'
 
-export const USER_CARDS: readonly CardSpec[] = [
+export const USER_CARDS: readonly CardLayout[] = [
   { title: '用户参与人数', switcher: 1, monthFilter: true, foot: { figure: 'total1', label: '昨日用户参与人数：', yesterday: 'yesterday1' } },
   { title: '用户参与次数', switcher: 2, monthFilter: true, foot: { figure: 'total2', label: '昨日用户参与次数：', yesterday: 'yesterday2' } },
   { title: '用户参与次数占比', switcher: 3, monthFilter: true, tallBox: true },
