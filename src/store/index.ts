@@ -1,5 +1,5 @@
 import { getCurrentInstance } from 'vue'
-import { createPinia, defineStore, getActivePinia } from 'pinia'
+import { createPinia, defineStore } from 'pinia'
 
 /**
  * The app's store instance. It is made with the first screen that uses the
@@ -46,11 +46,9 @@ const defineMainStore = defineStore('main', {
   },
 })
 
-/** the shared store: the active one (a test's, or the app's once made), else the app's own, installed in the app on first use */
+/** the shared store; the app's store instance is installed in the app the first time a screen asks for it */
 export function useMainStore() {
-  const active = getActivePinia()
-  if (active) return defineMainStore(active)
   const app = getCurrentInstance()?.appContext.app
   if (app && !app.config.globalProperties.$pinia) app.use(appPinia)
-  return defineMainStore(appPinia)
+  return defineMainStore()
 }
