@@ -64,6 +64,8 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     chunkSizeWarningLimit: 600,
+    // every browser the app targets preloads modules itself; the polyfill would be one more script on the launch route
+    modulePreload: { polyfill: false },
     // the app, and its local pages under static/ (the map page, the service agreement, the rich-text host page)
     rollupOptions: {
       input: {

@@ -6,6 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../tests/e2e/chromium.js'
+import { shrinkPng } from './shrink-png.js'
 
 /** the mark on a square; `safe` shrinks it into the maskable safe zone */
 function markSvg(safe: boolean): string {
@@ -41,6 +42,7 @@ for (const [name, size, safe] of sizes) {
   await page.setViewportSize({ width: size, height: size })
   await page.setContent(`<style>html,body{margin:0}svg{display:block;width:${size}px;height:${size}px}</style>${markSvg(safe)}`)
   writeFileSync(new URL(name, out), await page.screenshot({ omitBackground: !safe }))
+  shrinkPng(new URL(name, out).pathname)
 }
 await browser.close()
 console.log('icons written to public/icons/')

@@ -9,6 +9,7 @@ import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { chromiumPath } from '../tests/e2e/chromium.js'
+import { shrinkPng } from './shrink-png.js'
 
 const W = 750
 const H = 1334
@@ -98,6 +99,7 @@ async function main() {
     await page.evaluate('document.fonts.ready')
     const dataUrl = await page.evaluate<string>(draw)
     writeFileSync(out, Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64'))
+    shrinkPng(out)
     console.log(`wrote ${out}`)
   } finally {
     await browser.close()
