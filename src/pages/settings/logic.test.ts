@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createUserSetScreen } from './logic'
-import { maskPhone } from './profile'
-import { fakeDeps } from '../../../../tests/unit/fakes'
-import { answerWith, badTexts, fc, randomAnswer, snapshot, anyJson } from '../../../../tests/unit/fuzz'
+import { maskPhone } from '../../screen/profile'
+import { fakeDeps } from '../../../tests/unit/fakes'
+import { answerWith, badTexts, fc, randomAnswer, snapshot, anyJson } from '../../../tests/unit/fuzz'
 
 const PROFILE = { contact_name: '林晓', contact_phone: '13800138000', header_img: '/upload/avatar.svg', balance: '3.00' }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createWithdrawalScreen } from './logic'
-import { fakeDeps } from '../../../../tests/unit/fakes'
-import { answerWith, badTexts, fc, randomAnswer, snapshot } from '../../../../tests/unit/fuzz'
+import { fakeDeps } from '../../../tests/unit/fakes'
+import { answerWith, badTexts, fc, randomAnswer, snapshot } from '../../../tests/unit/fuzz'
 
 function setUp(amount: string, stored: unknown = { income_amount: '12.50' }) {
   const fake = fakeDeps()

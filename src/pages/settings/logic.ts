@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
-import { LOGIN, readProfile, type ProfileView } from './profile'
+import { LOGIN, readProfile, type ProfileView } from '../../screen/profile'
 
 export const SIGNED_OUT = '退出登陆成功'
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
 import { isEmpty, isMobile } from '@/kit/checks'
 import { codeFields, createCountdown } from '@/screen/countdown'
-import { readProfile, refreshProfile } from '../userSet/profile'
+import { readProfile, refreshProfile } from '../../../screen/profile'
 
 export const PHONE_CHANGED = '更换成功'
 

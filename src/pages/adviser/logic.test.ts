@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createAdviserScreen, SAVED_NAME } from './logic'
 import { createLongPress } from './longPress'
-import { fakeDeps } from '../../../../tests/unit/fakes'
-import { fc } from '../../../../tests/unit/fuzz'
+import { fakeDeps } from '../../../tests/unit/fakes'
+import { fc } from '../../../tests/unit/fuzz'
 
 const URL = 'https://svc.test/upload/aside_wx.jpg'
 
