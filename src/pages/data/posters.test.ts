@@ -4,17 +4,24 @@ import { downloadPageUrl } from '@/config/settings'
 import personIcon from '@/static/tab2/proson.svg'
 import { runningCardLayout } from './cards'
 import { GIFT_CARDS } from './gifts'
-import { posterItems, type PosterNo } from './posters'
+import { posterItems, posterOf } from './posters'
+import { DATA_TABLE } from './table'
 import { PRODUCT_CARDS } from './products'
 import { SIYU_CARDS } from './privateTraffic'
 import { USER_CARDS } from './users'
-import { setup } from './testkit'
+import { setup, THEME_ACCENT } from '../../../tests/unit/data/testkit'
 import type { RunningCard } from './state'
 
 const W = 750
 const H = 1334
 const BG: PosterBackground = { width: W, height: H }
 const r3 = (n: number) => Math.round(n * 1000) / 1000
+
+/** the posters by sub-tab, from 1: 1 Activity, 2 Users, 3 Gifts, 4 Products, 5 Private traffic */
+type PosterNo = 1 | 2 | 3 | 4 | 5
+/** the draw list of the poster of card `card` of sub-tab `poster` − 1, as its table entry gives it */
+const itemsOf = (poster: PosterNo, c: Parameters<typeof posterItems>[1], bg: PosterBackground) =>
+  posterItems(posterOf(DATA_TABLE[poster - 1], c.card)!, c, bg, THEME_ACCENT)
 
 /** an item as the tables give it: positions as fractions of W and H */
 function row(item: PosterItem) {
@@ -35,13 +42,14 @@ const heading = (first: boolean) => [
   ['image', 5, 0.1, 0.04, '/upload/avatar.svg', 0.1 * W, 0.1 * W, 1, 'circle'],
 ]
 const icon = (url: string) => ['image', 7, 0.14, 0.655, url, 0.08 * W, 0.08 * W, 1, 'square']
-const total = (serial: number) => ['text', serial, 0.24, 0.68, 'T', '45', '#2d4ff7', 'bold']
+// the total in the theme's accent
+const total = (serial: number) => ['text', serial, 0.24, 0.68, 'T', '45', THEME_ACCENT, 'bold']
 const title = (text: string, x: number) => ['text', 30, x, 0.33, text, '30', '#000', 'bold']
 const chart = (serial: number, y: number) => ['image', serial, 0.06, y, content.snapshot, 0.9 * W, 0.3 * H, 1, 'square']
 const qr = ['qrcode', 0, 0.79, 0.86, 'QR', 0.075]
 
 describe('the draw lists of the five posters', () => {
-  const iconUrl = posterItems(1, { ...content, card: 0 }, BG)[5] as { url: string }
+  const iconUrl = itemsOf(1, { ...content, card: 0 }, BG)[5] as { url: string }
   const ICON = icon(iconUrl.url)
   const cases: Array<[PosterNo, number, unknown[][]]> = [
     [1, 0, [...heading(true), ICON, total(6), ['text', 8, 0.7, 0.68, '累计:  Y', '25', '#999', 'bold'], chart(9, 0.32), qr]],
@@ -62,12 +70,12 @@ describe('the draw lists of the five posters', () => {
     [5, 1, [...heading(false), title('私域流量增长', 0.36), chart(7, 0.35), qr]],
   ]
   it.each(cases)('poster %i, card %i', (poster, card, expected) => {
-    expect(posterItems(poster, { ...content, card }, BG).map(row)).toEqual(expected)
+    expect(itemsOf(poster, { ...content, card }, BG).map(row)).toEqual(expected)
   })
 
   it('the icon is the person icon of the cards, every image answers its fixed size whatever the picture', () => {
     expect(iconUrl.url).toBe(personIcon)
-    const avatar = posterItems(2, { ...content, card: 0 }, BG)[4]
+    const avatar = itemsOf(2, { ...content, card: 0 }, BG)[4]
     expect(avatar.kind === 'image' && avatar.drawnSize({ width: 640, height: 320, path: '' })).toEqual({ width: 75, height: 75 })
   })
 })
