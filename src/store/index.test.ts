@@ -32,4 +32,15 @@ describe('snapshot store', () => {
     expect(log.mock.calls).toEqual([[JSON.stringify({ base64Image: ['data:a'] })], ['x']])
     log.mockRestore()
   })
+
+  it.each([
+    ['a picture it holds', 1, ['data:a', '', 'data:c']],
+    ['a position without a picture', 3, ['data:a', 'data:b', 'data:c']],
+    ['a position beyond the list', 7, ['data:a', 'data:b', 'data:c']],
+  ])('dropSnapshot of %s', (_, position, expected) => {
+    const store = useMainStore()
+    ;['data:a', 'data:b', 'data:c'].forEach((url, k) => store.putSnapshot(k, store.generation, url))
+    store.dropSnapshot(position)
+    expect(store.base64Image).toEqual(expected)
+  })
 })

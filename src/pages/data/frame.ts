@@ -11,6 +11,8 @@ import { createState, type ActivityId, type DataScreenState } from './state'
 export interface SnapshotStore {
   clearImage(): void
   insertSnapshotSlot(position: number): void
+  /** the card at `position` got new figures; its chart view sends their picture once it has drawn them */
+  dropSnapshot(position: number): void
 }
 
 export interface DataContext {

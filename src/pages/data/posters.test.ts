@@ -9,7 +9,7 @@ import { DATA_TABLE } from './table'
 import { PRODUCT_CARDS } from './products'
 import { SIYU_CARDS } from './privateTraffic'
 import { USER_CARDS } from './users'
-import { setup, THEME_ACCENT } from '../../../tests/unit/data/testkit'
+import { reply, setup, THEME_ACCENT, type Setup } from '../../../tests/unit/data/testkit'
 import type { RunningCard } from './state'
 
 const W = 750
@@ -251,5 +251,56 @@ describe('saving the poster', () => {
     const t = await shown()
     t.screen.hideQr()
     expect(t.s.posterShow).toBe(false)
+  })
+})
+
+describe('the chart picture beside the figures', () => {
+  // a card given new figures loses its old picture until its chart view sends the new one
+  it.each([
+    ['a period (Users card 0)', 1, 0, (t: Setup) => t.screen.seelct_div1(1), '/data/member', { list: [{ activity_name: 'n', sum: 1 }], total: 1, yesterday: 0 }],
+    [
+      'a month (Gifts card 1)',
+      2,
+      1,
+      (t: Setup) => {
+        t.screen.select_mm(1)
+        t.screen.confirm({ year: '2025', month: '05' })
+      },
+      '/data/gift_area',
+      { list: [{ name: '上海', count: 2 }] },
+    ],
+    [
+      'a range (Activity card 2)',
+      0,
+      2,
+      (t: Setup) => {
+        t.screen.select_dtd(2)
+        t.screen.onConfirm({ value: ['2025-01', '2025-05'] })
+      },
+      '/data/member_date',
+      { list: [{ date_order: '2025-01', activityUserCount: 1, activity_name: 'a' }], total: 1, yesterday: [] },
+    ],
+  ] as const)('after %s a poster waits for the new picture', async (_, tab, card, requery, path, answer) => {
+    const t = await ready(tab)
+    if (tab === 0) t.s.list = t.s.list.map((c, k) => ({ ...c, kind: 'running', activity_id: k, name: '', total: 0 }) as RunningCard)
+    requery(t)
+    await reply(t.last(path), answer)
+    expect(t.store.base64Image).toEqual(SNAPSHOTS.map((s, k) => (k === card ? '' : s)))
+    t.screen.getimg(card, 0, 0)
+    await flush()
+    expect(t.composer.lists).toEqual([])
+    expect(t.deps.ui.toast).toHaveBeenCalledTimes(1)
+    // the chart view has drawn the new figures and sent their picture
+    t.store.putSnapshot(card, t.store.generation, 'data:image/jpeg;base64,NEW')
+    t.screen.getimg(card, 0, 0)
+    await flush()
+    expect(t.composer.lists[0].find((i) => i.kind === 'image' && i.url.includes('base64,'))).toMatchObject({ url: 'data:image/jpeg;base64,NEW' })
+  })
+
+  it('an answer that leaves the card without a chart keeps the picture it has', async () => {
+    const t = await ready(1)
+    t.screen.seelct_div1(1)
+    await reply(t.last('/data/member'), { list: [], total: 1, yesterday: 0 })
+    expect(t.store.base64Image).toEqual(SNAPSHOTS)
   })
 })

@@ -69,6 +69,7 @@ export function requeryCard(ctx: DataContext, src: CardDef, position: number, qu
     Object.assign(state, built.figures)
     card.chart_option = built.option
     card.asked = { ...query }
+    ctx.store.dropSnapshot(position)
   })
 }
 
