@@ -129,12 +129,16 @@ async function save(page: Page, name: string) {
 const posterControl = (page: Page, k: number) => cards(page).nth(k).getByText('生成海报', { exact: true })
 
 test('Activity: a poster asked for before the snapshot fails with the toast; after it, the poster shows and saves', async ({ page }) => {
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
   await page.clock.install()
   await signIn(page)
   await tab(page, '数据').click()
   await expect(cards(page).first()).toBeVisible()
   await posterControl(page, 0).click()
-  await expect(toast(page, '"errMsg":"图表尚未生成图片，请稍后再试"')).toBeVisible()
+  // the failure's own text, not its record; the record goes to the log
+  await expect(toast(page, '图表尚未生成图片，请稍后再试')).toHaveText('图表尚未生成图片，请稍后再试')
+  await expect.poll(() => logs).toContain(JSON.stringify({ errMsg: '图表尚未生成图片，请稍后再试', card: 0 }))
   await expect(posterImage(page)).toHaveCount(0)
 
   await posterOf(page, posterControl(page, 0), 0, 0.32)
@@ -248,7 +252,9 @@ test('Private traffic: the poster of the matrix card', async ({ page }) => {
   await save(page, 'Zorvik-私域矩阵构成.png')
 })
 
-test('a picture that cannot be loaded fails the poster with a record naming its item, and the next poster still works', async ({ page }) => {
+test('a picture that cannot be loaded fails the poster with the failure\'s text, and the next poster still works', async ({ page }) => {
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
   await openSubTab(page, '私域流量', 2)
   await snapshotOf(page, 1)
   // the second card's snapshot replaced by a broken picture
@@ -257,7 +263,9 @@ test('a picture that cannot be loaded fails the poster with a record naming its 
     main.base64Image = [main.base64Image[0], 'data:image/jpeg;base64,AAAA']
   })
   await posterControl(page, 1).click()
-  await expect(toast(page, '{"errMsg":"图片加载失败","item":7}')).toBeVisible()
+  await expect(toast(page, '图片加载失败')).toHaveText('图片加载失败')
+  // the log line keeps the record, naming the item
+  await expect.poll(() => logs).toContain('{"errMsg":"图片加载失败","item":7}')
   await expect(posterImage(page)).toHaveCount(0)
   await posterOf(page, posterControl(page, 0), 0)
 })

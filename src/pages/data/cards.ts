@@ -136,7 +136,7 @@ export function runningCardLayout(p: number): CardLayout {
     title: '',
     filter: 'range',
     foot: { figure: FIGURE_BY_POSITION[p], label: '昨日活动成功人数：', yesterday: 'card' },
-    poster: { total: true, yesterday: '累计:  ' },
+    poster: { total: true, yesterday: '昨日:  ' },
   }
 }
 

@@ -52,8 +52,8 @@ describe('the draw lists of the five posters', () => {
   const iconUrl = itemsOf(1, { ...content, card: 0 }, BG)[5] as { url: string }
   const ICON = icon(iconUrl.url)
   const cases: Array<[PosterNo, number, unknown[][]]> = [
-    [1, 0, [...heading(true), ICON, total(6), ['text', 8, 0.7, 0.68, '累计:  Y', '25', '#999', 'bold'], chart(9, 0.32), qr]],
-    [1, 4, [...heading(true), ICON, total(6), ['text', 8, 0.7, 0.68, '累计:  Y', '25', '#999', 'bold'], chart(9, 0.32), qr]],
+    [1, 0, [...heading(true), ICON, total(6), ['text', 8, 0.7, 0.68, '昨日:  Y', '25', '#999', 'bold'], chart(9, 0.32), qr]],
+    [1, 4, [...heading(true), ICON, total(6), ['text', 8, 0.7, 0.68, '昨日:  Y', '25', '#999', 'bold'], chart(9, 0.32), qr]],
     ...(['用户参与人次', '用户参与次数'].map((t, card) => [
       2,
       card,
@@ -137,8 +137,8 @@ describe('making a poster', () => {
 
   // the figures are those the card's foot row shows
   it.each([
-    ['Activity, card 1: its yesterday and the second total', 0, runningCardLayout(1), 1, ['22', '累计:  card-y1']],
-    ['Activity, card 3: no total under the card', 0, runningCardLayout(3), 3, ['', '累计:  card-y3']],
+    ['Activity, card 1: its yesterday and the second total', 0, runningCardLayout(1), 1, ['22', '昨日:  card-y1']],
+    ['Activity, card 3: no total under the card', 0, runningCardLayout(3), 3, ['', '昨日:  card-y3']],
     ['Users, card 1: yesterday as the foot row shows it', 1, USER_CARDS[1], 1, ['22', '昨日用户参与数:  y2', '用户参与次数']],
     ['Users, card 2: no figures', 1, USER_CARDS[2], 2, ['用户参与次数占比']],
     ['Gifts, card 0: the total, no yesterday', 2, GIFT_CARDS[0], 0, ['11', '领取礼物数量']],
@@ -170,26 +170,27 @@ describe('making a poster', () => {
     expect(texts(t.composer.lists[0])[3]).toBe('')
   })
 
-  it('a card without a snapshot yet: the failure record as a toast and a log line, no pop-up, the last poster kept', async () => {
+  it('a card without a snapshot yet: the failure\'s text as a toast, its record as a log line, no pop-up, the last poster kept', async () => {
     const t = await ready(2)
     t.s.posterImage = 'blob:earlier'
     t.store.base64Image = [SNAPSHOTS[0]]
     t.screen.getimg(1, 0, 22)
     await flush()
-    const record = JSON.stringify({ errMsg: '图表尚未生成图片，请稍后再试', card: 1 })
-    expect(t.deps.ui.toast).toHaveBeenCalledWith(record, { icon: 'none' })
-    expect(t.deps.log).toHaveBeenCalledWith(record)
+    // the toast reads the failure's own text; the log line keeps the whole record
+    expect(t.deps.ui.toast).toHaveBeenCalledWith('图表尚未生成图片，请稍后再试', { icon: 'none' })
+    expect(t.deps.log).toHaveBeenCalledWith(JSON.stringify({ errMsg: '图表尚未生成图片，请稍后再试', card: 1 }))
     expect(t.deps.ui.hideLoading).toHaveBeenCalled()
     expect([t.s.posterShow, t.s.posterImage]).toEqual([false, 'blob:earlier'])
   })
 
-  it('a failing composer: its record is shown; the next poster can be made', async () => {
+  it('a failing composer: its text is shown and its record logged; the next poster can be made', async () => {
     const failure: PosterFailure = { errMsg: '图片加载失败', item: 5 }
     let fail = true
     const t = await ready(4, fakeComposer((_i, n) => (fail ? Promise.reject(failure) : Promise.resolve(`blob:poster-${n}`))))
     t.screen.getimg(0, 0, 0)
     await flush()
-    expect(t.deps.ui.toast).toHaveBeenCalledWith('{"errMsg":"图片加载失败","item":5}', { icon: 'none' })
+    expect(t.deps.ui.toast).toHaveBeenCalledWith('图片加载失败', { icon: 'none' })
+    expect(t.deps.log).toHaveBeenCalledWith('{"errMsg":"图片加载失败","item":5}')
     expect(t.s.posterShow).toBe(false)
     fail = false
     t.screen.getimg(0, 0, 0)
@@ -216,6 +217,15 @@ describe('making a poster', () => {
     await flush()
     expect(t.s.posterImage).toBe('blob:second')
     expect(t.composer.released).toEqual(['blob:first'])
+  })
+})
+
+describe('a failure without a text of its own', () => {
+  it('shows its record', async () => {
+    const t = await ready(4, fakeComposer(() => Promise.reject({ item: 2 })))
+    t.screen.getimg(0, 0, 0)
+    await flush()
+    expect(t.deps.ui.toast).toHaveBeenCalledWith('{"item":2}', { icon: 'none' })
   })
 })
 

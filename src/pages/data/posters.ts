@@ -114,10 +114,12 @@ export function createPosters(ctx: DataContext, table: readonly SubTab[], snapsh
   let making = false
   let savedName = ''
 
+  /** the failure's own text as the toast, the whole record in the log line */
   function failed(reason: PosterFailure): void {
     deps.ui.hideLoading()
     const record = JSON.stringify(reason)
-    deps.ui.toast(record, { icon: 'none' })
+    const own = typeof reason?.errMsg === 'string' && reason.errMsg !== '' ? reason.errMsg : record
+    deps.ui.toast(own, { icon: 'none' })
     deps.log(record)
   }
 
