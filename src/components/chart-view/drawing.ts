@@ -46,9 +46,6 @@ export function createDrawing(deps: DrawingDeps) {
     base64Img: [] as string[],
   }
   let snapshotTimer: ReturnType<typeof setTimeout> | null = null
-  // a picture is to be taken again when the engine next reports it has finished drawing
-  let retake = false
-  let finishedWatched = false
 
   function update(option: ChartOption) {
     if (!state.chart) return
@@ -65,6 +62,32 @@ export function createDrawing(deps: DrawingDeps) {
   function getBase64Img(): string | undefined {
     const url = state.chart?.getDataURL({ type: 'jpeg', pixelRatio: 3, backgroundColor: '#fff' })
     return url || undefined
+  }
+
+  // a picture is to be taken again when the engine next reports it has finished drawing
+  let retake = false
+  let finishedWatched = false
+
+  /**
+   * Once the view has sent its first snapshot, a new option is pictured again
+   * when the engine has finished drawing it, and the view's snapshots are
+   * sent once more, the newest last: the picture then shows the figures on
+   * screen. Before the first snapshot nothing changes (it comes 2000 ms after
+   * the view was made).
+   */
+  function retakeWhenDrawn() {
+    const chart = state.chart
+    if (!chart?.onFinished || state.base64Img.length === 0) return
+    retake = true
+    if (finishedWatched) return
+    finishedWatched = true
+    chart.onFinished(() => {
+      if (!retake || state.chart !== chart) return
+      retake = false
+      const img = getBase64Img()
+      if (img) state.base64Img.push(img)
+      deps.post({ kind: 'reciveMessage', images: [...state.base64Img] })
+    })
   }
 
   return {
@@ -84,27 +107,7 @@ export function createDrawing(deps: DrawingDeps) {
     },
     update,
     getBase64Img,
-    /**
-     * Once the view has sent its first snapshot, a new option is pictured again
-     * when the engine has finished drawing it, and the view's snapshots are
-     * sent once more, the newest last: the picture then shows the figures on
-     * screen. Before the first snapshot nothing changes (it comes 2000 ms after
-     * the view was made).
-     */
-    retakeWhenDrawn() {
-      const chart = state.chart
-      if (!chart?.onFinished || state.base64Img.length === 0) return
-      retake = true
-      if (finishedWatched) return
-      finishedWatched = true
-      chart.onFinished(() => {
-        if (!retake || state.chart !== chart) return
-        retake = false
-        const img = getBase64Img()
-        if (img) state.base64Img.push(img)
-        deps.post({ kind: 'reciveMessage', images: [...state.base64Img] })
-      })
-    },
+    retakeWhenDrawn,
     /** a tap on the drawing element: forwards the click the engine reported just before, once */
     onClick() {
       if (!state.clickData) return
