@@ -6,16 +6,19 @@ import { areaLine } from './templates'
 function setup() {
   let pictures = 0
   const finished: Array<() => void> = []
-  const instance: EngineInstance = {
+  // an instance drawing a phone-width chart
+  const instance = {
     setOption: vi.fn(),
     on: vi.fn(),
-    onFinished: (h) => void finished.push(h),
+    onFinished: (h: () => void) => void finished.push(h),
     getDataURL: () => `data:image/jpeg;base64,P${++pictures}`,
     resize: vi.fn(),
+    size: () => ({ width: 345, height: 210 }),
     dispose: vi.fn(),
-  } as EngineInstance
+  } as unknown as EngineInstance
   const messages: DrawingMessage[] = []
-  const drawing = createDrawing({ engine: { init: () => instance } as never, element: {} as HTMLElement, post: (m) => messages.push(m) })
+  const engine = { init: () => instance, measure: (text: string) => text.length * 12 }
+  const drawing = createDrawing({ engine: engine as never, element: {} as HTMLElement, post: (m) => messages.push(m) })
   const finish = () => finished.forEach((h) => h())
   return { drawing, messages, finish }
 }
