@@ -108,3 +108,45 @@ test('the News detail whose fetch fails shows the failure state; "重新加载" 
   await expect(d.locator('.rich-card .title')).toHaveText(title!)
   await expect(d.getByText(FAILED)).toHaveCount(0)
 })
+
+test.describe('pull to refresh', () => {
+  test.use({ hasTouch: true })
+
+  test('pulling the Messages list down shows the kit\'s texts and loads the list shown again', async ({ page }) => {
+    await signIn(page)
+    await tab(page, '消息').click()
+    const m = messages(page)
+    await m.getByRole('tab', { name: '系统公告' }).click()
+    const pane = m.locator('.pane[data-kind="2"]')
+    await expect(pane.locator('.card').first()).toBeVisible()
+    const box = (await pane.boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + 40
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: string, dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
+    await touch('touchStart', 0)
+    for (const dy of [10, 25]) await touch('touchMove', dy)
+    await expect(pane.getByText('下拉即可刷新...')).toBeVisible()
+    for (const dy of [60, 120, 200]) await touch('touchMove', dy)
+    await expect(pane.getByText('释放即可刷新...')).toBeVisible()
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const again = new Promise<URL>((resolve) =>
+      page.route(NOTICES, async (route) => {
+        resolve(new URL(route.request().url()))
+        await held
+        await route.continue()
+      }),
+    )
+    await touch('touchEnd', 200)
+    expect((await again).searchParams.get('types')).toBe('2')
+    // while it loads: the pull's own "加载中...", the entries shown stay, no skeleton
+    await expect(pane.getByText('加载中...')).toBeVisible()
+    await expect(pane.locator('.card').first()).toBeVisible()
+    await expect(pane.getByTestId('list-skeleton')).toHaveCount(0)
+    release()
+    await expect(pane.locator('.van-pull-refresh__head')).toBeEmpty()
+    await expect(pane.locator('.card').first()).toBeVisible()
+  })
+})
