@@ -123,7 +123,7 @@ test.describe('pull to refresh', () => {
     const x = box.x + box.width / 2
     const y = box.y + 40
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, dy: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
     await touch('touchStart', 0)
     for (const dy of [10, 25]) await touch('touchMove', dy)
