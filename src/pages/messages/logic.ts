@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import type { ScreenDeps } from '@/screen/deps'
 import { createLoad } from '@/components/load-state/loadState'
 import { takeRequestedKind } from './openOn'
+import type { ScreenDeps } from '@/screen/deps'
 
 export const MESSAGE_DETAIL = '/pages/message-detail/message-detail' as const
 const FETCHED = '获取成功'
