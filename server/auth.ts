@@ -1,6 +1,6 @@
 /** Password hashes and sessions. */
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
-import type { Db } from './db/open.js'
+import type { Db } from './db/db.js'
 
 const N = 16384
 const R = 8

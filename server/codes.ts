@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { randomInt } from 'node:crypto'
 import { hashPassword, verifyPassword } from './auth.js'
 import { dateTimeOf } from './dates.js'
-import type { Db } from './db/open.js'
+import type { Db } from './db/db.js'
 import { Refusal } from './http/envelope.js'
 
 /** 1: changes of a signed-in account (password, phone); 3: password recovery */

@@ -22,6 +22,11 @@ export async function signIn(app: FastifyInstance): Promise<string> {
     url: '/api/enterprise/login/',
     payload: { type: 1, contact_phone: PHONE, password: PASSWORD },
   })
+  return sessionOf(res)
+}
+
+/** the Cookie header of the session a sign-in answer set */
+function sessionOf(res: { cookies: { name: string; value: string }[]; body: string }): string {
   const cookie = res.cookies.find((c) => c.name === 'zorvik_session')
   if (!cookie) throw new Error(`sign-in failed: ${res.body}`)
   return `zorvik_session=${cookie.value}`
@@ -40,4 +45,11 @@ export async function post(app: FastifyInstance, url: string, payload: unknown =
     headers: cookie ? { cookie } : {},
   })
   return res.json()
+}
+
+/** signs up another enterprise and signs it in (on a service started with `autoApprove`); gives its Cookie header */
+export async function signUp(app: FastifyInstance, phone: string, password = 'other-pass-1'): Promise<string> {
+  const made = await post(app, '/e/signup', { enterprise_name: `企业${phone}`, contact_name: '测试', contact_phone: phone, password })
+  if (made.code !== 0) throw new Error(`sign-up failed: ${JSON.stringify(made)}`)
+  return sessionOf(await app.inject({ method: 'POST', url: '/api/enterprise/login/', payload: { type: 1, contact_phone: phone, password } }))
 }
