@@ -233,14 +233,21 @@ describe('security headers', () => {
     )
 
   it.each([
-    ['the page', 'GET', '/'],
-    ['an upload', 'GET', '/upload/avatar.svg'],
-    ['an API answer', 'POST', '/api/enterprise/login/'],
-    ['a signed-out answer', 'POST', '/api/enterprise/info/'],
-    ['an unknown API path', 'GET', '/api/nowhere'],
-    ['a missing file', 'GET', '/nothing.js'],
-  ] as const)('are on %s', async (_case, method, url) => {
+    ['the page', 'GET', '/', false],
+    ['an upload', 'GET', '/upload/avatar.svg', false],
+    ['an API answer', 'POST', '/api/enterprise/login/', true],
+    ['a signed-out answer', 'POST', '/api/enterprise/info/', true],
+    ['an unknown API path', 'GET', '/api/nowhere', true],
+    ['the lead form', 'POST', '/message', true],
+    ['a missing file', 'GET', '/nothing.js', false],
+  ] as const)('are on %s', async (_case, method, url, api) => {
     const res = await served.inject({ method, url, payload: method === 'POST' ? {} : undefined })
+    const policy = new Map(String(res.headers['permissions-policy']).split(/,\s*/).map((d) => d.split('=') as [string, string]))
+    for (const feature of ['camera', 'microphone', 'geolocation', 'payment', 'usb']) expect(policy.get(feature)).toBe('()')
+    // what the app may use keeps the browser's default (its own origin)
+    for (const feature of ['web-share', 'clipboard-write', 'fullscreen', 'autoplay']) expect(policy.has(feature)).toBe(false)
+    if (api) expect(res.headers['cache-control']).toBe('no-store')
+    else expect(String(res.headers['cache-control'] ?? '')).not.toContain('no-store')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
     const csp = directives(res.headers['content-security-policy'])
@@ -259,6 +266,35 @@ describe('security headers', () => {
       expect(res.headers['content-type']).toContain('text/plain')
     },
   )
+})
+
+describe('the session cookie', () => {
+  const signInOver = async (service: FastifyInstance, protocol: string, remoteAddress = '127.0.0.1') => {
+    const headers = { 'x-forwarded-proto': protocol, 'x-forwarded-for': '198.51.100.7' }
+    const res = await service.inject({ method: 'POST', url: '/api/enterprise/login/', remoteAddress, headers, payload: { type: 1, contact_phone: PHONE, password: PASSWORD } })
+    const cookie = res.cookies.find((c) => c.name === 'zorvik_session')!
+    const out = await service.inject({ method: 'POST', url: '/api/enterprise/outLogin/', remoteAddress, headers, cookies: { zorvik_session: cookie.value } })
+    return [cookie, out.cookies.find((c) => c.name === 'zorvik_session')!]
+  }
+
+  it.each([
+    ['a forwarded HTTPS request from the trusted proxy', true, ['loopback'], 'https', '127.0.0.1'],
+    ['a forwarded HTTP request from the trusted proxy', false, ['loopback'], 'http', '127.0.0.1'],
+    ['a forwarded HTTPS request from elsewhere than the proxy', false, ['loopback'], 'https', '203.0.113.9'],
+    ['a forwarded HTTPS request with the setting off', false, undefined, 'https', '127.0.0.1'],
+  ])('over %s is set and cleared with Secure %s', async (_case, secure, trustProxy, protocol, address) => {
+    const proxied = freshDir()
+    const service = await start(proxied, { trustProxy })
+    try {
+      for (const cookie of await signInOver(service, protocol, address)) {
+        expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' })
+        expect(cookie.secure ?? false).toBe(secure)
+      }
+    } finally {
+      await service.close()
+      removeDir(proxied)
+    }
+  })
 })
 
 describe('the demo password', () => {

@@ -1,6 +1,6 @@
 /** Sign-up, sign-in, the enterprise's profile and sign-out. */
 import type { FastifyPluginAsync } from 'fastify'
-import { decoyHash, hashPassword, SESSION_COOKIE, SESSION_DAYS, verifyPassword } from '../auth.js'
+import { decoyHash, hashPassword, SESSION_COOKIE, SESSION_COOKIE_OPTIONS, SESSION_DAYS, verifyPassword } from '../auth.js'
 import { dateTimeOf } from '../dates.js'
 import { filled, isMobile, ok, Refusal, SIGNED_OUT, textMessages, type TextField } from '../http/envelope.js'
 import { signInGuard } from '../http/limits.js'
@@ -94,7 +94,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
 
       sessions.remove(req.cookies[SESSION_COOKIE])
       const token = sessions.create(account.id, now)
-      reply.setCookie(SESSION_COOKIE, token, { httpOnly: true, sameSite: 'lax', path: '/', maxAge: SESSION_DAYS * 86_400 })
+      reply.setCookie(SESSION_COOKIE, token, { ...SESSION_COOKIE_OPTIONS, maxAge: SESSION_DAYS * 86_400 })
       return ok('登陆成功', {})
     },
     {
@@ -115,7 +115,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
 
   route(app, api('POST', '/enterprise/outLogin/'), ({ req, reply }) => {
     sessions.remove(req.cookies[SESSION_COOKIE])
-    reply.clearCookie(SESSION_COOKIE, { path: '/' })
+    reply.clearCookie(SESSION_COOKIE, SESSION_COOKIE_OPTIONS)
     return ok('退出登陆成功')
   })
 }
