@@ -5,6 +5,7 @@ import { dateTimeOf } from '../dates.js'
 import { filled, isMobile, ok, Refusal, SIGNED_OUT, textMessages, type TextField } from '../http/envelope.js'
 import { signInGuard } from '../http/limits.js'
 import { api, route, type Deps } from '../http/route.js'
+import { yuanOf } from '../money/yuan.js'
 import { newPassword, PASSWORD_MESSAGES, PHONE, TAKEN } from './account-settings.js'
 
 interface EnterpriseRow {
@@ -110,7 +111,8 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
     const e = byId.get(enterpriseId)
     if (!e) throw new Refusal(SIGNED_OUT, 201)
     const { income_fen, balance_fen, ...profile } = e
-    return ok('获取成功', { ...profile, income_amount: income_fen / 100, balance: balance_fen / 100 })
+    // the profile carries its amounts as numbers of yuan: 1250 cents → 12.5
+    return ok('获取成功', { ...profile, income_amount: Number(yuanOf(income_fen)), balance: Number(yuanOf(balance_fen)) })
   })
 
   route(app, api('POST', '/enterprise/outLogin/'), ({ req, reply }) => {
