@@ -38,7 +38,6 @@ function builtScriptHashes(staticDir: string | undefined): string[] {
  */
 export const DENIED_FEATURES = [
   'accelerometer',
-  'bluetooth',
   'browsing-topics',
   'camera',
   'clipboard-read',
