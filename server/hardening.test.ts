@@ -108,7 +108,8 @@ async function codeFor(phone: string, type: 1 | 3 = 1): Promise<string> {
 
 const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
 
-describe('the password checks of signed-in changes', () => {
+// every attempt runs scrypt; on a busy machine these take a while
+describe('the password checks of signed-in changes', { timeout: 30_000 }, () => {
   type Who = Awaited<ReturnType<typeof enterprise>>
   const changePassword = (who: Who, password: string, code: string) =>
     post(app, '/enterprise/password/', { password, new_password: 'changed-1', new_passwords: 'changed-1', code }, who.cookie)
@@ -151,7 +152,7 @@ describe('the password checks of signed-in changes', () => {
   })
 })
 
-describe('verification codes', () => {
+describe('verification codes', { timeout: 30_000 }, () => {
   it(`${SENDS_PER_ADDRESS} requests in 15 minutes from one address, whatever the number; then refused, registered or not`, async () => {
     const address = fresh()
     const send = (phone: string) =>
@@ -179,7 +180,7 @@ describe('verification codes', () => {
     expect(attempts).toBe(MAX_ATTEMPTS)
     expect(await recover(code)).toEqual({ code: 1, message: BAD_CODE })
     expect(await signIn(who.password, fresh(), who.phone)).toBe('登陆成功')
-  }, 60_000)
+  })
 })
 
 describe('lead form', () => {
