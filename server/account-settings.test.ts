@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { askForCode, freshDir, outbox as codesSent, PASSWORD, PHONE, post, removeDir, start } from './test-kit.js'
+import { askForCode, freshAddress, freshDir, outbox as codesSent, PASSWORD, PHONE, post, removeDir, start } from './test-kit.js'
 
 const SIGNED_OUT = { code: 201, message: '登录已失效，请重新登录' }
 
@@ -22,6 +22,8 @@ afterAll(async () => {
 })
 
 const outbox = () => codesSent(dir)
+/** a sign-up from an address of its own */
+const signUpWith = (form: object) => app.inject({ method: 'POST', url: '/api/e/signup', payload: form, remoteAddress: freshAddress() }).then((r) => r.json())
 
 /** asks for a code and reads it from the outbox (a minute later, so no send is too soon) */
 async function codeFor(phone: string, type: 1 | 3): Promise<string> {
@@ -43,7 +45,7 @@ async function signInAs(phone: string, password: string): Promise<{ cookie: stri
 let nextPhone = 13700000000
 async function account(password = 'start-pass-1') {
   const phone = String(++nextPhone)
-  expect((await post(app, '/e/signup', { enterprise_name: '测试企业', contact_phone: phone, password, contact_name: '测试' })).code).toBe(0)
+  expect((await signUpWith({ enterprise_name: '测试企业', contact_phone: phone, password, contact_name: '测试' })).code).toBe(0)
   const db = new Database(join(dir, 'zorvik.db'))
   db.prepare('UPDATE enterprises SET approved = 1 WHERE contact_phone = ?').run(phone)
   db.close()
@@ -151,14 +153,14 @@ describe('sign-up', () => {
   const form = (phone: string) => ({ enterprise_name: '杭州新茶业有限公司', contact_phone: phone, password: 'apply-pass-1', contact_name: '周敏' })
 
   it('makes an account that waits for review and cannot sign in until approved', async () => {
-    expect(await post(app, '/e/signup', form('13600000001'))).toEqual({ code: 0, message: '注册成功，请等待系统审核' })
+    expect(await signUpWith(form('13600000001'))).toEqual({ code: 0, message: '注册成功，请等待系统审核' })
     expect((await signInAs('13600000001', 'apply-pass-1')).res).toEqual({ code: 1, message: '账户审核中，请耐心等待' })
     // a wrong password still reads as one, whatever the state of the account
     expect((await signInAs('13600000001', 'wrong-pass')).res.message).toBe('手机号或密码错误')
   })
 
   it('a phone is unique', async () => {
-    expect(await post(app, '/e/signup', form(PHONE))).toEqual({ code: 1, message: '该手机号已注册' })
+    expect(await signUpWith(form(PHONE))).toEqual({ code: 1, message: '该手机号已注册' })
   })
 
   it.each([
@@ -168,7 +170,7 @@ describe('sign-up', () => {
     [{ password: '123' }, '密码长度不能少于6位'],
     [{ password: 123456 }, '密码格式不正确'],
   ])('refuses %o: %s', async (change, message) => {
-    expect(await post(app, '/e/signup', { ...form('13600000002'), ...change })).toEqual({ code: 1, message })
+    expect(await signUpWith({ ...form('13600000002'), ...change })).toEqual({ code: 1, message })
   })
 
   it('with auto-approval the account signs in at once', async () => {

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.js'
 import { BAD_CODE, MAX_ATTEMPTS, TOO_SOON } from './codes.js'
 import { TOO_MANY_ATTEMPTS } from './http/limits.js'
+import { SIGN_UPS_PER_ADDRESS } from './routes/account.js'
 import { SENDS_PER_ADDRESS, WRONG_PASSWORD_OR_CODE } from './routes/account-settings.js'
 import { LEADS_PER_HOUR } from './routes/lead.js'
 import { askForCode, freshAddress, freshDir, outbox, PASSWORD, PHONE, post, removeDir, signUp, start } from './test-kit.js'
@@ -164,6 +165,19 @@ describe('verification codes', { timeout: 30_000 }, () => {
     expect((await askForCode(app, { type: 3, phone: another.phone })).message).toBe('发送成功')
     later(15 * MINUTE)
     expect((await send('13910009999')).message).toBe('该手机号未注册')
+  })
+
+  it(`${SIGN_UPS_PER_ADDRESS} sign-ups in 15 minutes from one address; then refused, the number registered or not`, async () => {
+    const address = fresh()
+    const signUpAs = (phone: string) =>
+      app
+        .inject({ method: 'POST', url: '/api/e/signup', remoteAddress: address, payload: { enterprise_name: '企业', contact_name: '测试', contact_phone: phone, password: 'apply-pass-1' } })
+        .then((r) => r.json().message)
+    for (let i = 0; i < SIGN_UPS_PER_ADDRESS - 1; i++) expect(await signUpAs(String(++phones))).toBe('注册成功，请登录')
+    expect(await signUpAs(PHONE)).toBe('该手机号已注册')
+    for (const phone of [PHONE, String(++phones)]) expect(await signUpAs(phone)).toBe('注册过于频繁，请稍后再试')
+    later(15 * MINUTE)
+    expect(await signUpAs(PHONE)).toBe('该手机号已注册')
   })
 
   it('2,000 guesses at one code sent at once take its 5 attempts and no more; the right code is refused after them', async () => {

@@ -50,7 +50,8 @@ export async function post(app: FastifyInstance, url: string, payload: unknown =
 
 /** signs up another enterprise and signs it in (on a service started with `autoApprove`); gives its Cookie header */
 export async function signUp(app: FastifyInstance, phone: string, password = 'other-pass-1'): Promise<string> {
-  const made = await post(app, '/e/signup', { enterprise_name: `企业${phone}`, contact_name: '测试', contact_phone: phone, password })
+  const form = { enterprise_name: `企业${phone}`, contact_name: '测试', contact_phone: phone, password }
+  const made = (await app.inject({ method: 'POST', url: '/api/e/signup', payload: form, remoteAddress: freshAddress() })).json()
   if (made.code !== 0) throw new Error(`sign-up failed: ${JSON.stringify(made)}`)
   return sessionOf(await app.inject({ method: 'POST', url: '/api/enterprise/login/', payload: { type: 1, contact_phone: phone, password } }))
 }

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { decoyHash, hashPassword, SESSION_COOKIE, SESSION_COOKIE_OPTIONS, SESSION_DAYS, verifyPassword } from '../auth.js'
 import { dateTimeOf } from '../dates.js'
 import { filled, isMobile, ok, Refusal, SIGNED_OUT, textMessages, type TextField } from '../http/envelope.js'
-import { signInGuard } from '../http/limits.js'
+import { perAddress, signInGuard } from '../http/limits.js'
 import { api, route, type Deps } from '../http/route.js'
 import { yuanOf } from '../money/yuan.js'
 import { newPassword, PASSWORD_MESSAGES, PHONE, TAKEN } from './account-settings.js'
@@ -26,6 +26,8 @@ const ENTERPRISE_NAME: TextField = { missing: '请输入企业名称', label: '�
 const ADMIN_NAME: TextField = { missing: '请输入企业管理员名称', label: '企业管理员名称', max: 30 }
 
 export const PENDING = '账户审核中，请耐心等待'
+/** sign-ups taken from one client address in 15 minutes: "该手机号已注册" tells no more numbers than that */
+export const SIGN_UPS_PER_ADDRESS = 10
 
 export interface AccountOptions extends Deps {
   /** accounts made by sign-up may sign in at once, without the operator's review (a demo setting) */
@@ -70,6 +72,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
         contact_phone: textMessages(PHONE),
         password: PASSWORD_MESSAGES,
       },
+      rateLimit: perAddress(SIGN_UPS_PER_ADDRESS, 15 * 60_000, '注册过于频繁，请稍后再试'),
     },
   )
   const byId = db.prepare<[number], EnterpriseRow>(
