@@ -59,7 +59,8 @@ function dateOf(text: string): string {
   return blank < 0 ? text : text.slice(0, blank)
 }
 
-export function endedRow(row: EndedActivity): EndedActivityRow {
+/** an ended activity's row; a participants figure that is not there shows empty */
+export function endedRow(row: Omit<EndedActivity, 'qrcode_num'> & { qrcode_num: EndedActivity['qrcode_num'] | null }): EndedActivityRow {
   return {
     kind: 'ended',
     activity_name: row.activity_name,

@@ -13,6 +13,7 @@ import type { DataContext } from './frame'
 import type { ChartCard } from '@/components/chart-view/types'
 import { PRODUCT_CARDS } from './products'
 import { isPlainCard, type RunningCard } from './state'
+import { readProfile } from '@/screen/profile'
 
 /** the poster of each sub-tab: 1 Activity, 2 Users, 3 Gifts, 4 Products, 5 Private traffic */
 export type PosterNo = 1 | 2 | 3 | 4 | 5
@@ -193,10 +194,9 @@ export function createPosters(ctx: DataContext, snapshots: SnapshotSource, compo
   function getimg(card: number, yesterday: unknown, total: unknown): void {
     if (making) return
     state.base64Imagelist = snapshots.base64Image.slice()
-    const info = deps.storage.get<Record<string, unknown>>('user_info')
-    const field = (key: string) => (info && typeof info === 'object' ? figureText(info[key]) : '')
-    state.pname = field('contact_name')
-    state.pimageurl = field('header_img')
+    const profile = readProfile(deps.storage)
+    state.pname = profile.contact_name
+    state.pimageurl = profile.header_img ?? ''
     byTab[state.swiperTabIdx]?.(card, yesterday, total)
   }
 

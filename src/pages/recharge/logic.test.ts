@@ -79,11 +79,12 @@ describe('Recharge screen', () => {
 
   it.each([
     [{ balance: '12.50' }, '12.50'],
-    [{ balance: 3 }, '3'],
-    [{ income_amount: '1.00' }, ''],
+    [{ balance: 3 }, '3.00'],
+    [{ income_amount: '1.00' }, '0.00'],
+    [{ balance: null }, '0.00'],
     [{ balance: { x: 1 } }, ''],
     ['', ''],
-  ])('on show copies the stored balance as stored: %j → %j', (stored, shown) => {
+  ])('on show shows the stored balance with two decimals (the profile is stored as received): %j → %j', (stored, shown) => {
     const { deps, screen } = setUp('')
     if (stored !== '') deps.storage.data.set('user_info', stored)
     screen.onShow()

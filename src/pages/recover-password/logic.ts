@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
 import { isEmpty, isMobile } from '@/kit/checks'
 import { codeFields, createCountdown } from '@/screen/countdown'
-import { LOGIN } from '../../screen/profile'
+import { LOGIN } from '@/screen/login'
 
 export const RECOVERED = '密码修改成功，请使用新密码登录'
 

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
-import { LOGIN, readProfile, type ProfileView } from '../../screen/profile'
+import { LOGIN } from '@/screen/login'
+import { readProfile, type ProfileView } from '@/screen/profile'
 
 export const SIGNED_OUT = '退出登陆成功'
 

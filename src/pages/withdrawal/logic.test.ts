@@ -35,10 +35,12 @@ describe('Withdrawal screen', () => {
 
   it.each([
     [{ income_amount: '12.50' }, '12.50'],
-    [{ income_amount: 7 }, '7'],
-    [{ balance: '1.00' }, ''],
+    [{ income_amount: 7 }, '7.00'],
+    [{ balance: '1.00' }, '0.00'],
+    [{ income_amount: null }, '0.00'],
+    [[{ income_amount: 5 }], ''],
     ['', ''],
-  ])('on show copies the stored income as stored: %j → %j', (stored, shown) => {
+  ])('on show shows the stored income with two decimals (the profile is stored as received): %j → %j', (stored, shown) => {
     const { screen } = setUp('', stored)
     expect(screen.state.mymoney).toBe(shown)
   })

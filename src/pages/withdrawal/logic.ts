@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
-import { storedText } from '@/screen/stored'
+import { amountText, storedProfile } from '@/screen/profile'
 import { isEmpty } from '@/kit/checks'
 
 export function createWithdrawalScreen(deps: ScreenDeps) {
@@ -8,7 +8,7 @@ export function createWithdrawalScreen(deps: ScreenDeps) {
   const state = reactive({ mymoney: '', money: '', background: { backgroundColor: '#2d4ff7' } })
 
   function onShow() {
-    state.mymoney = storedText(storage, 'user_info', 'income_amount')
+    state.mymoney = amountText(storedProfile(storage), 'income_amount')
   }
 
   /** the service judges the amount; its message tells the outcome */

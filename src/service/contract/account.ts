@@ -1,32 +1,28 @@
 /** Sign-in, registration, verification codes, the profile and the account's settings. */
 import * as v from 'valibot'
 import { endpoint } from './endpoint.js'
-import { anything, maybeText, shownText, text, wireInt } from './schema.js'
+import { anything, received, wireInt } from './schema.js'
 
 const str = v.string()
 
-/**
- * The enterprise's profile record, kept whole. The fields the screens show
- * must be texts (a number is taken as its digits); the amounts are kept as
- * they come, since the Member screen shows an amount that is no number as sent.
- */
-export const userInfo = v.looseObject({
-  contact_name: v.optional(text),
-  contact_phone: v.optional(text),
-  enterprise_name: v.optional(text),
-  header_img: v.optional(v.string()),
-  use_qrcode_num: v.optional(v.union([v.pipe(v.number(), v.finite()), v.string()])),
-})
+/** the profile as the service means to send it; every field may also come as null */
+export interface WireUserInfo {
+  contact_name?: string | null
+  contact_phone?: string | null
+  enterprise_name?: string | null
+  header_img?: string | null
+  income_amount?: number | string | null
+  balance?: number | string | null
+  use_qrcode_num?: number | string | null
+  [field: string]: unknown
+}
 
 /**
- * The fields of a stored profile that the account screens read. Whatever was
- * stored (nothing, a record of any shape) reads as texts; `header_img` stays
- * absent when there is none, so it is not sent back.
+ * The enterprise's profile record, kept as received, nulls and unknown fields
+ * included; its readers take each field on their own (src/screen/profile.ts).
+ * A list or anything but a record is refused.
  */
-export const storedProfile = v.fallback(
-  v.object({ contact_name: shownText, contact_phone: shownText, header_img: maybeText }),
-  { contact_name: '', contact_phone: '' },
-)
+export const userInfo = received<WireUserInfo>()
 
 export const accountEndpoints = [
   endpoint({

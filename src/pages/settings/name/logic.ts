@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
-import { readProfile, refreshProfile } from '../../../screen/profile'
+import { readProfile, refreshProfile } from '@/screen/profile'
 
 export const RENAMED = '修改成功'
 
