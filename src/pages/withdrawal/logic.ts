@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
-import { amountText, storedProfile } from '@/screen/profile'
+import { amountText, fetchProfile, storedProfile } from '@/screen/profile'
 import { isEmpty } from '@/kit/checks'
 
 export function createWithdrawalScreen(deps: ScreenDeps) {
@@ -11,7 +11,7 @@ export function createWithdrawalScreen(deps: ScreenDeps) {
     state.mymoney = amountText(storedProfile(storage), 'income_amount')
   }
 
-  /** the service judges the amount; its message tells the outcome */
+  /** the service judges the amount; its message tells the outcome, and an accepted request shows the new income */
   async function toWithdrawal() {
     if (isEmpty(state.money)) {
       ui.toast('请输入提现金额', { icon: 'none' })
@@ -19,6 +19,10 @@ export function createWithdrawalScreen(deps: ScreenDeps) {
     }
     const res = await api.post('/cashout/Cashout', { money: state.money, type: 1, invoice: 0 })
     if (res.message) ui.toast(res.message, { icon: 'none' })
+    // accepted: the income has moved, so the profile is fetched (and stored) once more
+    void fetchProfile(deps).then((info) => {
+      if (info) state.mymoney = amountText(info, 'income_amount')
+    })
   }
 
   return { state, onShow, toWithdrawal }
