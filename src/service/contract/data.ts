@@ -153,7 +153,8 @@ export const dataEndpoints = [
     method: 'GET',
     path: '/data/sex_scale',
     request: periodQuery,
-    data: list(record({ male: figure, female: figure, sum: figure })),
+    /** its first entry holds the figures; an answer without one does not decode */
+    data: headedBy(record({ male: figure, female: figure, sum: figure })),
   }),
   endpoint({ method: 'GET', path: '/data/gift', request: periodQuery, data: giftData }),
   endpoint({ method: 'GET', path: '/data/gift_area', request: periodQuery, data: giftAreaData }),

@@ -126,7 +126,11 @@ export function optionalList<S extends v.GenericSchema>(row: S) {
 
 /** a list whose first entry is a record fitting `head` (later entries are not read and may be anything) */
 export function headedBy<S extends v.GenericSchema>(head: S) {
-  return v.tupleWithRest([v.pipe(v.custom<v.InferInput<S>>(isRecord, 'a record'), head)], v.unknown())
+  // the service is typed as sending a list of such records; the app reads the first
+  return v.tupleWithRest([v.pipe(v.custom<v.InferInput<S>>(isRecord, 'a record'), head)], v.unknown()) as unknown as v.GenericSchema<
+    v.InferInput<S>[],
+    [v.InferOutput<S>, ...unknown[]]
+  >
 }
 
 /** anything: for answers whose data the caller does not read */
