@@ -6,6 +6,7 @@ import { filled, isMobile, ok, Refusal, SIGNED_OUT, textMessages, type TextField
 import { signInGuard } from '../http/limits.js'
 import { api, route, type Deps } from '../http/route.js'
 import { newPassword, PASSWORD_MESSAGES, PHONE, TAKEN } from './account-settings.js'
+import { successOf } from '../../src/service/contract/index.js'
 
 interface EnterpriseRow {
   id: number
@@ -95,7 +96,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
       sessions.remove(req.cookies[SESSION_COOKIE])
       const token = sessions.create(account.id, now)
       reply.setCookie(SESSION_COOKIE, token, { httpOnly: true, sameSite: 'lax', path: '/', maxAge: SESSION_DAYS * 86_400 })
-      return ok('登陆成功', {})
+      return ok(successOf('POST', '/enterprise/login/'), {})
     },
     {
       messages: {
@@ -110,12 +111,12 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
     const e = byId.get(enterpriseId)
     if (!e) throw new Refusal(SIGNED_OUT, 201)
     const { income_fen, balance_fen, ...profile } = e
-    return ok('获取成功', { ...profile, income_amount: income_fen / 100, balance: balance_fen / 100 })
+    return ok(successOf('POST', '/enterprise/info/'), { ...profile, income_amount: income_fen / 100, balance: balance_fen / 100 })
   })
 
   route(app, api('POST', '/enterprise/outLogin/'), ({ req, reply }) => {
     sessions.remove(req.cookies[SESSION_COOKIE])
     reply.clearCookie(SESSION_COOKIE, { path: '/' })
-    return ok('退出登陆成功')
+    return ok(successOf('POST', '/enterprise/outLogin/'))
   })
 }

@@ -10,12 +10,13 @@ import type { WireUserInfo } from '@/service/contract/account'
 import { isRecord, maybeText, record, shownText, textOf } from '@/service/contract/schema'
 import type { ScreenDeps } from './deps'
 import { KEYS } from './keys'
+import { successOf } from '@/service/contract'
 
 /** the profile as it is stored: the service's record, as received */
 export type StoredProfile = Record<string, unknown>
 
 /** the answer's message when the profile was fetched */
-export const PROFILE_FETCHED = '获取成功'
+export const PROFILE_FETCHED = successOf('POST', '/enterprise/info/')
 
 /** the fields the account screens show or send back */
 const profileFields = record({ contact_name: shownText, contact_phone: shownText, header_img: maybeText })

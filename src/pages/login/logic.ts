@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
 import { isEmpty, isMobile } from '@/kit/checks'
+import { successOf } from '@/service/contract'
 
 export const HOME = 'pages/tabbar-1/index'
-const SIGNED_IN = '登陆成功'
+const SIGNED_IN = successOf('POST', '/enterprise/login/')
 
 export function createLoginScreen(deps: ScreenDeps) {
   const { api, storage, nav, ui } = deps

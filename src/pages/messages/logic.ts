@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
+import { successOf } from '@/service/contract'
 
 export const MESSAGE_DETAIL = '/pages/message-detail/message-detail' as const
 export const LOADING_TEXT = '加载中...'
-const FETCHED = '获取成功'
+const FETCHED = successOf('GET', '/Notice/NoticeList/')
 
 export interface NoticeEntry {
   title: string

@@ -1,6 +1,6 @@
 /** The update check, the home screen's banners, news and lead form, and the notices. */
 import * as v from 'valibot'
-import { endpoint } from './endpoint.js'
+import { endpoint, FETCHED } from './endpoint.js'
 import { anything, field, id, isRecord, label, list, maybeText, record, shownFigure, wireInt } from './schema.js'
 
 const str = v.string()
@@ -32,16 +32,16 @@ const page = <S extends v.GenericSchema>(row: S) => record({ data: list(row), to
 export const contentEndpoints = [
   endpoint({
     method: 'POST',
-    path: '/enterprise/app_version',
+    path: '/enterprise/app_version', success: '发现新版本',
     open: true,
     request: v.object({ version: v.union([str, v.number()]), versionName: str, setupPage: v.boolean(), type: v.pipe(wireInt, v.picklist([1101, 1102])) }),
     /** no update offered: an empty record, null or nothing */
     data: v.optional(v.nullable(appVersion), null),
   }),
-  endpoint({ method: 'POST', path: '/enterprise/banners', open: true, request: v.object({}), data: list(banner) }),
+  endpoint({ method: 'POST', path: '/enterprise/banners', success: FETCHED, open: true, request: v.object({}), data: list(banner) }),
   endpoint({
     method: 'GET',
-    path: '/notice/noticeList',
+    path: '/notice/noticeList', success: FETCHED,
     open: true,
     /** `types` 5: news */
     request: v.object({ types: wireInt, page: wireInt, num: wireInt }),
@@ -49,7 +49,7 @@ export const contentEndpoints = [
   }),
   endpoint({
     method: 'POST',
-    path: '/message',
+    path: '/message', success: '提交成功',
     open: true,
     site: true,
     request: v.object({ cate_id: v.literal(28), city: str, enterprise: str, name: str, phone: str }),
@@ -57,14 +57,14 @@ export const contentEndpoints = [
   }),
   endpoint({
     method: 'GET',
-    path: '/notice/noticeDetail',
+    path: '/notice/noticeDetail', success: FETCHED,
     open: true,
     request: v.object({ id: v.union([str, v.number()]) }),
     data: newsItem,
   }),
   endpoint({
     method: 'GET',
-    path: '/Notice/NoticeList/',
+    path: '/Notice/NoticeList/', success: FETCHED,
     /** `types`: 1 the message centre, 2 system notices */
     request: v.object({ types: v.pipe(wireInt, v.picklist([1, 2])) }),
     data: page(notice),

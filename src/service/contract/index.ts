@@ -11,6 +11,7 @@ import { moneyEndpoints } from './money.js'
 import { sandboxEndpoints } from './sandbox.js'
 
 export type { Endpoint, Method } from './endpoint.js'
+export { FETCHED } from './endpoint.js'
 
 export const ENDPOINTS = [...accountEndpoints, ...contentEndpoints, ...moneyEndpoints, ...dataEndpoints] as const
 
@@ -28,6 +29,11 @@ export type DataOf<M extends Method, P extends PathOf<M>> = v.InferOutput<Endpoi
 
 export function findEndpoint(method: Method, path: string): Endpoint | undefined {
   return ENDPOINTS.find((e) => e.method === method && e.path === path) as Endpoint | undefined
+}
+
+/** the message an endpoint answers when the service did what was asked */
+export function successOf<M extends Method, P extends PathOf<M>>(method: M, path: P): EndpointOf<M, P>['success'] {
+  return findEndpoint(method, path)!.success as EndpointOf<M, P>['success']
 }
 
 /** the address of an endpoint on the service's host */

@@ -15,7 +15,7 @@ export const settledOrder = record({ order_no: label, amount: label, state: labe
 export const sandboxEndpoints = [
   endpoint({
     method: 'POST',
-    path: '/sandbox/pay/settle',
+    path: '/sandbox/pay/settle', success: '支付成功',
     // the signature authorises the payment; whoever holds the signed order may pay it
     open: true,
     request: v.object({ order_info: v.pipe(v.string(), v.maxLength(4096)) }),

@@ -4,8 +4,9 @@ import { isEmpty, isMobile } from '@/kit/checks'
 import { codeFields, createCountdown } from '@/screen/countdown'
 import { KEYS } from '@/screen/keys'
 import { readProfile, refreshProfile } from '@/screen/profile'
+import { successOf } from '@/service/contract'
 
-export const PHONE_CHANGED = '更换成功'
+export const PHONE_CHANGED = successOf('POST', '/enterprise/changePhone/')
 
 /** Phone change screen: binds a new sign-in number, proven by the password and a code sent to the current one. */
 export function createUserPhoneScreen(deps: ScreenDeps) {
