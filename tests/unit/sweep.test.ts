@@ -109,6 +109,17 @@ async function answerAll(calls: PendingCall[], answer: (call: PendingCall) => Pr
   }
 }
 
+/** a screen made over fake deps, opened, its requests answered; `shown` picks what it shows */
+function plain<S>(make: (deps: ReturnType<typeof fakeDeps>['deps']) => S, open: (screen: S) => void, shown: (screen: S) => unknown): Screen['run'] {
+  return async (answer) => {
+    const { deps, calls } = fakeDeps()
+    const screen = make(deps)
+    open(screen)
+    await answerAll(calls, answer)
+    return shown(screen)
+  }
+}
+
 function dataTab(
   endpoint: string,
   structure: string[],
@@ -153,49 +164,31 @@ const SCREENS: Screen[] = [
   {
     endpoint: '/enterprise/banners',
     structure: [''],
-    async run(answer) {
-      const { deps, calls } = fakeDeps()
-      const home = createHomeScreen(deps, { placeholderBanner: '' })
-      home.onLoad()
-      await answerAll(calls, answer)
-      return home.state.list
-    },
+    run: plain((deps) => createHomeScreen(deps, { placeholderBanner: '' }), (home) => home.onLoad(), (home) => home.state.list),
   },
   {
     endpoint: '/notice/noticeList',
     structure: ['', 'data'],
     // an entry without its identifier cannot be opened and is left out
     dependsOn: { 'data.id': ['data.title', 'data.insert_time'] },
-    async run(answer) {
-      const { deps, calls } = fakeDeps()
-      const home = createHomeScreen(deps, { placeholderBanner: '' })
-      home.onShow()
-      await answerAll(calls, answer)
-      return home.state.news_list
-    },
+    run: plain((deps) => createHomeScreen(deps, { placeholderBanner: '' }), (home) => home.onShow(), (home) => home.state.news_list),
   },
   {
     endpoint: '/notice/noticeDetail',
     structure: [''],
-    async run(answer) {
-      const { deps, calls } = fakeDeps()
-      const detail = createNewsDetailScreen(deps)
-      detail.onLoad({ id: '1' })
-      detail.onShow()
-      await answerAll(calls, answer)
-      return detail.state.text
-    },
+    run: plain(
+      createNewsDetailScreen,
+      (detail) => {
+        detail.onLoad({ id: '1' })
+        detail.onShow()
+      },
+      (detail) => detail.state.text,
+    ),
   },
   {
     endpoint: '/Notice/NoticeList/',
     structure: ['', 'data'],
-    async run(answer) {
-      const { deps, calls } = fakeDeps()
-      const messages = createMessagesScreen(deps)
-      messages.onShow()
-      await answerAll(calls, answer)
-      return messages.state.list
-    },
+    run: plain(createMessagesScreen, (messages) => messages.onShow(), (messages) => messages.state.list),
   },
   dataTab('/data/get_activity_ids', [''], running),
   dataTab('/data/member_date/', ['', 'list'], running),
