@@ -1,5 +1,6 @@
 import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
+import { findEndpoint } from './index'
 import { figure, headedBy, label, list, maybeText, optionalList, optionalName, received, record, shownFigure } from './schema'
 
 const ABSENT = Symbol('absent')
@@ -65,5 +66,15 @@ describe('structure building blocks: what the screen reads must be there', () =>
   ])('%s', (_case, schema: v.GenericSchema, sent, out) => {
     const res = v.safeParse(schema, sent)
     expect(res.success ? res.output : false).toEqual(out)
+  })
+})
+
+describe('a record is not a list', () => {
+  it.each([
+    ['POST', '/enterprise/info/'],
+    ['POST', '/enterprise/app_version'],
+    ['GET', '/notice/noticeDetail'],
+  ] as const)('%s %s answered with data: [] is refused, not read as a record of no fields', (method, path) => {
+    expect(v.safeParse(findEndpoint(method, path)!.data, []).success).toBe(false)
   })
 })
