@@ -11,7 +11,8 @@ import { createSandboxPaymentSheet, PAYMENT_SHEET_KEY } from '@/host/payment'
 import { registerShellWorker } from '@/host/shell-worker'
 import { routes } from '@/pages/routes'
 import { createServiceClient, fetchTransport } from '@/service/client'
-import { NETWORK_TIMEOUT, appInfo, baseUrl, sandboxSettleUrl, websiteUrl } from '@/config/settings'
+import { NETWORK_TIMEOUT, appInfo, baseUrl, settings, websiteUrl } from '@/config/settings'
+import { readSettle, settleUrl } from '@/service/sandbox'
 import { createComponentConfig } from '@/config/componentConfig'
 import type { ScreenDeps } from '@/screen/deps'
 import { vPress } from '@/kit/press'
@@ -35,7 +36,7 @@ const storage = createWebStorage({
   randomBytes: (n) => window.crypto.getRandomValues(new Uint8Array(n)),
 })
 // the web build pays through our sandbox sheet, which settles orders with the service's payment sandbox
-const paymentSheet = createSandboxPaymentSheet(createWebSettle(window, sandboxSettleUrl, NETWORK_TIMEOUT))
+const paymentSheet = createSandboxPaymentSheet(createWebSettle(window, settleUrl(settings.apiHost), NETWORK_TIMEOUT, readSettle))
 const deps: ScreenDeps = {
   api,
   storage,

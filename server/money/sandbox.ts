@@ -1,23 +1,14 @@
 /**
  * The payment sandbox: the service side of the web build's sandbox payment
- * sheet. It is not one of the app's endpoints, so it is declared here, in the
- * contract's shape, rather than in the app's contract; the sheet calls it with
- * its own fetch.
+ * sheet. Its settle endpoint is declared in the wire contract's sandbox
+ * family, so the sheet reads its answer by the same rules as every other.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import * as v from 'valibot'
-import { endpoint } from '../../src/service/contract/endpoint.js'
+import { sandboxEndpoints } from '../../src/service/contract/sandbox.js'
 
-export const settleEndpoint = endpoint({
-  method: 'POST',
-  path: '/sandbox/pay/settle',
-  // the signature authorises the payment; whoever holds the signed order may pay it
-  open: true,
-  request: v.object({ order_info: v.pipe(v.string(), v.maxLength(4096)) }),
-  data: v.object({ order_no: v.string(), amount: v.string(), state: v.literal('已支付') }),
-})
+export const [settleEndpoint] = sandboxEndpoints
 
 const SECRET_FILE = 'pay-sandbox.key'
 

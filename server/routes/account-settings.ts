@@ -9,6 +9,7 @@ import { BAD_CODE, TOO_SOON } from '../codes.js'
 import { filled, isMobile, ok, Refusal, SIGNED_OUT, textMessages, type TextField } from '../http/envelope.js'
 import { passwordCheckGuard, perAddress } from '../http/limits.js'
 import { api, route, type Deps } from '../http/route.js'
+import { successOf } from '../../src/service/contract/index.js'
 
 export const PHONE: TextField = { missing: '请输入手机号', label: '手机号', max: 20 }
 export const TAKEN = '该手机号已注册'
@@ -95,7 +96,7 @@ export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async 
       // a code can only ever prove something about an account, so none goes to a number without one
       if (!byPhone.get(phone)) throw new Refusal('该手机号未注册')
       await codes.send(phone, input.type as 1 | 3, now)
-      return ok('发送成功')
+      return ok(successOf('POST', '/enterprise/enterpriseSms/'))
     },
     // beside the one send per phone and purpose a minute: an address cannot walk through the numbers
     { messages: { type: '验证码类型不正确', phone: textMessages(PHONE) }, rateLimit: perAddress(SENDS_PER_ADDRESS, 15 * 60_000, TOO_SOON) },
@@ -115,7 +116,7 @@ export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async 
       const codeId = await codes.check(phone, 3, typed, now)
       // whoever was signed in with the old password is signed out
       await replacePassword(codeId, now, found.id, password)
-      return ok('密码修改成功，请使用新密码登录')
+      return ok(successOf('POST', '/enterprise/forgetPassword'))
     },
     {
       messages: {
@@ -140,7 +141,7 @@ export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async 
         throw new Refusal('头像地址不正确')
       }
       setProfile.run(name, avatar, me.id)
-      return ok('修改成功')
+      return ok(successOf('POST', '/enterprise/Setup/'))
     },
     { messages: { contact_name: { missing: '账户名称不能为空', invalid: '账户名称格式不正确' }, header_img: '头像地址不正确' } },
   )
@@ -157,7 +158,7 @@ export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async 
       const codeId = await proven(me, input.password, typed, now)
       // this device stays signed in; every other one signs in again
       await replacePassword(codeId, now, me.id, password, req.cookies[SESSION_COOKIE])
-      return ok('修改成功')
+      return ok(successOf('POST', '/enterprise/password/'))
     },
     {
       messages: {
@@ -193,7 +194,7 @@ export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async 
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal(TAKEN)
         throw err
       }
-      return ok('更换成功')
+      return ok(successOf('POST', '/enterprise/changePhone/'))
     },
     {
       messages: {

@@ -7,6 +7,7 @@ import { perAddress, signInGuard } from '../http/limits.js'
 import { api, route, type Deps } from '../http/route.js'
 import { yuanOf } from '../money/yuan.js'
 import { newPassword, PASSWORD_MESSAGES, PHONE, TAKEN } from './account-settings.js'
+import { successOf } from '../../src/service/contract/index.js'
 
 interface EnterpriseRow {
   id: number
@@ -99,7 +100,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
       sessions.remove(req.cookies[SESSION_COOKIE])
       const token = sessions.create(account.id, now)
       reply.setCookie(SESSION_COOKIE, token, { ...SESSION_COOKIE_OPTIONS, maxAge: SESSION_DAYS * 86_400 })
-      return ok('登陆成功', {})
+      return ok(successOf('POST', '/enterprise/login/'), {})
     },
     {
       messages: {
@@ -115,12 +116,12 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
     if (!e) throw new Refusal(SIGNED_OUT, 201)
     const { income_fen, balance_fen, ...profile } = e
     // the profile carries its amounts as numbers of yuan: 1250 cents → 12.5
-    return ok('获取成功', { ...profile, income_amount: Number(yuanOf(income_fen)), balance: Number(yuanOf(balance_fen)) })
+    return ok(successOf('POST', '/enterprise/info/'), { ...profile, income_amount: Number(yuanOf(income_fen)), balance: Number(yuanOf(balance_fen)) })
   })
 
   route(app, api('POST', '/enterprise/outLogin/'), ({ req, reply }) => {
     sessions.remove(req.cookies[SESSION_COOKIE])
     reply.clearCookie(SESSION_COOKIE, SESSION_COOKIE_OPTIONS)
-    return ok('退出登陆成功')
+    return ok(successOf('POST', '/enterprise/outLogin/'))
   })
 }

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { ok, Refusal } from '../http/envelope.js'
 import { api, route, type Deps } from '../http/route.js'
 import { NEWS } from '../seed/content.js'
+import { successOf } from '../../src/service/contract/index.js'
 
 /** the newest version the service offers; without it every version is the newest */
 export interface LatestVersion {
@@ -60,7 +61,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { d
   )
 
   route(app, api('POST', '/enterprise/banners'), ({ req }) =>
-    ok('获取成功', banners.all().map((b) => ({ url: b.image.startsWith('/') ? origin(req) + b.image : b.image }))),
+    ok(successOf('POST', '/enterprise/banners'), banners.all().map((b) => ({ url: b.image.startsWith('/') ? origin(req) + b.image : b.image }))),
   )
 
   route(
@@ -71,7 +72,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { d
       if (input.page < 1) throw new Refusal('参数 page 格式不正确')
       if (input.num < 1 || input.num > MAX_PAGE_SIZE) throw new Refusal('参数 num 格式不正确')
       const rows = pageOf.all(NEWS, input.num, (input.page - 1) * input.num)
-      return ok('获取成功', {
+      return ok(successOf('GET', '/notice/noticeList'), {
         data: rows.map(({ id, title, insert_time }) => ({ id, title, insert_time })),
         total: countOf.get(NEWS)!.n,
       })
@@ -87,7 +88,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { d
       if (!/^\d{1,15}$/.test(id)) throw new Refusal(NO_NEWS)
       const row = newsById.get(Number(id), NEWS)
       if (!row) throw new Refusal(NO_NEWS)
-      return ok('获取成功', { title: row.title, content: row.content, insert_time: row.insert_time })
+      return ok(successOf('GET', '/notice/noticeDetail'), { title: row.title, content: row.content, insert_time: row.insert_time })
     },
     { messages: { id: { missing: '请选择资讯', invalid: NO_NEWS } } },
   )
@@ -97,7 +98,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { d
     api('GET', '/Notice/NoticeList/'),
     ({ input, enterpriseId }) => {
       const rows = readableBy.all(input.types, enterpriseId)
-      return ok('获取成功', { data: rows.map(({ title, content, insert_time }) => ({ title, content, insert_time })), total: rows.length })
+      return ok(successOf('GET', '/Notice/NoticeList/'), { data: rows.map(({ title, content, insert_time }) => ({ title, content, insert_time })), total: rows.length })
     },
     { messages: { types: '公告类别不正确' } },
   )
@@ -112,7 +113,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { d
         (newer(latestVersion.versionName, input.versionName) || (Number.isFinite(code) && code < latestVersion.versionCode))
       if (!latestVersion || !installedIsOlder) return ok('已是最新版本', {})
       const { versionName, downloadUrl, updateType, updateNotes } = latestVersion
-      return ok('发现新版本', { versionName, downloadUrl, updateType, updateNotes })
+      return ok(successOf('POST', '/enterprise/app_version'), { versionName, downloadUrl, updateType, updateNotes })
     },
     { messages: { versionName: '版本号格式不正确', type: '平台类型不正确' } },
   )

@@ -4,6 +4,7 @@ import { dateTimeOf, dayOf } from '../dates.js'
 import { ok, Refusal } from '../http/envelope.js'
 import { api, route, type Deps } from '../http/route.js'
 import { clip, PERIOD_MESSAGES, periodOf, RANGE_MESSAGES, rangeOf, type Span, yesterdayOf } from '../period.js'
+import { successOf } from '../../src/service/contract/index.js'
 
 interface ActivityRow {
   id: number
@@ -55,7 +56,8 @@ export const activityDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) 
     const list = days && days.from <= days.to ? daily.all({ id: a.id, ...days }) : []
     const y = yesterdayOf(today).from
     const [yesterday] = daily.all({ id: a.id, from: y, to: y })
-    return ok('获取成功', {
+    // the same text for a period and a time range
+    return ok(successOf('GET', '/data/member_date/'), {
       list: list.map((row) => ({ ...row, activity_name: a.name })),
       total: list.reduce((sum, row) => sum + row.activityUserCount, 0),
       yesterday: yesterday.activityUserCount ? [{ activityUserCount: yesterday.activityUserCount }] : [],
@@ -67,7 +69,7 @@ export const activityDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) 
     api('GET', '/data/get_activity_ids'),
     ({ input, enterpriseId, now }) => {
       const which = input.type === 1 ? running : ended
-      return ok('获取成功', which.all({ enterprise: enterpriseId, now: dateTimeOf(now) }).map((r) => r.id))
+      return ok(successOf('GET', '/data/get_activity_ids'), which.all({ enterprise: enterpriseId, now: dateTimeOf(now) }).map((r) => r.id))
     },
     { messages: { type: '活动状态不正确' } },
   )
@@ -93,6 +95,6 @@ export const activityDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) 
   )
 
   route(app, api('GET', '/data/activity_scan_scale'), ({ enterpriseId, now }) =>
-    ok('获取成功', { list: scanScale.all({ enterprise: enterpriseId, now: dateTimeOf(now) }) }),
+    ok(successOf('GET', '/data/activity_scan_scale'), { list: scanScale.all({ enterprise: enterpriseId, now: dateTimeOf(now) }) }),
   )
 }

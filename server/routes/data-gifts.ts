@@ -4,6 +4,7 @@ import { ok, Refusal } from '../http/envelope.js'
 import { api, route, type Deps } from '../http/route.js'
 import { PERIOD_MESSAGES } from '../period.js'
 import { spanAndYesterday, type SpanParams, sumOf } from './figures.js'
+import { successOf } from '../../src/service/contract/index.js'
 
 /** the claims shown at most, latest first */
 const CLAIMS_SHOWN = 50
@@ -55,11 +56,11 @@ export const giftDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     (call) => {
       const { list, yesterday } = spanAndYesterday(perGift, 'sum', call)
       const total: [{ sum: number }] = [{ sum: sumOf(list, 'sum') }]
-      return ok('获取成功', { list, total, yesterday })
+      return ok(successOf('GET', '/data/gift'), { list, total, yesterday })
     },
     { messages: PERIOD_MESSAGES },
   )
-  route(app, api('GET', '/data/gift_area'), (call) => ok('获取成功', spanAndYesterday(perCity, 'count', call)), { messages: PERIOD_MESSAGES })
+  route(app, api('GET', '/data/gift_area'), (call) => ok(successOf('GET', '/data/gift_area'), spanAndYesterday(perCity, 'count', call)), { messages: PERIOD_MESSAGES })
 
   route(
     app,
@@ -70,7 +71,7 @@ export const giftDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
       const list = claims
         .all({ enterprise: enterpriseId, gift })
         .map(({ gift_name, ...claim }) => (gift_name === null ? claim : { ...claim, gift_name }))
-      return ok('获取成功', { list, gift: gifts.all({ enterprise: enterpriseId }) })
+      return ok(successOf('GET', '/data/gift_user'), { list, gift: gifts.all({ enterprise: enterpriseId }) })
     },
     { messages: { gift_id: NO_GIFT } },
   )

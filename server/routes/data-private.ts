@@ -4,6 +4,7 @@ import { ok } from '../http/envelope.js'
 import { api, route, type Deps } from '../http/route.js'
 import { PERIOD_MESSAGES } from '../period.js'
 import { type SpanParams, spanParams } from './figures.js'
+import { successOf } from '../../src/service/contract/index.js'
 
 const GAINS = 'traffic_gains g JOIN traffic_accounts a ON a.id = g.account_id'
 const IN_SPAN = 'a.enterprise_id = @enterprise AND g.day BETWEEN @from AND @to'
@@ -28,9 +29,9 @@ export const privateTrafficRoutes: FastifyPluginAsync<Deps> = async (app, { db }
     api('GET', '/data/material_type'),
     (call) => {
       const list = perType.all(spanParams(call))
-      return ok('获取成功', { types: types.all({ enterprise: call.enterpriseId }), list })
+      return ok(successOf('GET', '/data/material_type'), { types: types.all({ enterprise: call.enterpriseId }), list })
     },
     { messages: PERIOD_MESSAGES },
   )
-  route(app, api('GET', '/data/material'), (call) => ok('获取成功', { list: perAccount.all(spanParams(call)) }), { messages: PERIOD_MESSAGES })
+  route(app, api('GET', '/data/material'), (call) => ok(successOf('GET', '/data/material'), { list: perAccount.all(spanParams(call)) }), { messages: PERIOD_MESSAGES })
 }

@@ -4,6 +4,7 @@ import { ok } from '../http/envelope.js'
 import { api, route, type Deps } from '../http/route.js'
 import { PERIOD_MESSAGES } from '../period.js'
 import { spanAndYesterday, type SpanParams, spanParams, sumOf } from './figures.js'
+import { successOf } from '../../src/service/contract/index.js'
 
 const IN_SPAN = 's.enterprise_id = @enterprise AND s.day BETWEEN @from AND @to'
 
@@ -34,20 +35,20 @@ export const productDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =
       GROUP BY p.id, ch.id, s.province ORDER BY qrcode_num DESC, p.id, ch.id, s.province`,
   )
 
-  route(app, api('GET', '/data/product'), (call) => ok('获取成功', spanAndYesterday(perProduct, 'count', call)), { messages: PERIOD_MESSAGES })
+  route(app, api('GET', '/data/product'), (call) => ok(successOf('GET', '/data/product'), spanAndYesterday(perProduct, 'count', call)), { messages: PERIOD_MESSAGES })
   route(
     app,
     api('GET', '/data/channel'),
     (call) => {
       const { list, yesterday } = spanAndYesterday(perChannel, 'sum', call)
-      return ok('获取成功', { list, total: sumOf(list, 'sum'), yesterday })
+      return ok(successOf('GET', '/data/channel'), { list, total: sumOf(list, 'sum'), yesterday })
     },
     { messages: PERIOD_MESSAGES },
   )
   route(
     app,
     api('GET', '/data/province'),
-    (call) => ok('获取成功', spanAndYesterday(perProvince, 'access_sum', call)),
+    (call) => ok(successOf('GET', '/data/province'), spanAndYesterday(perProvince, 'access_sum', call)),
     { messages: PERIOD_MESSAGES },
   )
   route(
@@ -55,7 +56,7 @@ export const productDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =
     api('GET', '/channel/channelFleeingGoods'),
     (call) => {
       const data = diverted.all(spanParams(call))
-      return ok('获取成功', { data, total: sumOf(data, 'qrcode_num') })
+      return ok(successOf('GET', '/channel/channelFleeingGoods'), { data, total: sumOf(data, 'qrcode_num') })
     },
     { messages: PERIOD_MESSAGES },
   )

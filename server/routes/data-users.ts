@@ -4,6 +4,7 @@ import { dayOf } from '../dates.js'
 import { ok } from '../http/envelope.js'
 import { api, route, type Deps } from '../http/route.js'
 import { PERIOD_MESSAGES, periodOf, type Span, yesterdayOf } from '../period.js'
+import { successOf } from '../../src/service/contract/index.js'
 
 type SpanParams = Span & { enterprise: number }
 
@@ -40,7 +41,7 @@ export const userDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
         const today = dayOf(now)
         const list = stmt.all({ enterprise: enterpriseId, ...periodOf(input, today) })
         const yesterday = total(stmt.all({ enterprise: enterpriseId, ...yesterdayOf(today) }))
-        return ok('获取成功', { list, total: total(list), yesterday })
+        return ok(successOf('GET', path), { list, total: total(list), yesterday })
       },
       { messages: PERIOD_MESSAGES },
     )
@@ -55,7 +56,7 @@ export const userDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
       const counts = new Map(
         times.all({ enterprise: enterpriseId, ...periodOf(input, dayOf(now)) }).map((r) => [r.times, r.users]),
       )
-      return ok('获取成功', Object.fromEntries(TIMES.map((name, i) => [name, counts.get(i + 1) ?? 0])))
+      return ok(successOf('GET', '/data/member_times'), Object.fromEntries(TIMES.map((name, i) => [name, counts.get(i + 1) ?? 0])))
     },
     { messages: PERIOD_MESSAGES },
   )
@@ -63,7 +64,7 @@ export const userDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   route(
     app,
     api('GET', '/data/sex_scale'),
-    ({ input, enterpriseId, now }) => ok('获取成功', [genders.get({ enterprise: enterpriseId, ...periodOf(input, dayOf(now)) })!]),
+    ({ input, enterpriseId, now }) => ok(successOf('GET', '/data/sex_scale'), [genders.get({ enterprise: enterpriseId, ...periodOf(input, dayOf(now)) })!]),
     { messages: PERIOD_MESSAGES },
   )
 }

@@ -4,6 +4,7 @@ import { dateTimeOf } from '../dates.js'
 import { filled, isMobile, ok, Refusal, textMessages, type TextField } from '../http/envelope.js'
 import { perAddress } from '../http/limits.js'
 import { api, route, type Deps } from '../http/route.js'
+import { successOf } from '../../src/service/contract/index.js'
 
 /** the website's category of leads left in the app */
 const APP_LEADS = 28
@@ -30,7 +31,7 @@ export const leadRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
       )
       if (!isMobile(phone)) throw new Refusal('请输入正确的手机号')
       insert.run(APP_LEADS, city, enterprise, name, phone, dateTimeOf(now))
-      return ok('提交成功')
+      return ok(successOf('POST', '/message'))
     },
     {
       messages: {

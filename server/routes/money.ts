@@ -10,6 +10,8 @@ import { ok, Refusal } from '../http/envelope.js'
 import { api, route, type Deps } from '../http/route.js'
 import { settleEndpoint, signOrder, verifyOrder } from '../money/sandbox.js'
 import { centsOf, perMille, yuanOf } from '../money/yuan.js'
+import { successOf } from '../../src/service/contract/index.js'
+import { PAID } from '../../src/service/contract/sandbox.js'
 
 export interface MoneyDeps extends Deps {
   /** the key that signs payment orders; never sent to the app */
@@ -23,7 +25,7 @@ export const MIN_RECHARGE_CENTS = 89_900
 /** the gateway's service fee, per thousand */
 export const GATEWAY_FEE_PER_MILLE = 15
 
-export const CASHOUT_FILED = '提现申请已提交，请等待审核'
+export const CASHOUT_FILED = successOf('POST', '/cashout/Cashout')
 export const OVERDRAWN = '提现金额超过可提现余额'
 
 interface OrderRow {
@@ -71,7 +73,7 @@ export const moneyRoutes: FastifyPluginAsync<MoneyDeps> = async (app, { db, payS
         fee: yuanOf(fee),
         total_amount: yuanOf(amount + fee),
       })
-      return ok('下单成功', order)
+      return ok(successOf('POST', '/pay/ali_pay_app'), order)
     },
     {
       messages: {
@@ -101,7 +103,7 @@ export const moneyRoutes: FastifyPluginAsync<MoneyDeps> = async (app, { db, payS
         throw new Refusal('订单信息有误')
       }
       if (order.state !== '待支付' || !settle(order, dateTimeOf(now))) throw new Refusal('订单已支付，请勿重复支付')
-      return ok('支付成功', { order_no: fields.order_no!, amount: yuanOf(order.amount_fen), state: '已支付' as const })
+      return ok(settleEndpoint.success, { order_no: fields.order_no!, amount: yuanOf(order.amount_fen), state: PAID })
     },
     { messages: { order_info: '订单信息有误' } },
   )

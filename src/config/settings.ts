@@ -31,8 +31,6 @@ export const settings = {
 export const baseUrl = `${settings.apiHost}/api`
 /** the operations adviser's QR picture: a fixed file on the service's host, outside "/api" */
 export const adviserQrUrl = `${settings.apiHost}/upload/aside_wx.jpg`
-/** where the web build's sandbox payment sheet settles an order: the service's payment sandbox (not an endpoint the app calls) */
-export const sandboxSettleUrl = `${baseUrl}/sandbox/pay/settle`
 
 /** the app's download page on the download host: what the posters' QR codes encode */
 export function downloadPageUrl(host: string = settings.downloadHost): string {

@@ -32,30 +32,20 @@ export function createDownload(win: Window, timeoutMs: number): FileTransfer {
   }
 }
 
-/** what the sandbox answers a settle: the service's envelope, the paid order in `data` */
-function settleOutcome(body: unknown): PaymentOutcome {
-  const env = (body !== null && typeof body === 'object' ? body : {}) as { code?: unknown; message?: unknown; data?: unknown }
-  const data = env.data as { state?: unknown } | null | undefined
-  if (env.code === 0 && data !== null && typeof data === 'object' && data.state === PAID) return { ok: true, result: data }
-  return { ok: false, errMsg: typeof env.message === 'string' && env.message ? env.message : SETTLE_FAILED }
-}
-const PAID = '已支付'
-const SETTLE_FAILED = '支付失败，请稍后再试'
-
 /**
  * The sandbox's settle call: POSTs the order text to the payment sandbox at
- * `url` and reports paid only when the service says so; a transport failure or
- * any other answer is a failure with the service's message.
+ * `url`; `read` tells from the answer's body (null when there is none, or no
+ * JSON) whether the order is paid. A transport failure is a failure.
  */
-export function createWebSettle(win: Window, url: string, timeoutMs: number): Settle {
+export function createWebSettle(win: Window, url: string, timeoutMs: number, read: (body: unknown) => PaymentOutcome): Settle {
   return (orderInfo) =>
     timedFetch(
       win,
       url,
       { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ order_info: orderInfo }) },
       timeoutMs,
-      async (res) => settleOutcome(res.ok ? await res.json() : null),
-    ).catch((): PaymentOutcome => ({ ok: false, errMsg: SETTLE_FAILED }))
+      async (res) => read(res.ok ? await res.json().catch(() => null) : null),
+    ).catch((): PaymentOutcome => read(null))
 }
 
 /**

@@ -5,9 +5,10 @@
  */
 import { isEmpty } from '@/kit/checks'
 import type { ScreenDeps } from './deps'
+import { successOf } from '@/service/contract'
 
 export const VCODE_IDLE = '获取验证码'
-export const CODE_SENT = '发送成功'
+export const CODE_SENT = successOf('POST', '/enterprise/enterpriseSms/')
 /** the counter's value while idle, and the number of steps of a countdown */
 export const COUNTDOWN_FROM = 10
 export const TICK_MS = 1000

@@ -49,13 +49,14 @@ describe('response policy under random answers', () => {
     await fc.assert(
       fc.asyncProperty(randomAnswer(fc.oneof(anyJson, fc.record({ list: anyJson, total: anyJson, yesterday: anyJson }))), async (a) => {
         const { client } = run(a)
-        const seen: { list: unknown[]; total: number }[] = []
+        const seen: { list: unknown[]; total: number | string }[] = []
         client.get('/data/member', { type: 3 }).then((res) => void seen.push(res.data))
         await vi.advanceTimersByTimeAsync(0)
         if (seen.length === 0) return
         const [data] = seen
         expect(Array.isArray(data.list)).toBe(true)
-        expect(Number.isFinite(data.total)).toBe(true)
+        // a total is a figure, or "--" when the service sent none
+        expect(data.total === '--' || Number.isFinite(data.total)).toBe(true)
         for (const row of data.list) expect(row).toEqual({ activity_name: expect.any(String), sum: expect.any(Number) })
       }),
       { numRuns: 1000, seed: 7 },

@@ -70,14 +70,23 @@ describe('response policy', () => {
 
   it.each([
     ['a list that is not a list', { code: 0, data: { list: 'x', total: 1, yesterday: 0 } }, false],
-    ['a total that is no number', { code: 0, data: { list: [], total: { n: 1 }, yesterday: 0 } }, false],
-    ['rows that are not records are dropped', { code: 0, data: { list: [null, 3, { activity_name: 'A', sum: '4' }], total: '4' } }, true],
-  ])('data is decoded before the continuation: %s', async (_name, body, passes) => {
+    ['a record answered as a list', { code: 0, data: [{ list: [], total: 1 }] }, false],
+    [
+      'a total that is no number reads "--"',
+      { code: 0, data: { list: [{ activity_name: 'A', sum: 4 }], total: { n: 1 }, yesterday: 0 } },
+      { list: [{ activity_name: 'A', sum: 4 }], total: '--', yesterday: 0 },
+    ],
+    [
+      'rows that are not records are dropped; a missing yesterday reads "--"',
+      { code: 0, data: { list: [null, 3, { activity_name: 'A', sum: '4' }], total: '4' } },
+      { list: [{ activity_name: 'A', sum: 4 }], total: 4, yesterday: '--' },
+    ],
+  ])('data is decoded before the continuation: %s', async (_name, body, decoded) => {
     const { client } = setup(() => json(body))
     let got: unknown
     const ran = await outcome(client.get('/data/member', { type: 3 }).then((res) => (got = res.data)))
-    expect(ran).toBe(passes)
-    if (passes) expect(got).toEqual({ list: [{ activity_name: 'A', sum: 4 }], total: 4, yesterday: 0 })
+    expect(ran).toBe(decoded !== false)
+    if (decoded !== false) expect(got).toEqual(decoded)
   })
 
   it('code 201 toasts and opens the Login screen 1000 ms later, for every such answer', async () => {

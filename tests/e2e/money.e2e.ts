@@ -54,8 +54,8 @@ test.describe('recharge', () => {
     await expect(toast(page, '支付成功')).toBeVisible()
     await expect(sheet).toHaveCount(0)
     expect(logs.some((l) => l.startsWith('success:') && l.includes('已支付'))).toBe(true)
-    // the balance here stays as it was until the Member tab stores a fresh profile
-    await expect(screen.getByTestId('balance')).toHaveText(yuanText(before))
+    // the screen fetches the profile once more and shows the new balance
+    await expect(screen.getByTestId('balance')).toHaveText(yuanText(before + 100000))
     await expect(screen.getByLabel('充值金额')).toHaveValue('1000')
 
     await backToMember(page)
@@ -95,7 +95,8 @@ test('a withdrawal above the income is refused; one within it is filed and lower
   await screen.getByRole('button', { name: '提现' }).click()
   await expect(toast(page, '提现申请已提交，请等待审核')).toBeVisible()
   await expect(amount).toHaveValue('1')
-  await expect(screen.getByTestId('income')).toHaveText(yuanText(before))
+  // the accepted request is followed by a fresh profile: the new income shows here at once
+  await expect(screen.getByTestId('income')).toHaveText(yuanText(before - 100))
 
   await backToMember(page)
   await expect(member(page).getByTestId('income')).toHaveText(yuanText(before - 100))

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest'
 import { CANCELLED, createSandboxPaymentSheet, readOrder, UNREADABLE, UNSUPPORTED, type Settle } from './sheet'
 import { createWebSettle } from '../adapters'
 import { settle as flush } from '../../../tests/unit/fakes'
-import { anyJson, fc } from '../../../tests/unit/fuzz'
 
 const order = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
 const ORDER = order({ order_no: 'R1', payee: '祖维克数字科技有限公司', amount: '1000.00', fee: '15.00', total_amount: '1015.00', sign: 'ab12' })
@@ -84,35 +83,20 @@ describe('the web settle call', () => {
     return { fetch: vi.fn(fetch), setTimeout, clearTimeout } as unknown as Window & { fetch: ReturnType<typeof vi.fn> }
   }
   const json = (body: unknown, status = 200) => async () => new Response(JSON.stringify(body), { status })
+  const PAID = { ok: true as const, result: 'paid' }
 
   it.each([
-    ['paid', json({ code: 0, message: '支付成功', data: { order_no: 'R1', state: '已支付' } }), { ok: true, result: { order_no: 'R1', state: '已支付' } }],
-    ['refused', json({ code: 1, message: '订单已支付，请勿重复支付' }), { ok: false, errMsg: '订单已支付，请勿重复支付' }],
-    ['code 0 but not paid', json({ code: 0, message: '', data: { state: '待支付' } }), { ok: false, errMsg: '支付失败，请稍后再试' }],
-    ['an HTTP error', json({ code: 0, data: { state: '已支付' } }, 500), { ok: false, errMsg: '支付失败，请稍后再试' }],
-    ['not JSON', async () => new Response('<html>'), { ok: false, errMsg: '支付失败，请稍后再试' }],
-    ['no connection', async () => Promise.reject(new TypeError('offline')), { ok: false, errMsg: '支付失败，请稍后再试' }],
-  ])('%s', async (_case, fetch, outcome) => {
+    ['an answer: its parsed body is read', json({ code: 0, data: { state: '已支付' } }), { code: 0, data: { state: '已支付' } }],
+    ['an HTTP error: no body to read', json({ code: 0, data: { state: '已支付' } }, 500), null],
+    ['not JSON: no body to read', async () => new Response('<html>'), null],
+    ['no connection: no body to read', async () => Promise.reject(new TypeError('offline')), null],
+  ])('%s', async (_case, fetch, body) => {
     const w = win(fetch)
-    expect(await createWebSettle(w, 'https://svc.test/sandbox/pay/settle', 60000)(ORDER)).toEqual(outcome)
+    const read = vi.fn((_body: unknown) => PAID)
+    expect(await createWebSettle(w, 'https://svc.test/sandbox/pay/settle', 60000, read)(ORDER)).toEqual(PAID)
+    expect(read).toHaveBeenCalledExactlyOnceWith(body)
     const [url, init] = w.fetch.mock.calls[0] as [string, RequestInit]
     expect(url).toBe('https://svc.test/sandbox/pay/settle')
     expect(init).toMatchObject({ method: 'POST', credentials: 'include', body: JSON.stringify({ order_info: ORDER }) })
-  })
-})
-
-describe('the web settle call, any answer', () => {
-  it('never throws, and is a success only when the service says the order is paid', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.oneof(anyJson, fc.record({ code: anyJson, message: anyJson, data: fc.oneof(anyJson, fc.record({ state: fc.constantFrom('已支付', '待支付') })) })), async (body) => {
-        const w = { fetch: async () => new Response(JSON.stringify(body)), setTimeout, clearTimeout } as unknown as Window
-        const outcome = await createWebSettle(w, 'https://svc.test/s', 60000)(ORDER)
-        const b = body as { code?: unknown; data?: { state?: unknown } | null } | null
-        const paid = b !== null && typeof b === 'object' && b.code === 0 && typeof b.data === 'object' && b.data !== null && b.data.state === '已支付'
-        expect(outcome.ok).toBe(paid)
-        if (!outcome.ok) expect(typeof outcome.errMsg).toBe('string')
-      }),
-      { numRuns: 1000, seed: 5203 },
-    )
   })
 })

@@ -113,6 +113,18 @@ describe('Activity sub-tab, ended view', () => {
         start_time: '2024-01-01',
         end_time: '2024-02-01',
       },
+      // a row without its figures keeps its name; each missing figure reads "--"
+      {
+        kind: 'ended',
+        activity_name: 'no figures',
+        user_sum: '--',
+        access_sum: '--',
+        qrcode_num: '--',
+        user_lv: '--',
+        access_lv: '--',
+        start_time: '',
+        end_time: '',
+      },
     ])
   })
 

@@ -60,7 +60,8 @@ function dateOf(text: string): string {
   return blank < 0 ? text : text.slice(0, blank)
 }
 
-export function endedRow(row: EndedActivity): EndedActivityRow {
+/** an ended activity's row; a participants figure that is not there shows empty */
+export function endedRow(row: Omit<EndedActivity, 'qrcode_num'> & { qrcode_num: EndedActivity['qrcode_num'] | null }): EndedActivityRow {
   return {
     kind: 'ended',
     activity_name: row.activity_name,
@@ -79,8 +80,8 @@ function yesterdayOf(d: ActivityDays): number | string {
   return d.yesterday[0]?.activityUserCount ?? '0'
 }
 
-/** the activity's name: that of the answer's first day */
-const nameOf = (d: ActivityDays): string => d.list[0]?.activity_name ?? ''
+/** the activity's name: that of the answer's first day, or of the first day that has one */
+const nameOf = (d: ActivityDays): string => d.list.find((r) => r.activity_name !== '')?.activity_name ?? ''
 
 /** the chart of an activity's days, titled with the activity's name */
 export function activityChart(d: ActivityDays) {

@@ -4,6 +4,7 @@
  */
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
+import { fetchProfile } from '@/screen/profile'
 import type { ChartClick } from '@/components/chart-view/types'
 import { createState, type ActivityId, type DataScreenState } from './state'
 
@@ -64,9 +65,7 @@ export function createFrame(ctx: ReturnType<typeof createContext>, load: SubTabL
   let idsRequest = 0
 
   function onLoad(): void {
-    api.post('/enterprise/info/', {}).then((res) => {
-      if (res.message === '获取成功') void deps.storage.set('user_info', res.data)
-    })
+    void fetchProfile(deps)
   }
 
   function onShow(): void {

@@ -14,6 +14,7 @@ import { shownFigures, type CardLayout, type CardPoster, type SubTab } from './c
 import type { DataContext } from './frame'
 import { isPlainCard, type RunningCard } from './state'
 import { layoutAt } from './table'
+import { readProfile } from '@/screen/profile'
 
 /** what a poster prints besides its fixed texts */
 export interface PosterContent {
@@ -174,10 +175,9 @@ export function createPosters(ctx: DataContext, table: readonly SubTab[], snapsh
   function getimg(card: number, yesterday: unknown, total: unknown): void {
     if (making) return
     state.base64Imagelist = snapshots.base64Image.slice()
-    const info = deps.storage.get<Record<string, unknown>>('user_info')
-    const field = (key: string) => (info && typeof info === 'object' ? figureText(info[key]) : '')
-    state.pname = field('contact_name')
-    state.pimageurl = field('header_img')
+    const profile = readProfile(deps.storage)
+    state.pname = profile.contact_name
+    state.pimageurl = profile.header_img ?? ''
     byTab[state.swiperTabIdx]?.(card, yesterday, total)
   }
 

@@ -9,7 +9,7 @@ import { productAnswers, productsLoaded } from '../../../tests/unit/data/fixture
 const options = (t: Setup) => (t.s.list as ChartCard[]).map((c) => c.chart_option)
 
 describe('Products sub-tab', () => {
-  it('loads product, channel and region in order, without unnamed rows, each foot with its own total', async () => {
+  it('loads product, channel and region in order, without unnamed products (unnamed channels and regions keep their place), each foot with its own total', async () => {
     const t = setup()
     t.screen.onTabChange(3)
     await reply(t.last('/data/product'), productAnswers.product)
@@ -25,16 +25,16 @@ describe('Products sub-tab', () => {
     expect(product.xAxis.data).toEqual(['七个字的产...', '茶'])
     expect(product.series[0].data).toEqual([5, 2])
     expect(product.xAxis.axisLabel).toEqual({ interval: 4, rotate: 30 })
-    expect(channel.xAxis.data).toEqual(['华东'])
+    expect(channel.xAxis.data).toEqual(['华东', ''])
     expect(channel.xAxis.axisLabel).toEqual({ interval: 0, rotate: 30 })
-    expect(province.xAxis.data).toEqual(['浙江', '江苏'])
-    expect([t.s.total1, t.s.total2, t.s.total3]).toEqual([7, 5, 7])
+    expect(province.xAxis.data).toEqual(['浙江', '', '江苏'])
+    expect([t.s.total1, t.s.total2, t.s.total3]).toEqual([7, 5, 12])
     expect(t.s.cuanhuo_data).toEqual(productAnswers.alert)
     const cards = t.s.list as ChartCard[]
     expect(PRODUCT_CARDS.map((c, p) => [c.title, c.switcher && p + 1, footOf(t.s, c, cards[p])])).toEqual([
       ['产品热度排行', 1, { figure: 7 }],
       ['渠道热度排行', 2, { figure: 5 }],
-      ['区域热度排行', 3, { figure: 7 }],
+      ['区域热度排行', 3, { figure: 12 }],
     ])
   })
 

@@ -1,9 +1,11 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
 import { isEmpty, isMobile } from '@/kit/checks'
+import { successOf } from '@/service/contract'
+import { KEYS } from '@/screen/keys'
 
 export const HOME = 'pages/tabbar-1/index'
-const SIGNED_IN = '登陆成功'
+const SIGNED_IN = successOf('POST', '/enterprise/login/')
 
 export function createLoginScreen(deps: ScreenDeps) {
   const { api, storage, nav, ui } = deps
@@ -14,10 +16,10 @@ export function createLoginScreen(deps: ScreenDeps) {
 
   /** runs on every show: signs in with the remembered pair, if there is one */
   async function onShow() {
-    const phone = storage.get<string>('my_phone')
+    const phone = storage.get<string>(KEYS.phone)
     let password: string
     try {
-      password = await storage.getCredential('my_password')
+      password = await storage.getCredential(KEYS.password)
     } catch {
       return // the credential store cannot be read: no automatic sign-in
     }
@@ -35,14 +37,14 @@ export function createLoginScreen(deps: ScreenDeps) {
    */
   async function remember(phone: string, password: string) {
     try {
-      await storage.setCredential('my_password', password)
+      await storage.setCredential(KEYS.password, password)
     } catch {
       return
     }
     try {
-      await storage.set('my_phone', phone)
+      await storage.set(KEYS.phone, phone)
     } catch {
-      await storage.setCredential('my_password', '').catch(() => {})
+      await storage.setCredential(KEYS.password, '').catch(() => {})
     }
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createMemberScreen } from './logic'
+import { memberView } from '@/screen/profile'
 import { fakeDeps } from '../../../tests/unit/fakes'
 import { answerWith, badTexts, fc, randomAnswer, shaped, snapshot } from '../../../tests/unit/fuzz'
 
@@ -22,12 +23,15 @@ describe('Member screen under random profile answers', () => {
             expect(stored).toEqual({ contact_name: '旧' })
             return
           }
-          expect(stored).toEqual(snapshot(screen.state.userinfo))
+          // stored as received; shown as texts derived from it
+          const data = a.kind === 'envelope' ? snapshot(a.body.data) : undefined
+          expect(stored).toEqual(data)
           const u = screen.state.userinfo
+          expect(u).toEqual(memberView(data as Record<string, unknown>))
           // the amounts are the screen's own formatting; names are shown as the service sent them
           expect(badTexts([u.income_amount, u.balance])).toEqual([])
           const shown = [u.contact_name, u.income_amount, u.balance, u.use_qrcode_num, u.header_img]
-          for (const value of shown) expect(value === undefined || typeof value === 'string' || typeof value === 'number').toBe(true)
+          for (const value of shown) expect(typeof value === 'string' || typeof value === 'number').toBe(true)
         },
       ),
       { numRuns: 1000, seed: 13 },

@@ -3,16 +3,43 @@ import { createMemberScreen, money } from './logic'
 import { fakeDeps } from '../../../tests/unit/fakes'
 
 describe('Member screen', () => {
-  it('shows and stores both amounts with two decimals, the rest as received', async () => {
+  it('shows both amounts with two decimals and stores the profile as received', async () => {
     const { deps, calls } = fakeDeps()
     const screen = createMemberScreen(deps)
     const done = screen.onShow()
     expect(calls[0]).toMatchObject({ method: 'POST', path: '/enterprise/info/', payload: {} })
-    await calls[0].answer({ message: '获取成功', data: { contact_name: '李经理', income_amount: 12.5, balance: 3, use_qrcode_num: 880 } })
+    const received = { contact_name: '李经理', income_amount: 12.5, balance: 3, use_qrcode_num: 880 }
+    await calls[0].answer({ message: '获取成功', data: received })
     await done
     const expected = { contact_name: '李经理', income_amount: '12.50', balance: '3.00', use_qrcode_num: 880 }
-    expect(screen.state.userinfo).toEqual(expected)
-    expect(deps.storage.data.get('user_info')).toEqual(expected)
+    expect(screen.state.userinfo).toEqual({ ...expected, header_img: '' })
+    expect(deps.storage.data.get('user_info')).toEqual(received)
+  })
+
+  it('a newly registered enterprise (null avatar, name and QR balance) still shows its balances, and is stored with its nulls', async () => {
+    const { deps, calls } = fakeDeps()
+    const screen = createMemberScreen(deps)
+    const done = screen.onShow()
+    const received = { contact_name: null, enterprise_name: null, header_img: null, income_amount: null, balance: '8', use_qrcode_num: null }
+    await calls[0].answer({ message: '获取成功', data: received })
+    await done
+    expect(screen.state.userinfo).toEqual({ contact_name: '', header_img: '', income_amount: '0.00', balance: '8.00', use_qrcode_num: '--' })
+    expect(deps.storage.data.get('user_info')).toEqual(received)
+  })
+
+  it.each([
+    ['a list', []],
+    ['null', null],
+    ['a text', 'x'],
+  ])('a profile answered as %s is refused: nothing shown or stored changes', async (_case, data) => {
+    const { deps, calls } = fakeDeps()
+    deps.storage.data.set('user_info', { contact_name: '旧', balance: 1 })
+    const screen = createMemberScreen(deps)
+    const done = screen.onShow()
+    await calls[0].answer({ message: '获取成功', data })
+    void done
+    expect(screen.state.userinfo).toEqual({})
+    expect(deps.storage.data.get('user_info')).toEqual({ contact_name: '旧', balance: 1 })
   })
 
   it('another message keeps what was shown and stored', async () => {

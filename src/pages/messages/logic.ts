@@ -2,9 +2,11 @@ import { reactive } from 'vue'
 import { createLoad } from '@/components/load-state/loadState'
 import { takeRequestedKind } from './openOn'
 import type { ScreenDeps } from '@/screen/deps'
+import { successOf } from '@/service/contract'
+import { KEYS } from '@/screen/keys'
 
 export const MESSAGE_DETAIL = '/pages/message-detail/message-detail' as const
-const FETCHED = '获取成功'
+const FETCHED = successOf('GET', '/Notice/NoticeList/')
 
 export interface NoticeEntry {
   title: string
@@ -67,7 +69,7 @@ export function createMessagesScreen(deps: ScreenDeps) {
       if (asked) state.type = asked
       void getdata()
     },
-    onHide: () => void storage.set('type', ''),
+    onHide: () => void storage.set(KEYS.messagesTab, ''),
     getdata,
     /** "重新加载": the same load again */
     reload: () => void getdata(),

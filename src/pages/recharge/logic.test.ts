@@ -68,6 +68,36 @@ describe('Recharge screen', () => {
     expect(deps.log.mock.calls.at(-1)).toEqual([line])
   })
 
+  it.each([
+    ['"获取成功" shows the new balance and stores the profile as received', { message: '获取成功', data: { balance: 1005 } }, '1005.00', { balance: 1005 }],
+    ['another message keeps the old balance and the stored profile', { message: '获取失败', data: { balance: 1005 } }, '5.00', { balance: 5 }],
+    ['a profile answered as a list changes nothing', { message: '获取成功', data: [] }, '5.00', { balance: 5 }],
+  ])('after "支付成功" the profile is fetched once: %s', async (_case, profile, shown, stored) => {
+    const { deps, calls, screen } = setUp('1000')
+    deps.storage.data.set('user_info', { balance: 5 })
+    screen.onShow()
+    deps.payment.requestPayment.mockResolvedValueOnce({ ok: true, result: {} } as never)
+    const done = screen.topay()
+    await calls[0].answer({ message: '下单成功', data: ORDER })
+    await done
+    expect(calls.map((c) => [c.method, c.path, c.payload])).toEqual([
+      ['POST', '/pay/ali_pay_app', { total_amount: '1000', body: 'app充值' }],
+      ['POST', '/enterprise/info/', {}],
+    ])
+    expect(screen.state.money).toBe('5.00')
+    await calls[1].answer(profile)
+    expect(screen.state.money).toBe(shown)
+    expect(deps.storage.data.get('user_info')).toEqual(stored)
+  })
+
+  it('a failed payment fetches nothing', async () => {
+    const { calls, screen } = setUp('1000')
+    const done = screen.topay()
+    await calls[0].answer({ data: ORDER })
+    await done
+    expect(calls).toHaveLength(1)
+  })
+
   it('a refused order opens no sheet: the service client shows its message', async () => {
     const { deps, calls, screen } = setUp('100')
     void screen.topay()
@@ -79,11 +109,12 @@ describe('Recharge screen', () => {
 
   it.each([
     [{ balance: '12.50' }, '12.50'],
-    [{ balance: 3 }, '3'],
-    [{ income_amount: '1.00' }, ''],
+    [{ balance: 3 }, '3.00'],
+    [{ income_amount: '1.00' }, '0.00'],
+    [{ balance: null }, '0.00'],
     [{ balance: { x: 1 } }, ''],
     ['', ''],
-  ])('on show copies the stored balance as stored: %j → %j', (stored, shown) => {
+  ])('on show shows the stored balance with two decimals (the profile is stored as received): %j → %j', (stored, shown) => {
     const { deps, screen } = setUp('')
     if (stored !== '') deps.storage.data.set('user_info', stored)
     screen.onShow()

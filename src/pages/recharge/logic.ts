@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PaymentOutcome } from '@/host/types'
 import type { ScreenDeps } from '@/screen/deps'
-import { storedText } from '@/screen/stored'
+import { amountText, fetchProfile, storedProfile } from '@/screen/profile'
 import { isEmpty } from '@/kit/checks'
 
 /** what the user may type as an amount: digits with an optional point, an optional sign */
@@ -26,7 +26,14 @@ export function createRechargeScreen(deps: ScreenDeps) {
   const state = reactive({ money: '', pay_money: '', background: { backgroundColor: '#2d4ff7' } })
 
   function onShow() {
-    state.money = storedText(storage, 'user_info', 'balance')
+    state.money = amountText(storedProfile(storage), 'balance')
+  }
+
+  /** the balance after money moved: the profile fetched (and stored) once more */
+  function showFreshBalance() {
+    return fetchProfile(deps).then((info) => {
+      if (info) state.money = amountText(info, 'balance')
+    })
   }
 
   /** the sheet's report; a sheet that breaks or reports something else counts as a failure */
@@ -58,6 +65,7 @@ export function createRechargeScreen(deps: ScreenDeps) {
     if (outcome.ok) {
       ui.toast('支付成功')
       log('success:' + jsonText(outcome.result))
+      void showFreshBalance()
     } else {
       ui.toast('支付失败', { icon: 'none' })
       log('fail:' + jsonText(outcome.errMsg))

@@ -2,9 +2,10 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
 import { isEmpty, isMobile } from '@/kit/checks'
 import { codeFields, createCountdown } from '@/screen/countdown'
-import { LOGIN } from '../../screen/profile'
+import { LOGIN } from '@/screen/login'
+import { successOf } from '@/service/contract'
 
-export const RECOVERED = '密码修改成功，请使用新密码登录'
+export const RECOVERED = successOf('POST', '/enterprise/forgetPassword')
 
 /** Password recovery screen: a new password for the account of a phone, proven by a code sent to it. */
 export function createForgetScreen(deps: ScreenDeps) {

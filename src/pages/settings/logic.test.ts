@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createUserSetScreen } from './logic'
-import { maskPhone } from '../../screen/profile'
+import { maskPhone } from '@/screen/profile'
 import { fakeDeps } from '../../../tests/unit/fakes'
 import { answerWith, badTexts, fc, randomAnswer, snapshot, anyJson } from '../../../tests/unit/fuzz'
 

@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
-import { LOGIN, readProfile, type ProfileView } from '../../screen/profile'
+import { LOGIN } from '@/screen/login'
+import { readProfile, type ProfileView } from '@/screen/profile'
+import { successOf } from '@/service/contract'
 
-export const SIGNED_OUT = '退出登陆成功'
+export const SIGNED_OUT = successOf('POST', '/enterprise/outLogin/')
 
 /** Settings screen: the stored profile, the rows that open the three change screens, sign-out. */
 export function createUserSetScreen(deps: ScreenDeps) {

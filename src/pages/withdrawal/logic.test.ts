@@ -35,12 +35,37 @@ describe('Withdrawal screen', () => {
 
   it.each([
     [{ income_amount: '12.50' }, '12.50'],
-    [{ income_amount: 7 }, '7'],
-    [{ balance: '1.00' }, ''],
+    [{ income_amount: 7 }, '7.00'],
+    [{ balance: '1.00' }, '0.00'],
+    [{ income_amount: null }, '0.00'],
+    [[{ income_amount: 5 }], ''],
     ['', ''],
-  ])('on show copies the stored income as stored: %j → %j', (stored, shown) => {
+  ])('on show shows the stored income with two decimals (the profile is stored as received): %j → %j', (stored, shown) => {
     const { screen } = setUp('', stored)
     expect(screen.state.mymoney).toBe(shown)
+  })
+
+  it('an accepted request fetches the profile once and shows the new income; the stored profile is the one received', async () => {
+    const { deps, calls, screen } = setUp('100')
+    const done = screen.toWithdrawal()
+    await calls[0].answer({ message: '提现申请已提交，请等待审核' })
+    await done
+    expect(calls.map((c) => [c.method, c.path])).toEqual([
+      ['POST', '/cashout/Cashout'],
+      ['POST', '/enterprise/info/'],
+    ])
+    await calls[1].answer({ message: '获取成功', data: { income_amount: 2.5, contact_name: null } })
+    expect(screen.state.mymoney).toBe('2.50')
+    expect(deps.storage.data.get('user_info')).toEqual({ income_amount: 2.5, contact_name: null })
+  })
+
+  it('a refused request (code 1) fetches nothing', async () => {
+    const { deps, calls, screen } = setUp('100000')
+    void screen.toWithdrawal()
+    await calls[0].answer({ code: 1, message: '提现金额超过可提现余额' })
+    expect(calls).toHaveLength(1)
+    expect(deps.ui.toast).toHaveBeenCalledExactlyOnceWith('提现金额超过可提现余额', { icon: 'none' })
+    expect(screen.state.mymoney).toBe('12.50')
   })
 
   it('any answer: no throw, no bad text, the screen stays as it was', async () => {

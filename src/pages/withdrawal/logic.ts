@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
-import { storedText } from '@/screen/stored'
+import { amountText, fetchProfile, storedProfile } from '@/screen/profile'
 import { isEmpty } from '@/kit/checks'
 
 export function createWithdrawalScreen(deps: ScreenDeps) {
@@ -8,10 +8,10 @@ export function createWithdrawalScreen(deps: ScreenDeps) {
   const state = reactive({ mymoney: '', money: '', background: { backgroundColor: '#2d4ff7' } })
 
   function onShow() {
-    state.mymoney = storedText(storage, 'user_info', 'income_amount')
+    state.mymoney = amountText(storedProfile(storage), 'income_amount')
   }
 
-  /** the service judges the amount; its message tells the outcome */
+  /** the service judges the amount; its message tells the outcome, and an accepted request shows the new income */
   async function toWithdrawal() {
     if (isEmpty(state.money)) {
       ui.toast('请输入提现金额', { icon: 'none' })
@@ -19,6 +19,10 @@ export function createWithdrawalScreen(deps: ScreenDeps) {
     }
     const res = await api.post('/cashout/Cashout', { money: state.money, type: 1, invoice: 0 })
     if (res.message) ui.toast(res.message, { icon: 'none' })
+    // accepted: the income has moved, so the profile is fetched (and stored) once more
+    void fetchProfile(deps).then((info) => {
+      if (info) state.mymoney = amountText(info, 'income_amount')
+    })
   }
 
   return { state, onShow, toWithdrawal }

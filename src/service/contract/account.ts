@@ -1,37 +1,33 @@
 /** Sign-in, registration, verification codes, the profile and the account's settings. */
 import * as v from 'valibot'
-import { endpoint } from './endpoint.js'
-import { anything, maybeText, shownText, text, wireInt } from './schema.js'
+import { endpoint, FETCHED } from './endpoint.js'
+import { anything, received, wireInt } from './schema.js'
 
 const str = v.string()
 
-/**
- * The enterprise's profile record, kept whole. The fields the screens show
- * must be texts (a number is taken as its digits); the amounts are kept as
- * they come, since the Member screen shows an amount that is no number as sent.
- */
-export const userInfo = v.looseObject({
-  contact_name: v.optional(text),
-  contact_phone: v.optional(text),
-  enterprise_name: v.optional(text),
-  header_img: v.optional(v.string()),
-  use_qrcode_num: v.optional(v.union([v.pipe(v.number(), v.finite()), v.string()])),
-})
+/** the profile as the service means to send it; every field may also come as null */
+export interface WireUserInfo {
+  contact_name?: string | null
+  contact_phone?: string | null
+  enterprise_name?: string | null
+  header_img?: string | null
+  income_amount?: number | string | null
+  balance?: number | string | null
+  use_qrcode_num?: number | string | null
+  [field: string]: unknown
+}
 
 /**
- * The fields of a stored profile that the account screens read. Whatever was
- * stored (nothing, a record of any shape) reads as texts; `header_img` stays
- * absent when there is none, so it is not sent back.
+ * The enterprise's profile record, kept as received, nulls and unknown fields
+ * included; its readers take each field on their own (src/screen/profile.ts).
+ * A list or anything but a record is refused.
  */
-export const storedProfile = v.fallback(
-  v.object({ contact_name: shownText, contact_phone: shownText, header_img: maybeText }),
-  { contact_name: '', contact_phone: '' },
-)
+export const userInfo = received<WireUserInfo>()
 
 export const accountEndpoints = [
   endpoint({
     method: 'POST',
-    path: '/enterprise/login/',
+    path: '/enterprise/login/', success: '登陆成功',
     open: true,
     request: v.object({ type: v.literal(1), contact_phone: str, password: str }),
     data: anything,
@@ -45,7 +41,7 @@ export const accountEndpoints = [
   }),
   endpoint({
     method: 'POST',
-    path: '/enterprise/enterpriseSms/',
+    path: '/enterprise/enterpriseSms/', success: '发送成功',
     open: true,
     /** `type`: 3 password recovery, 1 the settings screens */
     request: v.object({ type: v.pipe(wireInt, v.picklist([1, 3])), phone: str }),
@@ -53,30 +49,30 @@ export const accountEndpoints = [
   }),
   endpoint({
     method: 'POST',
-    path: '/enterprise/forgetPassword',
+    path: '/enterprise/forgetPassword', success: '密码修改成功，请使用新密码登录',
     open: true,
     request: v.object({ contact_phone: str, password: str, repeat_password: str, code: str }),
     data: anything,
   }),
-  endpoint({ method: 'POST', path: '/enterprise/outLogin/', request: v.object({}), data: anything }),
+  endpoint({ method: 'POST', path: '/enterprise/outLogin/', success: '退出登陆成功', request: v.object({}), data: anything }),
   endpoint({
     method: 'POST',
-    path: '/enterprise/Setup/',
+    path: '/enterprise/Setup/', success: '修改成功',
     /** `header_img` is the stored avatar sent back unchanged; absent when none is stored */
     request: v.object({ contact_name: str, header_img: v.optional(str) }),
     data: anything,
   }),
   endpoint({
     method: 'POST',
-    path: '/enterprise/password/',
+    path: '/enterprise/password/', success: '修改成功',
     request: v.object({ password: str, new_password: str, new_passwords: str, code: str }),
     data: anything,
   }),
   endpoint({
     method: 'POST',
-    path: '/enterprise/changePhone/',
+    path: '/enterprise/changePhone/', success: '更换成功',
     request: v.object({ contact_name: str, phone: str, new_phone: str, password: str, code: str }),
     data: anything,
   }),
-  endpoint({ method: 'POST', path: '/enterprise/info/', request: v.object({}), data: userInfo }),
+  endpoint({ method: 'POST', path: '/enterprise/info/', success: FETCHED, request: v.object({}), data: userInfo }),
 ] as const

@@ -1,52 +1,47 @@
 /** The update check, the home screen's banners, news and lead form, and the notices. */
 import * as v from 'valibot'
-import { endpoint } from './endpoint.js'
-import { anything, id, num, rows, text, wireInt } from './schema.js'
+import { endpoint, FETCHED } from './endpoint.js'
+import { anything, field, id, isRecord, label, list, maybeText, record, shownFigure, wireInt } from './schema.js'
 
 const str = v.string()
-/** a display text the app shows as it comes; absent reads as "" */
-const shown = v.optional(v.nullable(text), '')
-const orEmpty = v.transform((s: string | null) => s ?? '')
 
-/** an HTML fragment of a news item or notice; absent or null reads as "" */
-export const html = v.optional(v.pipe(v.nullable(v.string()), orEmpty), '')
+/** an HTML fragment of a news item or notice; anything but a text reads as "" */
+export const html = field((x) => (typeof x === 'string' ? x : ''), '' as string | null)
 
-/** the update the service offers: whole `data` goes to the update prompt */
-export const appVersion = v.looseObject({
-  downloadUrl: v.optional(v.nullable(text)),
-  updateType: v.optional(v.nullable(text)),
-  versionName: v.optional(v.nullable(text)),
-  updateNotes: v.optional(v.nullable(text)),
-})
+/** the update the service offers, whole `data` goes to the update prompt; a field of another kind reads as absent */
+export const appVersion = v.pipe(
+  v.custom<Record<string, unknown>>(isRecord, 'a record'),
+  v.looseObject({ downloadUrl: maybeText, updateType: maybeText, versionName: maybeText, updateNotes: maybeText }),
+)
 
-/** one picture of the home carousel */
-export const banner = v.object({ url: v.pipe(str, v.minLength(1)) })
+/** one picture of the home carousel; one without an address has nothing to show and is dropped */
+export const banner = record({ url: v.pipe(str, v.minLength(1)) })
 
-/** one entry of the home screen's news list */
-export const newsEntry = v.object({ id, title: v.pipe(shown, orEmpty), insert_time: v.pipe(shown, orEmpty) })
+/** one entry of the home screen's news list; one without an identifier cannot be opened and is dropped */
+export const newsEntry = record({ id, title: label, insert_time: label })
 
 /** a news item in full */
-export const newsItem = v.object({ title: v.pipe(shown, orEmpty), content: html, insert_time: v.pipe(shown, orEmpty) })
+export const newsItem = record({ title: label, content: html, insert_time: label })
 
 /** one notice of the message centre */
-export const notice = v.object({ title: v.pipe(shown, orEmpty), content: html, insert_time: v.pipe(shown, orEmpty) })
+export const notice = record({ title: label, content: html, insert_time: label })
 
 /** a page record: the list sits in its own `data` field, beside the count of every entry */
-const page = <S extends v.GenericSchema>(row: S) => v.object({ data: rows(row), total: v.optional(v.nullable(num)) })
+const page = <S extends v.GenericSchema>(row: S) => record({ data: list(row), total: shownFigure })
 
 export const contentEndpoints = [
   endpoint({
     method: 'POST',
-    path: '/enterprise/app_version',
+    path: '/enterprise/app_version', success: '发现新版本',
     open: true,
     request: v.object({ version: v.union([str, v.number()]), versionName: str, setupPage: v.boolean(), type: v.pipe(wireInt, v.picklist([1101, 1102])) }),
     /** no update offered: an empty record, null or nothing */
     data: v.optional(v.nullable(appVersion), null),
   }),
-  endpoint({ method: 'POST', path: '/enterprise/banners', open: true, request: v.object({}), data: rows(banner) }),
+  endpoint({ method: 'POST', path: '/enterprise/banners', success: FETCHED, open: true, request: v.object({}), data: list(banner) }),
   endpoint({
     method: 'GET',
-    path: '/notice/noticeList',
+    path: '/notice/noticeList', success: FETCHED,
     open: true,
     /** `types` 5: news */
     request: v.object({ types: wireInt, page: wireInt, num: wireInt }),
@@ -54,7 +49,7 @@ export const contentEndpoints = [
   }),
   endpoint({
     method: 'POST',
-    path: '/message',
+    path: '/message', success: '提交成功',
     open: true,
     site: true,
     request: v.object({ cate_id: v.literal(28), city: str, enterprise: str, name: str, phone: str }),
@@ -62,14 +57,14 @@ export const contentEndpoints = [
   }),
   endpoint({
     method: 'GET',
-    path: '/notice/noticeDetail',
+    path: '/notice/noticeDetail', success: FETCHED,
     open: true,
     request: v.object({ id: v.union([str, v.number()]) }),
     data: newsItem,
   }),
   endpoint({
     method: 'GET',
-    path: '/Notice/NoticeList/',
+    path: '/Notice/NoticeList/', success: FETCHED,
     /** `types`: 1 the message centre, 2 system notices */
     request: v.object({ types: v.pipe(wireInt, v.picklist([1, 2])) }),
     data: page(notice),

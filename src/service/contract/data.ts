@@ -1,93 +1,102 @@
 /** The Data tab's figures. Periods: `type` 1, 2, 3; months: `date_order` "2021-05". */
 import * as v from 'valibot'
-import { endpoint } from './endpoint.js'
-import { cell, headedBy, id, num, optionalName, periodCode, periodQuery, rows, text, wireInt } from './schema.js'
-
-const label = text
+import { endpoint, FETCHED } from './endpoint.js'
+import {
+  figure,
+  headedBy,
+  id,
+  label,
+  list,
+  isRecord,
+  optionalList,
+  optionalName,
+  periodCode,
+  periodQuery,
+  record,
+  shownFigure,
+  wireInt,
+} from './schema.js'
 
 /** one day of a running activity: successful participants */
-export const activityDay = v.object({ date_order: label, activityUserCount: num, activity_name: v.optional(label, '') })
+export const activityDay = record({ date_order: label, activityUserCount: figure, activity_name: label })
 
-/** the daily figures of one activity, for a period or a time range */
-export const activityDays = v.object({
-  list: rows(activityDay),
-  total: v.optional(num, 0),
-  yesterday: v.optional(rows(v.object({ activityUserCount: v.optional(num) })), []),
+/** the daily figures of one activity, for a period or a time range; `yesterday` empty or missing reads as no rows */
+export const activityDays = record({
+  list: list(activityDay),
+  total: shownFigure,
+  yesterday: optionalList(record({ activityUserCount: shownFigure })),
 })
 
-export const endedActivity = v.object({
+export const endedActivity = record({
   activity_name: label,
-  access_sum: num,
-  user_sum: num,
-  qrcode_num: v.nullish(v.union([num, v.string()])),
-  start_time: v.optional(label, ''),
-  end_time: v.optional(label, ''),
+  access_sum: shownFigure,
+  user_sum: shownFigure,
+  qrcode_num: shownFigure,
+  start_time: label,
+  end_time: label,
 })
 
 /** a figure per activity, with its total and yesterday's */
-export const perActivity = v.object({
-  list: rows(v.object({ activity_name: v.nullish(label), sum: num })),
-  total: v.optional(num, 0),
-  yesterday: v.optional(num, 0),
+export const perActivity = record({
+  list: list(record({ activity_name: label, sum: figure })),
+  total: shownFigure,
+  yesterday: shownFigure,
 })
 
-/** yesterday's figure of a ranking card, shown on its poster */
-const yesterdayFigure = v.optional(num, 0)
-
 /** the rows of a ranking card and yesterday's figure */
-const ranking = <S extends v.GenericSchema>(row: S) => v.object({ list: rows(row), yesterday: yesterdayFigure })
+const ranking = <S extends v.GenericSchema>(row: S) => record({ list: list(row), yesterday: shownFigure })
 
-/** gifts claimed per gift */
-export const giftRow = v.object({ gift_name: label, sum: num })
-export const giftData = v.object({
-  list: rows(giftRow),
+/** gifts claimed per gift; a gift without a name keeps its place in the chart */
+export const giftRow = record({ gift_name: label, sum: figure })
+export const giftData = record({
+  list: list(giftRow),
   /** its first entry holds all gifts claimed; an answer without one does not decode */
-  total: headedBy(v.object({ sum: num })),
-  yesterday: yesterdayFigure,
+  total: headedBy(record({ sum: shownFigure })),
+  yesterday: shownFigure,
 })
 
 /** claims per city; a row without a city keeps its count (the total adds every row) */
-export const giftAreaRow = v.object({ name: optionalName, count: num })
+export const giftAreaRow = record({ name: label, count: figure })
 export const giftAreaData = ranking(giftAreaRow)
 
 /** one claim: `gift_name` is null for a platform red packet */
-export const giftClaimRow = v.object({ nickname: cell, gift_name: optionalName, date_order: label, count: num })
-/** one of the enterprise's gifts, an entry of the gift select */
-export const giftOption = v.object({ gift_id: id, gift_name: label })
-export const giftUserData = v.object({ list: rows(giftClaimRow), gift: rows(giftOption) })
+export const giftClaimRow = record({ nickname: label, gift_name: optionalName, date_order: label, count: shownFigure })
+/** one of the enterprise's gifts, an entry of the gift select; one without an identifier cannot be chosen */
+export const giftOption = record({ gift_id: id, gift_name: label })
+export const giftUserData = record({ list: list(giftClaimRow), gift: optionalList(giftOption) })
 
 /** scans per product; rows without a name are kept here and left out by the screen */
-export const productRow = v.object({ product_name: optionalName, count: num })
+export const productRow = record({ product_name: optionalName, count: figure })
 export const productData = ranking(productRow)
 
-export const channelRow = v.object({ channel_name: optionalName, sum: num })
-export const channelData = v.object({ list: rows(channelRow), total: num, yesterday: yesterdayFigure })
+export const channelRow = record({ channel_name: label, sum: figure })
+export const channelData = record({ list: list(channelRow), total: shownFigure, yesterday: shownFigure })
 
 /** scans per region */
-export const provinceRow = v.object({ name: optionalName, access_sum: num })
+export const provinceRow = record({ name: label, access_sum: figure })
 export const provinceData = ranking(provinceRow)
 
 /** goods of a channel scanned outside its region: product, channel, region, how often */
-export const diversionRow = v.object({
-  b_product_name: cell,
-  channel_name: cell,
-  province_name: cell,
-  qrcode_num: num,
+export const diversionRow = record({
+  b_product_name: label,
+  channel_name: label,
+  province_name: label,
+  qrcode_num: shownFigure,
 })
 /** the diversion alert, kept whole by the screen: its rows and the number of warnings */
-export const diversionAlert = v.object({ data: rows(diversionRow), total: num })
+export const diversionAlert = record({ data: list(diversionRow), total: shownFigure })
 
 /** private-traffic figures per kind of material; `types` lists every kind, figures or not */
-export const materialType = v.object({ material_name: label })
-export const materialTypeRow = v.object({ material_name: optionalName, sum: num })
-export const materialTypeData = v.object({
-  types: v.optional(rows(materialType), []),
-  list: rows(materialTypeRow),
+export const materialType = record({ material_name: label })
+export const materialTypeRow = record({ material_name: optionalName, sum: figure })
+export const materialTypeData = record({
+  types: optionalList(materialType),
+  list: list(materialTypeRow),
 })
 
 /** private-traffic figures per account; rows without a name are left out by the screen */
-export const materialRow = v.object({ account_name: optionalName, sum: num })
-export const materialData = v.object({ list: rows(materialRow) })
+export const materialRow = record({ account_name: optionalName, sum: figure })
+export const materialData = record({ list: list(materialRow) })
 
 export type GiftRow = v.InferOutput<typeof giftRow>
 export type GiftAreaRow = v.InferOutput<typeof giftAreaRow>
@@ -105,7 +114,7 @@ export type MaterialRow = v.InferOutput<typeof materialRow>
 export const dataEndpoints = [
   endpoint({
     method: 'GET',
-    path: '/data/get_activity_ids',
+    path: '/data/get_activity_ids', success: FETCHED,
     /** `type`: 1 running, 2 ended */
     request: v.object({ type: v.pipe(wireInt, v.picklist([1, 2])) }),
     data: v.pipe(
@@ -115,49 +124,50 @@ export const dataEndpoints = [
   }),
   endpoint({
     method: 'GET',
-    path: '/data/member_date/',
+    path: '/data/member_date/', success: FETCHED,
     request: v.object({ activity_id: id, type: periodCode }),
     data: activityDays,
   }),
   endpoint({
     method: 'GET',
-    path: '/data/member_date',
+    path: '/data/member_date', success: FETCHED,
     request: v.object({ activity_id: id, start_time: v.string(), end_time: v.string(), type: v.pipe(wireInt, v.literal(0)) }),
     data: activityDays,
   }),
   endpoint({
     method: 'GET',
-    path: '/data/activity_scan_scale',
+    path: '/data/activity_scan_scale', success: FETCHED,
     request: v.object({}),
-    data: v.object({ list: rows(endedActivity) }),
+    data: record({ list: list(endedActivity) }),
   }),
-  endpoint({ method: 'GET', path: '/data/member', request: periodQuery, data: perActivity }),
-  endpoint({ method: 'GET', path: '/data/access_times', request: periodQuery, data: perActivity }),
+  endpoint({ method: 'GET', path: '/data/member', success: FETCHED, request: periodQuery, data: perActivity }),
+  endpoint({ method: 'GET', path: '/data/access_times', success: FETCHED, request: periodQuery, data: perActivity }),
   endpoint({
     method: 'GET',
-    path: '/data/member_times',
+    path: '/data/member_times', success: FETCHED,
     request: periodQuery,
     /** users by how often they took part: slice name → count */
-    data: v.record(v.string(), num),
+    data: v.pipe(v.custom<Record<string, number | string | null | undefined>>(isRecord, 'a record'), v.record(v.string(), figure)),
   }),
   endpoint({
     method: 'GET',
-    path: '/data/sex_scale',
+    path: '/data/sex_scale', success: FETCHED,
     request: periodQuery,
-    data: rows(v.object({ male: num, female: num, sum: num })),
+    /** its first entry holds the figures; an answer without one does not decode */
+    data: headedBy(record({ male: figure, female: figure, sum: figure })),
   }),
-  endpoint({ method: 'GET', path: '/data/gift', request: periodQuery, data: giftData }),
-  endpoint({ method: 'GET', path: '/data/gift_area', request: periodQuery, data: giftAreaData }),
+  endpoint({ method: 'GET', path: '/data/gift', success: FETCHED, request: periodQuery, data: giftData }),
+  endpoint({ method: 'GET', path: '/data/gift_area', success: FETCHED, request: periodQuery, data: giftAreaData }),
   endpoint({
     method: 'GET',
-    path: '/data/gift_user',
+    path: '/data/gift_user', success: FETCHED,
     request: v.object({ gift_id: v.optional(id) }),
     data: giftUserData,
   }),
-  endpoint({ method: 'GET', path: '/data/product', request: periodQuery, data: productData }),
-  endpoint({ method: 'GET', path: '/data/channel', request: periodQuery, data: channelData }),
-  endpoint({ method: 'GET', path: '/data/province', request: periodQuery, data: provinceData }),
-  endpoint({ method: 'GET', path: '/channel/channelFleeingGoods', request: periodQuery, data: diversionAlert }),
-  endpoint({ method: 'GET', path: '/data/material_type', request: periodQuery, data: materialTypeData }),
-  endpoint({ method: 'GET', path: '/data/material', request: periodQuery, data: materialData }),
+  endpoint({ method: 'GET', path: '/data/product', success: FETCHED, request: periodQuery, data: productData }),
+  endpoint({ method: 'GET', path: '/data/channel', success: FETCHED, request: periodQuery, data: channelData }),
+  endpoint({ method: 'GET', path: '/data/province', success: FETCHED, request: periodQuery, data: provinceData }),
+  endpoint({ method: 'GET', path: '/channel/channelFleeingGoods', success: FETCHED, request: periodQuery, data: diversionAlert }),
+  endpoint({ method: 'GET', path: '/data/material_type', success: FETCHED, request: periodQuery, data: materialTypeData }),
+  endpoint({ method: 'GET', path: '/data/material', success: FETCHED, request: periodQuery, data: materialData }),
 ] as const

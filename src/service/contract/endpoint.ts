@@ -17,6 +17,8 @@ export interface Endpoint<
   path: P
   request: Req
   data: Data
+  /** the answer's message when the service did what was asked ("获取成功", "修改成功", …) */
+  success?: string
   /** answered without a signed-in enterprise */
   open?: true
   /** served at the website's root instead of under "/api" */
@@ -28,6 +30,10 @@ export function endpoint<
   const P extends string,
   Req extends v.GenericSchema,
   Data extends v.GenericSchema,
->(def: Endpoint<M, P, Req, Data>): Endpoint<M, P, Req, Data> {
-  return def
+  const S extends string | undefined = undefined,
+>(def: Endpoint<M, P, Req, Data> & { success?: S }): Endpoint<M, P, Req, Data> & { success: S } {
+  return def as Endpoint<M, P, Req, Data> & { success: S }
 }
+
+/** what most reading endpoints answer when they found what was asked */
+export const FETCHED = '获取成功'

@@ -8,10 +8,15 @@ import { contentEndpoints } from './content.js'
 import { dataEndpoints } from './data.js'
 import type { Endpoint, Method } from './endpoint.js'
 import { moneyEndpoints } from './money.js'
+import { sandboxEndpoints } from './sandbox.js'
 
 export type { Endpoint, Method } from './endpoint.js'
+export { FETCHED } from './endpoint.js'
 
 export const ENDPOINTS = [...accountEndpoints, ...contentEndpoints, ...moneyEndpoints, ...dataEndpoints] as const
+
+/** the payment sandbox's family: the web build's payment sheet calls it, no screen does */
+export { sandboxEndpoints }
 
 export type AnyEndpoint = (typeof ENDPOINTS)[number]
 export type PathOf<M extends Method> = Extract<AnyEndpoint, { method: M }>['path']
@@ -21,11 +26,14 @@ export type EndpointOf<M extends Method, P extends string> = Extract<AnyEndpoint
 export type RequestOf<M extends Method, P extends PathOf<M>> = v.InferInput<EndpointOf<M, P>['request']>
 /** the answer's `data` as the app reads it, once decoded */
 export type DataOf<M extends Method, P extends PathOf<M>> = v.InferOutput<EndpointOf<M, P>['data']>
-/** the answer's `data` as the service sends it */
-export type WireDataOf<M extends Method, P extends PathOf<M>> = v.InferInput<EndpointOf<M, P>['data']>
 
 export function findEndpoint(method: Method, path: string): Endpoint | undefined {
   return ENDPOINTS.find((e) => e.method === method && e.path === path) as Endpoint | undefined
+}
+
+/** the message an endpoint answers when the service did what was asked */
+export function successOf<M extends Method, P extends PathOf<M>>(method: M, path: P): EndpointOf<M, P>['success'] {
+  return findEndpoint(method, path)!.success as EndpointOf<M, P>['success']
 }
 
 /** the address of an endpoint on the service's host */

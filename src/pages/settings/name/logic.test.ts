@@ -17,6 +17,7 @@ describe('Contact name screen', () => {
     ['', STORED, { contact_name: '', header_img: '/upload/avatar.svg' }],
     ['新名字', null, { contact_name: '新名字' }], // nothing stored: no avatar sent
     ['新名字', { header_img: 42 }, { contact_name: '新名字', header_img: '42' }],
+    ['新名字', { contact_name: null, header_img: null }, { contact_name: '新名字' }], // stored as received, nulls included: no avatar sent
   ])('sends %j exactly as typed with the stored avatar', (value, stored, body) => {
     const { calls, screen } = setup(stored)
     screen.state.value = value

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
-import { readProfile, refreshProfile } from '../../../screen/profile'
+import { readProfile, refreshProfile } from '@/screen/profile'
+import { successOf } from '@/service/contract'
 
-export const RENAMED = '修改成功'
+export const RENAMED = successOf('POST', '/enterprise/Setup/')
 
 /** Contact name screen: renames the account, then refreshes the stored profile. */
 export function createUserNameScreen(deps: ScreenDeps) {

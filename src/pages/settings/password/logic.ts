@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
 import { isEmpty } from '@/kit/checks'
 import { codeFields, createCountdown } from '@/screen/countdown'
-import { maskPhone, readProfile } from '../../../screen/profile'
+import { maskPhone, readProfile } from '@/screen/profile'
 
 /** Password change screen: the old password, the new one twice and a code sent to the bound number. */
 export function createUserPasswordScreen(deps: ScreenDeps) {

@@ -2,9 +2,11 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
 import { isEmpty, isMobile } from '@/kit/checks'
 import { codeFields, createCountdown } from '@/screen/countdown'
-import { readProfile, refreshProfile } from '../../../screen/profile'
+import { KEYS } from '@/screen/keys'
+import { readProfile, refreshProfile } from '@/screen/profile'
+import { successOf } from '@/service/contract'
 
-export const PHONE_CHANGED = '更换成功'
+export const PHONE_CHANGED = successOf('POST', '/enterprise/changePhone/')
 
 /** Phone change screen: binds a new sign-in number, proven by the password and a code sent to the current one. */
 export function createUserPhoneScreen(deps: ScreenDeps) {
@@ -36,7 +38,7 @@ export function createUserPhoneScreen(deps: ScreenDeps) {
     if (res.message !== PHONE_CHANGED) return
     ui.toast(res.message)
     // the remembered sign-in follows the new number
-    if (!isEmpty(storage.get('my_phone'))) await storage.set('my_phone', newPhone)
+    if (!isEmpty(storage.get(KEYS.phone))) await storage.set(KEYS.phone, newPhone)
     if (await refreshProfile(deps)) nav.back()
   }
 

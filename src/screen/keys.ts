@@ -1,0 +1,27 @@
+/**
+ * Every key the app keeps in the host's storage, with the value it holds.
+ * Screens name a key through this table; `user_info` is written and read only
+ * by the profile's owner (profile.ts).
+ */
+import type { WireUserInfo } from '@/service/contract/account'
+
+export interface StoredValues {
+  /** the enterprise's profile, as the service sent it */
+  user_info: WireUserInfo
+  /** the phone number of the last sign-in by hand */
+  my_phone: string
+  /** that sign-in's password; held in the protected credential storage only */
+  my_password: string
+  /** 1 once the Member tab's notices row has opened the Messages tab; "" when the Messages tab is hidden */
+  type: 1 | ''
+}
+
+export type StorageKey = keyof StoredValues
+
+/** the keys by what they hold */
+export const KEYS = {
+  profile: 'user_info',
+  phone: 'my_phone',
+  password: 'my_password',
+  messagesTab: 'type',
+} as const satisfies Record<string, StorageKey>
