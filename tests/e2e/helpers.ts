@@ -60,9 +60,20 @@ export const demo = () => ({
   password: process.env.ZORVIK_DEMO_PASSWORD || 'zorvik2026',
 })
 
-/** opens the app and waits for the splash to close */
+/** whether the test installed the page's clock already (its fake Date says so) */
+const clockInstalled = (page: Page) => page.evaluate(() => (Date as unknown as { isFake?: boolean }).isFake === true)
+
+/** the splash's 2500 ms and its fade, with a little to spare */
+const PAST_SPLASH_MS = 2900
+
+/**
+ * opens the app and runs the page's clock past the splash (its 2500 ms are run, not waited for); the
+ * clock is installed here unless the test installed it (its time is left as the test set it), and flows on after
+ */
 export async function launch(page: Page, hash = '') {
+  if (!(await clockInstalled(page))) await page.clock.install()
   await page.goto(baseURL() + (hash ? `#${hash}` : ''))
+  await page.clock.runFor(PAST_SPLASH_MS)
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 6000 })
 }
 
