@@ -7,7 +7,8 @@ export default defineConfig({
   globalSetup: './tests/e2e/global-setup.ts',
   // every worker has a demo service of its own (tests/e2e/helpers.ts), so any test may run in any worker
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS || '50%',
+  // half the machine's cores; `--workers=N` for another count
+  workers: '50%',
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
