@@ -5,8 +5,10 @@ export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './tests/e2e/global-setup.ts',
-  fullyParallel: false,
-  workers: 1,
+  // every worker has a demo service of its own (tests/e2e/helpers.ts), so any test may run in any worker
+  fullyParallel: true,
+  // half the machine's cores; `--workers=N` for another count
+  workers: '50%',
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

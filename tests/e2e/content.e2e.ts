@@ -225,12 +225,7 @@ test('the map route shows "111111" and draws China\'s regions in its web view', 
 test.describe('with the service offering an update', () => {
   let svc: RunningService
   test.beforeAll(async () => {
-    process.env.ZORVIK_LATEST_VERSION = '1.1.0'
-    try {
-      svc = await startDemoService()
-    } finally {
-      delete process.env.ZORVIK_LATEST_VERSION
-    }
+    svc = await startDemoService(process.cwd(), { ZORVIK_LATEST_VERSION: '1.1.0' })
   })
   test.afterAll(async () => svc?.stop())
 

@@ -1,12 +1,15 @@
-import { startDemoService } from './demo-service'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { demo } from './helpers'
 
-/** the browser tests run against the demo service; they read its address from E2E_BASE_URL */
-export default async function globalSetup() {
-  // accounts signed up by the tests may sign in at once
-  const service = await startDemoService(process.cwd(), { ZORVIK_AUTO_APPROVE: '1' })
-  process.env.E2E_BASE_URL = service.url
-  process.env.E2E_DATA_DIR = service.dataDir
-  process.env.E2E_DEMO_PHONE = process.env.ZORVIK_DEMO_PHONE ?? '13800138000'
-  process.env.E2E_DEMO_PASSWORD = process.env.ZORVIK_DEMO_PASSWORD ?? 'zorvik2026'
-  return () => service.stop()
+/**
+ * Each worker starts a demo service of its own (the `demoService` fixture in helpers.ts); here only
+ * what all of them share: the build they serve, and the demo sign-in for code that reads it from the environment.
+ */
+export default function globalSetup() {
+  if (!existsSync(join(process.cwd(), 'dist', 'index.html'))) {
+    throw new Error('the browser tests serve the production build: run `npx vite build` first (`npm run test:e2e` does)')
+  }
+  process.env.E2E_DEMO_PHONE = demo().phone
+  process.env.E2E_DEMO_PASSWORD = demo().password
 }

@@ -1,10 +1,38 @@
 import { test as base, expect, type Page } from '@playwright/test'
+import { startDemoService, type RunningService } from './demo-service'
+
+/** the settings of the browser tests' demo service: accounts signed up by the tests may sign in at once */
+export const DEMO_SERVICE_ENV: Record<string, string> = { ZORVIK_AUTO_APPROVE: '1' }
 
 /**
+ * Every worker runs its tests against a demo service of its own (a free loopback port, a fresh data
+ * folder), started before its first test and stopped after its last; so tests in other workers never
+ * see what a test changes (a balance, a password, a phone number). Inside a worker, the tests run one
+ * after the other against the same service, in whatever order: a test makes its own accounts for what
+ * it changes, or compares with what it read itself.
+ *
  * every browser test also checks that the page wrote no error to the console and threw nothing;
  * a test that makes the browser fail a load on purpose names the browser's own line in `consoleErrorsAllowed`
  */
-export const test = base.extend<{ cleanConsole: void; consoleErrorsAllowed: RegExp[] }>({
+export const test = base.extend<{ cleanConsole: void; consoleErrorsAllowed: RegExp[] }, { demoService: RunningService }>({
+  demoService: [
+    async ({}, use) => {
+      const service = await startDemoService(process.cwd(), DEMO_SERVICE_ENV)
+      // read by `baseURL()` and by the tests that look into the service's data folder
+      process.env.E2E_BASE_URL = service.url
+      process.env.E2E_DATA_DIR = service.dataDir
+      try {
+        await use(service)
+      } finally {
+        delete process.env.E2E_BASE_URL
+        delete process.env.E2E_DATA_DIR
+        await service.stop()
+      }
+    },
+    { scope: 'worker', auto: true },
+  ],
+  // relative addresses (`page.goto('/')`, `page.request.get('api/…')`) go to the worker's service
+  baseURL: async ({ demoService }, use) => use(demoService.url),
   consoleErrorsAllowed: [[], { option: true }],
   cleanConsole: [
     async ({ page, consoleErrorsAllowed }, use) => {
@@ -19,12 +47,33 @@ export const test = base.extend<{ cleanConsole: void; consoleErrorsAllowed: RegE
 })
 export { expect }
 
-export const baseURL = () => process.env.E2E_BASE_URL!
-export const demo = () => ({ phone: process.env.E2E_DEMO_PHONE!, password: process.env.E2E_DEMO_PASSWORD! })
+/** the address of this worker's demo service, e.g. http://127.0.0.1:41234/ (inside a test, a hook or a fixture) */
+export function baseURL(): string {
+  const url = process.env.E2E_BASE_URL
+  if (!url) throw new Error("baseURL() is known once the worker's demo service runs: call it inside a test, a hook or a fixture")
+  return url
+}
 
-/** opens the app and waits for the splash to close */
+/** the demo enterprise's sign-in, as the service seeds it (its settings, else its defaults) */
+export const demo = () => ({
+  phone: process.env.ZORVIK_DEMO_PHONE || '13800138000',
+  password: process.env.ZORVIK_DEMO_PASSWORD || 'zorvik2026',
+})
+
+/** whether the test installed the page's clock already (its fake Date says so) */
+const clockInstalled = (page: Page) => page.evaluate(() => (Date as unknown as { isFake?: boolean }).isFake === true)
+
+/** the splash's 2500 ms and its fade, with a little to spare */
+const PAST_SPLASH_MS = 2900
+
+/**
+ * opens the app and runs the page's clock past the splash (its 2500 ms are run, not waited for); the
+ * clock is installed here unless the test installed it (its time is left as the test set it), and flows on after
+ */
 export async function launch(page: Page, hash = '') {
+  if (!(await clockInstalled(page))) await page.clock.install()
   await page.goto(baseURL() + (hash ? `#${hash}` : ''))
+  await page.clock.runFor(PAST_SPLASH_MS)
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 6000 })
 }
 
