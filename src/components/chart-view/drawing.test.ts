@@ -9,9 +9,11 @@ function fakeEngine() {
     on: vi.fn((_: 'click', h: typeof clickHandler) => void (clickHandler = h)),
     getDataURL: vi.fn(() => 'data:image/jpeg;base64,AAA'),
     resize: vi.fn(),
+    // not laid out: the option is drawn as the template gives it
+    size: vi.fn(() => ({ width: 0, height: 0 })),
     dispose: vi.fn(),
   } satisfies EngineInstance
-  return { instance, engine: { init: vi.fn(() => instance) }, click: (e: EngineClick) => clickHandler?.(e) }
+  return { instance, engine: { init: vi.fn(() => instance), measure: (text: string) => text.length * 12 }, click: (e: EngineClick) => clickHandler?.(e) }
 }
 
 function setup() {

@@ -1,3 +1,4 @@
+import { fitToSize, type Measure, type Size } from './fit'
 import { pieLegendFormatter, tooltipFormatter, tooltipPosition } from './format'
 import type { ChartClick, ChartOption } from './types'
 
@@ -16,11 +17,15 @@ export interface EngineInstance {
   on(event: 'click', handler: (e: EngineClick) => void): void
   getDataURL(opts: { type: 'jpeg' | 'png'; pixelRatio: number; backgroundColor: string }): string | undefined
   resize(): void
+  /** the size the instance draws at (0 by 0 while its element is not laid out) */
+  size(): Size
   dispose(): void
 }
 
 export interface Engine {
   init(element: HTMLElement): EngineInstance
+  /** the width of a text in the engine's default font */
+  measure: Measure
 }
 
 /** messages from the drawing half to the logic half */
@@ -33,9 +38,14 @@ export interface DrawingDeps {
   post: (message: DrawingMessage) => void
 }
 
+const sameSize = (a: Size | null, b: Size) => !!a && a.width === b.width && a.height === b.height
+
 /**
  * The drawing half of a chart view: owns the engine instance, draws the
- * options it is sent, takes the view's one snapshot and forwards taps.
+ * options it is sent (fitted to the size it draws at), takes the view's one
+ * snapshot and forwards taps. The instance may be made before there is
+ * anything to draw: the first option with figures draws, and the snapshot is
+ * taken 2000 ms after that first drawing.
  */
 export function createDrawing(deps: DrawingDeps) {
   const state = {
@@ -44,6 +54,21 @@ export function createDrawing(deps: DrawingDeps) {
     base64Img: [] as string[],
   }
   let snapshotTimer: ReturnType<typeof setTimeout> | null = null
+  let snapshotArmed = false
+  /** the option last drawn, and the size it was fitted to */
+  let drawn: ChartOption | null = null
+  let drawnAt: Size | null = null
+
+  function armSnapshot() {
+    if (snapshotArmed) return
+    snapshotArmed = true
+    snapshotTimer = setTimeout(() => {
+      snapshotTimer = null
+      const img = getBase64Img()
+      if (img) state.base64Img.push(img)
+      deps.post({ kind: 'reciveMessage', images: [...state.base64Img] })
+    }, SNAPSHOT_DELAY)
+  }
 
   function update(option: ChartOption) {
     if (!state.chart) return
@@ -54,7 +79,10 @@ export function createDrawing(deps: DrawingDeps) {
       if (tip.formatterStatus) tip.formatter = tooltipFormatter(tip.formatterUnit, tip.formatFloat2, tip.formatThousands)
     }
     if (option.series[0]?.type === 'pie' && option.legend) option.legend.formatter = pieLegendFormatter(option)
-    state.chart.setOption(option, option.notMerge)
+    drawn = option
+    drawnAt = state.chart.size()
+    state.chart.setOption(fitToSize(option, drawnAt, deps.engine.measure), option.notMerge)
+    armSnapshot()
   }
 
   function getBase64Img(): string | undefined {
@@ -70,12 +98,6 @@ export function createDrawing(deps: DrawingDeps) {
       state.chart.on('click', (e) => {
         state.clickData = { data: e.data, name: e.name, seriesName: e.seriesName }
       })
-      snapshotTimer = setTimeout(() => {
-        snapshotTimer = null
-        const img = getBase64Img()
-        if (img) state.base64Img.push(img)
-        deps.post({ kind: 'reciveMessage', images: [...state.base64Img] })
-      }, SNAPSHOT_DELAY)
     },
     update,
     getBase64Img,
@@ -86,14 +108,24 @@ export function createDrawing(deps: DrawingDeps) {
       state.clickData = null
       deps.post({ kind: 'onViewClick', record: { value: data, name, seriesName } })
     },
-    resize() {
-      state.chart?.resize()
+    /**
+     * the drawing element was resized to `size`: the instance follows, and the chart is fitted
+     * again; a size the chart already stands at (the first report of a size observer) costs nothing
+     */
+    resize(size: Size) {
+      const chart = state.chart
+      if (!chart) return
+      if (sameSize(drawnAt ?? chart.size(), size)) return
+      chart.resize()
+      drawnAt = chart.size()
+      if (drawn) chart.setOption(fitToSize(drawn, drawnAt, deps.engine.measure))
     },
     dispose() {
       if (snapshotTimer) clearTimeout(snapshotTimer)
       snapshotTimer = null
       state.chart?.dispose()
       state.chart = null
+      drawn = null
     },
   }
 }
