@@ -21,6 +21,9 @@ export const LEGEND = { padding: 5, itemWidth: 25, textGap: 5, rowHeight: 14, it
 export const LABEL = { length: 15, length2: 30, minLength2: 10, distance: 5, lineHeight: 14 }
 /** a slice label is cut by the engine beyond this width, so no more room is kept for it */
 export const LABEL_MAX_WIDTH = 72
+/** the engine's default font size, and the least room between two axis names */
+const FONT_SIZE = 12
+const CLEARANCE = 2
 /** room kept between the pie and its legend, and around the drawing */
 const GAP = 8
 const MARGIN = 5
@@ -182,7 +185,7 @@ export function categoryInterval(names: string[], plotWidth: number, rotate: num
   if (count < 3 || plotWidth <= 0) return 0
   const longest = Math.max(...names.map((n) => measure(n)))
   const angle = (Math.abs(rotate) * Math.PI) / 180
-  const apart = (span: number) => span * Math.sin(angle) >= LABEL.lineHeight + 2 || span * Math.cos(angle) >= longest + 4
+  const apart = (span: number) => span * Math.sin(angle) >= FONT_SIZE + CLEARANCE || span * Math.cos(angle) >= longest + CLEARANCE
   const span = plotWidth / count
   let step = 1
   while (!apart(step * span) && step < count - 1) step++
