@@ -16,10 +16,10 @@ function fakeEngine() {
   return { instance, engine: { init: vi.fn(() => instance), measure: (text: string) => text.length * 12 }, click: (e: EngineClick) => clickHandler?.(e) }
 }
 
-function setup() {
+function setup(element = {} as HTMLElement) {
   const fake = fakeEngine()
   const messages: DrawingMessage[] = []
-  const drawing = createDrawing({ engine: fake.engine, element: {} as HTMLElement, post: (m) => messages.push(m) })
+  const drawing = createDrawing({ engine: fake.engine, element, post: (m) => messages.push(m) })
   return { ...fake, drawing, messages }
 }
 
@@ -125,6 +125,23 @@ describe('drawing half', () => {
     // the received record keeps its figures and the template's placing
     expect(pie.series[0].data[1].value).toBe(0)
     expect(pie.legend.orient).toBe('vertical')
+  })
+
+  it('an instance made while its element had no size takes the size the element has when the figures come, and draws once', () => {
+    const element = { clientWidth: 0, clientHeight: 0 } as HTMLElement
+    const { drawing, instance } = setup(element)
+    drawing.init({})
+    Object.assign(element, { clientWidth: 279, clientHeight: 179 })
+    instance.resize.mockImplementation(() => instance.size.mockReturnValue({ width: 279, height: 179 }))
+    drawing.update(ringPie([{ name: '男', value: 1 }], '30%'))
+    expect(instance.resize).toHaveBeenCalledTimes(1)
+    expect(instance.setOption).toHaveBeenCalledTimes(1)
+    // placed in pixels for that size, not left at the template's percentages
+    expect(instance.setOption.mock.calls[0][0].series[0].center).toEqual([expect.any(Number), expect.any(Number)])
+    // the size observer's report of that size changes nothing
+    drawing.resize({ width: 279, height: 179 })
+    expect(instance.resize).toHaveBeenCalledTimes(1)
+    expect(instance.setOption).toHaveBeenCalledTimes(1)
   })
 
   it('a disposed view ignores what still reaches it', () => {

@@ -70,6 +70,18 @@ export function createDrawing(deps: DrawingDeps) {
     }, SNAPSHOT_DELAY)
   }
 
+  /**
+   * the size to draw at: an instance made while its element was hidden or not laid out (before its
+   * answer came) takes the element's size first, so the figures are drawn once, at that size
+   */
+  function followElement(chart: EngineInstance): Size {
+    const at = chart.size()
+    const { clientWidth: width, clientHeight: height } = deps.element
+    if (typeof width !== 'number' || typeof height !== 'number' || sameSize(at, { width, height })) return at
+    chart.resize()
+    return chart.size()
+  }
+
   function update(option: ChartOption) {
     if (!state.chart) return
     if (!option || !option.series) return
@@ -80,7 +92,7 @@ export function createDrawing(deps: DrawingDeps) {
     }
     if (option.series[0]?.type === 'pie' && option.legend) option.legend.formatter = pieLegendFormatter(option)
     drawn = option
-    drawnAt = state.chart.size()
+    drawnAt = followElement(state.chart)
     state.chart.setOption(fitToSize(option, drawnAt, deps.engine.measure), option.notMerge)
     armSnapshot()
   }
