@@ -112,8 +112,9 @@ describe('drawing half', () => {
     const first = instance.setOption.mock.calls[0][0]
     expect(first.series[0].data).toEqual([{ name: '公众号', value: 3 }, { name: '视频号', value: '-' }])
     expect(first.legend.orient).toBe('vertical')
-    // the first report of a size observer: the size the chart was drawn at
+    // the first report of a size observer: the size the chart was drawn at; then the box hidden
     drawing.resize({ width: 600, height: 300 })
+    drawing.resize({ width: 0, height: 0 })
     expect(instance.resize).not.toHaveBeenCalled()
     expect(instance.setOption).toHaveBeenCalledTimes(1)
     instance.size.mockReturnValue({ width: 279, height: 179 })

@@ -122,11 +122,14 @@ export function createDrawing(deps: DrawingDeps) {
     },
     /**
      * the drawing element was resized to `size`: the instance follows, and the chart is fitted
-     * again; a size the chart already stands at (the first report of a size observer) costs nothing
+     * again; a size the chart already stands at (the first report of a size observer) and a hidden
+     * element cost nothing
      */
     resize(size: Size) {
       const chart = state.chart
       if (!chart) return
+      // a box hidden while its card shows "暂无数据" keeps its drawing for when it shows again
+      if (!size.width || !size.height) return
       if (sameSize(drawnAt ?? chart.size(), size)) return
       chart.resize()
       drawnAt = chart.size()
