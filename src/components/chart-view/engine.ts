@@ -48,7 +48,7 @@ export const engine: Engine = {
 }
 
 /** the key under which the engine's record for checks is reachable from the page */
-export const INSPECT_KEY = Symbol.for('zorvik.chart-engine')
+const INSPECT_KEY = Symbol.for('zorvik.chart-engine')
 
 /**
  * For checks from outside the app's code (browser tests, the bench): the engine instance drawn on
