@@ -95,6 +95,17 @@ describe('pies on a phone', () => {
     expect(inner / outer).toBeCloseTo(40 / 70, 1)
   })
 
+  it('a ring with more entries than one column holds stays clear of both columns', () => {
+    const size = phone(320)
+    const many = Array.from({ length: 14 }, (_, i) => ({ name: `${i + 1}次`, value: 14 - i }))
+    const fitted = fitToSize(withLegendRule(ringPie(many, '30%')), size, measure)
+    const widest = Math.max(...many.map((d) => LEGEND.itemWidth + LEGEND.textGap + measure(fitted.legend.formatter(d.name))))
+    const [cx] = fitted.series[0].center
+    // ten entries stand in a column 179 px high, the other four in a second one
+    expect(cx + fitted.series[0].radius[1]).toBeLessThanOrEqual(size.width - LEGEND.padding - 2 * widest - fitted.legend.itemGap)
+    expect(fitted.legend.itemGap).toBe(LEGEND.minItemGap)
+  })
+
   it('a ring with room keeps the template placing; one with less keeps its size and moves first', () => {
     const gender = () => withLegendRule(ringPie([{ name: '男', value: 3 }, { name: '女', value: 5 }, { name: '未知', value: 1 }], '30%'))
     const wide = fitToSize(gender(), { width: 600, height: 300 }, measure)

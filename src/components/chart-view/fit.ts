@@ -70,9 +70,15 @@ function fittingGap(count: number, height: number): number {
 
 /** the legend on the right, as the templates place it; the pie keeps to the part left of it */
 function besideLegend(size: Size, itemWidths: number[], needs: PieNeeds): Placement {
-  const content = Math.max(0, ...itemWidths)
+  const itemGap = fittingGap(itemWidths.length, size.height)
+  // entries that do not stand in one column go on in a next one, as the engine lays them out
+  const perColumn = Math.max(1, Math.floor((size.height - 2 * LEGEND.padding + itemGap) / (LEGEND.rowHeight + itemGap)))
+  let content = 0
+  for (let i = 0; i < itemWidths.length; i += perColumn) {
+    content += (i ? itemGap : 0) + Math.max(...itemWidths.slice(i, i + perColumn))
+  }
   const boxRight = size.width - LEGEND.padding - content - GAP
-  const legend = { orient: 'vertical', left: 'right', top: 'center', itemGap: fittingGap(itemWidths.length, size.height) }
+  const legend = { orient: 'vertical', left: 'right', top: 'center', itemGap }
   const vertical = size.height / 2 - needs.above
   const fits = (length2: number) => Math.min(needs.r, boxRight / 2 - needs.side(length2) - MARGIN, vertical)
   let length2 = LABEL.length2
