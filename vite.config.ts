@@ -3,7 +3,17 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
+
+/** the accent colour, read from the theme file so the manifest and the stylesheets name one colour */
+const accent = /--zv-accent:\s*(#[0-9a-fA-F]{3,8})/.exec(readFileSync(new URL('./src/styles/theme.css', import.meta.url), 'utf8'))![1]
+
+/** a screen's chunk is named after its folder (pages/settings/name/index.vue → settings-name-<hash>.js) */
+function chunkFileName(chunk: { name: string; facadeModuleId?: string | null }): string {
+  const screen = /\/src\/pages\/(.+)\/index\.vue$/.exec((chunk.facadeModuleId ?? '').split('?')[0])
+  return `assets/${screen ? screen[1].replace(/\//g, '-') : '[name]'}-[hash].js`
+}
 
 /**
  * The kit's icon font is inlined as a data address; its stylesheet also names a copy on a
@@ -44,7 +54,7 @@ export default defineConfig({
         display: 'standalone',
         orientation: 'portrait',
         theme_color: '#F8F8F8',
-        background_color: '#2d4ff7',
+        background_color: accent,
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
@@ -68,6 +78,7 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // the app, and its local pages under static/ (the map page, the service agreement, the rich-text host page)
     rollupOptions: {
+      output: { chunkFileNames: chunkFileName },
       input: {
         index: fileURLToPath(new URL('./index.html', import.meta.url)),
         china: fileURLToPath(new URL('./src/static/china/index.html', import.meta.url)),

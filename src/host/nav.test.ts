@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createNavModel, splitUrl, type HistoryPort, type NavModelOptions, type PageInstance } from './nav'
+import { createNavModel, moduleUrlOf, splitUrl, type HistoryPort, type NavModelOptions, type PageInstance } from './nav'
 import type { PageDef } from './types'
 
 const tabs = ['pages/tabbar-1/index', 'pages/tabbar-2/index', 'pages/tabbar-3/index', 'pages/tabbar-4/index']
@@ -258,3 +258,20 @@ describe('navigation model', () => {
   })
 })
 
+
+describe('the file a failed page load names', () => {
+  it.each([
+    ['Failed to fetch dynamically imported module: http://127.0.0.1:8080/assets/messages-Bw0T.js', 'http://127.0.0.1:8080/assets/messages-Bw0T.js'],
+    ['error loading dynamically imported module: http://127.0.0.1:8080/assets/login-C9.js?v=1', 'http://127.0.0.1:8080/assets/login-C9.js'],
+    ['Failed to fetch dynamically imported module: https://elsewhere.example/assets/x.js', null],
+    ['Importing a module script failed.', null],
+    [undefined, null],
+  ])('%s → %s', (message, url) => {
+    vi.stubGlobal('location', { origin: 'http://127.0.0.1:8080' })
+    try {
+      expect(moduleUrlOf(message === undefined ? {} : new TypeError(message))).toBe(url)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})

@@ -108,15 +108,27 @@ export function createNavModel(opts: NavModelOptions) {
 
   const tabBar: TabEntry[] = opts.pages.flatMap((p) => (p.isTabBar && p.tab ? [{ route: p.route, ...p.tab }] : []))
 
-  /** the page's component; null when its code does not load */
+  /** the file of a page whose code did not load, by route: the next visit asks for it again */
+  const failedFiles = new Map<string, { url: string; tries: number }>()
+
+  /**
+   * The page's component; null when its code does not load. A browser keeps a module
+   * whose file failed to arrive as failed, so a later visit asks for the same file under
+   * a fresh address (the file the browser named in its error).
+   */
   async function viewOf(route: string): Promise<Component | null> {
     const known = views.get(route)
     if (known) return known
+    const failed = failedFiles.get(route)
     try {
-      const view = markRaw((await defs.get(route)!.load()).default)
+      const mod = failed ? await import(/* @vite-ignore */ `${failed.url}${failed.url.includes('?') ? '&' : '?'}retry=${++failed.tries}`) : await defs.get(route)!.load()
+      const view = markRaw((mod as { default: Component }).default)
       views.set(route, view)
+      failedFiles.delete(route)
       return view
-    } catch {
+    } catch (e) {
+      const url = failed?.url ?? moduleUrlOf(e)
+      if (url) failedFiles.set(route, { url, tries: failed?.tries ?? 0 })
       return null
     }
   }
@@ -314,3 +326,15 @@ export function createNavModel(opts: NavModelOptions) {
 }
 
 export type NavModel = ReturnType<typeof createNavModel>
+
+/** the address of the module a failed dynamic import names in its message, if any (same origin only) */
+export function moduleUrlOf(error: unknown): string | null {
+  const m = /(https?:\/\/\S+?\.m?js)(?:\?\S*)?(?:\s|$)/.exec(String((error as { message?: unknown })?.message ?? ''))
+  if (!m || typeof location === 'undefined') return null
+  try {
+    return new URL(m[1]).origin === location.origin ? m[1] : null
+  } catch {
+    return null
+  }
+}
+

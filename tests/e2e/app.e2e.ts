@@ -201,7 +201,7 @@ test.describe('a page whose code does not load', () => {
 
   test('a toast, and the app stays where it was', async ({ page }) => {
     await start(page)
-    await page.route(/\/assets\/tabbar-3-[^/]*\.js$/, (route) => route.abort())
+    await page.route(/\/assets\/messages-[^/]*\.js$/, (route) => route.abort())
     await tab(page, '消息').click()
     await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
     await expect(page.locator('.app-toast.with-icon')).toHaveCount(0)
@@ -210,7 +210,7 @@ test.describe('a page whose code does not load', () => {
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
     await expect(page).toHaveURL(/#\/pages\/tabbar-1\/index$/)
     // once the network is back, the same tap opens the tab
-    await page.unroute(/\/assets\/tabbar-3-[^/]*\.js$/)
+    await page.unroute(/\/assets\/messages-[^/]*\.js$/)
     await tab(page, '消息').click()
     await expect(frame(page, 'pages/tabbar-3/index')).toBeVisible()
     await tab(page, '首页').click()

@@ -15,6 +15,8 @@ export interface EngineClick {
 export interface EngineInstance {
   setOption(option: ChartOption, notMerge?: boolean): void
   on(event: 'click', handler: (e: EngineClick) => void): void
+  /** calls `handler` each time the instance has finished drawing (its animations included) */
+  onFinished?(handler: () => void): void
   getDataURL(opts: { type: 'jpeg' | 'png'; pixelRatio: number; backgroundColor: string }): string | undefined
   resize(): void
   /** the size the instance draws at (0 by 0 while its element is not laid out) */
@@ -42,10 +44,10 @@ const sameSize = (a: Size | null, b: Size) => !!a && a.width === b.width && a.he
 
 /**
  * The drawing half of a chart view: owns the engine instance, draws the
- * options it is sent (fitted to the size it draws at), takes the view's one
- * snapshot and forwards taps. The instance may be made before there is
- * anything to draw: the first option with figures draws, and the snapshot is
- * taken 2000 ms after that first drawing.
+ * options it is sent (fitted to the size it draws at), takes the view's
+ * snapshots and forwards taps. The instance may be made before there is
+ * anything to draw: the first option with figures draws, and the first
+ * snapshot is taken 2000 ms after that first drawing.
  */
 export function createDrawing(deps: DrawingDeps) {
   const state = {
@@ -102,6 +104,32 @@ export function createDrawing(deps: DrawingDeps) {
     return url || undefined
   }
 
+  // a picture is to be taken again when the engine next reports it has finished drawing
+  let retake = false
+  let finishedWatched = false
+
+  /**
+   * Once the view has sent its first snapshot, a new option is pictured again
+   * when the engine has finished drawing it, and the view's snapshots are
+   * sent once more, the newest last: the picture then shows the figures on
+   * screen. Before the first snapshot nothing changes (it comes 2000 ms after
+   * the view first drew figures).
+   */
+  function retakeWhenDrawn() {
+    const chart = state.chart
+    if (!chart?.onFinished || state.base64Img.length === 0) return
+    retake = true
+    if (finishedWatched) return
+    finishedWatched = true
+    chart.onFinished(() => {
+      if (!retake || state.chart !== chart) return
+      retake = false
+      const img = getBase64Img()
+      if (img) state.base64Img.push(img)
+      deps.post({ kind: 'reciveMessage', images: [...state.base64Img] })
+    })
+  }
+
   return {
     state,
     init(option: ChartOption) {
@@ -113,6 +141,7 @@ export function createDrawing(deps: DrawingDeps) {
     },
     update,
     getBase64Img,
+    retakeWhenDrawn,
     /** a tap on the drawing element: forwards the click the engine reported just before, once */
     onClick() {
       if (!state.clickData) return

@@ -34,6 +34,7 @@ export const engine: Engine = {
           handler({ data, name, seriesName: seriesName ?? '' })
         })
       },
+      onFinished: (handler) => void chart.on('finished', handler),
       getDataURL: (opts) => chart.getDataURL(opts),
       resize: () => chart.resize(),
       size: () => ({ width: chart.getWidth(), height: chart.getHeight() }),
