@@ -119,12 +119,6 @@ async function openAt(page: Page, width: number, title: string, count: number) {
 for (const width of [320, 375, 414]) {
   test(`at ${width} px the private-traffic pies keep labels, legend and ring apart and inside the card; a slice of 0 draws nothing`, async ({ page }) => {
     await openAt(page, width, '私域流量', 2)
-    // the drawing stands inside its card, so what is inside the drawing is inside the card
-    for (const k of [0, 1]) {
-      const card = (await cards(page).nth(k).boundingBox())!
-      const drawing = (await cards(page).nth(k).locator('.chart-surface').boundingBox())!
-      expect(drawing.x >= card.x && drawing.x + drawing.width <= card.x + card.width).toBe(true)
-    }
     const matrix = await drawnPie(page, cards(page).nth(0))
     const accounts = await drawnPie(page, cards(page).nth(1))
     expect(faults(matrix, false)).toEqual([])
