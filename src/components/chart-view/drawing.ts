@@ -1,3 +1,4 @@
+import { fitToSize, type Measure, type Size } from './fit'
 import { pieLegendFormatter, tooltipFormatter, tooltipPosition } from './format'
 import type { ChartClick, ChartOption } from './types'
 
@@ -18,11 +19,15 @@ export interface EngineInstance {
   onFinished?(handler: () => void): void
   getDataURL(opts: { type: 'jpeg' | 'png'; pixelRatio: number; backgroundColor: string }): string | undefined
   resize(): void
+  /** the size the instance draws at (0 by 0 while its element is not laid out) */
+  size(): Size
   dispose(): void
 }
 
 export interface Engine {
   init(element: HTMLElement): EngineInstance
+  /** the width of a text in the engine's default font */
+  measure: Measure
 }
 
 /** messages from the drawing half to the logic half */
@@ -35,9 +40,14 @@ export interface DrawingDeps {
   post: (message: DrawingMessage) => void
 }
 
+const sameSize = (a: Size | null, b: Size) => !!a && a.width === b.width && a.height === b.height
+
 /**
  * The drawing half of a chart view: owns the engine instance, draws the
- * options it is sent, takes the view's one snapshot and forwards taps.
+ * options it is sent (fitted to the size it draws at), takes the view's
+ * snapshots and forwards taps. The instance may be made before there is
+ * anything to draw: the first option with figures draws, and the first
+ * snapshot is taken 2000 ms after that first drawing.
  */
 export function createDrawing(deps: DrawingDeps) {
   const state = {
@@ -46,6 +56,33 @@ export function createDrawing(deps: DrawingDeps) {
     base64Img: [] as string[],
   }
   let snapshotTimer: ReturnType<typeof setTimeout> | null = null
+  let snapshotArmed = false
+  /** the option last drawn, and the size it was fitted to */
+  let drawn: ChartOption | null = null
+  let drawnAt: Size | null = null
+
+  function armSnapshot() {
+    if (snapshotArmed) return
+    snapshotArmed = true
+    snapshotTimer = setTimeout(() => {
+      snapshotTimer = null
+      const img = getBase64Img()
+      if (img) state.base64Img.push(img)
+      deps.post({ kind: 'reciveMessage', images: [...state.base64Img] })
+    }, SNAPSHOT_DELAY)
+  }
+
+  /**
+   * the size to draw at: an instance made while its element was hidden or not laid out (before its
+   * answer came) takes the element's size first, so the figures are drawn once, at that size
+   */
+  function followElement(chart: EngineInstance): Size {
+    const at = chart.size()
+    const { clientWidth: width, clientHeight: height } = deps.element
+    if (typeof width !== 'number' || typeof height !== 'number' || sameSize(at, { width, height })) return at
+    chart.resize()
+    return chart.size()
+  }
 
   function update(option: ChartOption) {
     if (!state.chart) return
@@ -56,7 +93,10 @@ export function createDrawing(deps: DrawingDeps) {
       if (tip.formatterStatus) tip.formatter = tooltipFormatter(tip.formatterUnit, tip.formatFloat2, tip.formatThousands)
     }
     if (option.series[0]?.type === 'pie' && option.legend) option.legend.formatter = pieLegendFormatter(option)
-    state.chart.setOption(option, option.notMerge)
+    drawn = option
+    drawnAt = followElement(state.chart)
+    state.chart.setOption(fitToSize(option, drawnAt, deps.engine.measure), option.notMerge)
+    armSnapshot()
   }
 
   function getBase64Img(): string | undefined {
@@ -73,7 +113,7 @@ export function createDrawing(deps: DrawingDeps) {
    * when the engine has finished drawing it, and the view's snapshots are
    * sent once more, the newest last: the picture then shows the figures on
    * screen. Before the first snapshot nothing changes (it comes 2000 ms after
-   * the view was made).
+   * the view first drew figures).
    */
   function retakeWhenDrawn() {
     const chart = state.chart
@@ -98,12 +138,6 @@ export function createDrawing(deps: DrawingDeps) {
       state.chart.on('click', (e) => {
         state.clickData = { data: e.data, name: e.name, seriesName: e.seriesName }
       })
-      snapshotTimer = setTimeout(() => {
-        snapshotTimer = null
-        const img = getBase64Img()
-        if (img) state.base64Img.push(img)
-        deps.post({ kind: 'reciveMessage', images: [...state.base64Img] })
-      }, SNAPSHOT_DELAY)
     },
     update,
     getBase64Img,
@@ -115,14 +149,27 @@ export function createDrawing(deps: DrawingDeps) {
       state.clickData = null
       deps.post({ kind: 'onViewClick', record: { value: data, name, seriesName } })
     },
-    resize() {
-      state.chart?.resize()
+    /**
+     * the drawing element was resized to `size`: the instance follows, and the chart is fitted
+     * again; a size the chart already stands at (the first report of a size observer) and a hidden
+     * element cost nothing
+     */
+    resize(size: Size) {
+      const chart = state.chart
+      if (!chart) return
+      // a box hidden while its card shows "暂无数据" keeps its drawing for when it shows again
+      if (!size.width || !size.height) return
+      if (sameSize(drawnAt ?? chart.size(), size)) return
+      chart.resize()
+      drawnAt = chart.size()
+      if (drawn) chart.setOption(fitToSize(drawn, drawnAt, deps.engine.measure))
     },
     dispose() {
       if (snapshotTimer) clearTimeout(snapshotTimer)
       snapshotTimer = null
       state.chart?.dispose()
       state.chart = null
+      drawn = null
     },
   }
 }

@@ -8,9 +8,24 @@ import type { Engine } from './drawing'
 
 echarts.use([LineChart, PieChart, TitleComponent, GridComponent, TooltipComponent, LegendComponent, CanvasRenderer])
 
+/** engine instances made and not yet disposed */
+let live = 0
+
+/** the engine's default text font, in which legends, labels and axis names are drawn */
+const FONT = '12px sans-serif'
+let context: CanvasRenderingContext2D | null = null
+
+function measure(text: string): number {
+  context ??= document.createElement('canvas').getContext('2d')
+  if (!context) return text.length * 12
+  context.font = FONT
+  return context.measureText(text).width
+}
+
 export const engine: Engine = {
   init(element) {
     const chart = echarts.init(element)
+    live++
     return {
       setOption: (option, notMerge) => chart.setOption(option, notMerge),
       on: (event, handler) => {
@@ -22,7 +37,29 @@ export const engine: Engine = {
       onFinished: (handler) => void chart.on('finished', handler),
       getDataURL: (opts) => chart.getDataURL(opts),
       resize: () => chart.resize(),
-      dispose: () => chart.dispose(),
+      size: () => ({ width: chart.getWidth(), height: chart.getHeight() }),
+      dispose: () => {
+        if (chart.isDisposed()) return
+        chart.dispose()
+        live--
+      },
     }
   },
+  measure,
 }
+
+/** the key under which the engine's record for checks is reachable from the page */
+const INSPECT_KEY = Symbol.for('zorvik.chart-engine')
+
+/**
+ * For checks from outside the app's code (browser tests, the bench): the engine instance drawn on
+ * an element, whose drawn elements they measure, and how many instances are alive. It sits on the
+ * page's global object under a registered symbol, so it names no global and needs no export.
+ */
+Object.defineProperty(globalThis, INSPECT_KEY, {
+  value: {
+    chartOn: (element: HTMLElement) => echarts.getInstanceByDom(element),
+    live: () => live,
+  },
+  configurable: true,
+})

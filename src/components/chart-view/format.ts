@@ -26,18 +26,21 @@ export function formatThousands(value: unknown): string {
 }
 
 /** places the tooltip above and to the left of the pointer, pushed against the edge when there is no room */
+function placeTooltip(
+  point: [number, number],
+  _params: unknown,
+  _dom: unknown,
+  _rect: unknown,
+  size: { contentSize: [number, number] },
+): [number, number] {
+  const [x, y] = point
+  const [w, h] = size.contentSize
+  return [x >= w ? x - w - 1 : 0, y >= h ? y - h - 1 : 0]
+}
+
+/** the placing rule for the engine's tooltip (one rule for every chart: it depends on nothing but its arguments) */
 export function tooltipPosition() {
-  return (
-    point: [number, number],
-    _params: unknown,
-    _dom: unknown,
-    _rect: unknown,
-    size: { contentSize: [number, number] },
-  ): [number, number] => {
-    const [x, y] = point
-    const [w, h] = size.contentSize
-    return [x >= w ? x - w - 1 : 0, y >= h ? y - h - 1 : 0]
-  }
+  return placeTooltip
 }
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
@@ -54,23 +57,32 @@ interface AxisEntry {
   seriesName?: string
 }
 
+/** the text rules made so far, one per unit and flags: a chart drawn again gets the same rule */
+const axisRules = new Map<string, (entries: AxisEntry | AxisEntry[]) => string>()
+
 /** the axis tooltip text: the category, then one line per series with its formatted value and unit */
 export function tooltipFormatter(unit: string | undefined, float: boolean | undefined, thousands: boolean | undefined) {
-  return (entries: AxisEntry | AxisEntry[]): string => {
-    const list = Array.isArray(entries) ? entries : [entries]
-    let text = escapeHtml(list[0]?.axisValueLabel)
-    for (const e of list) {
-      let value: unknown = e.data
-      if (value === null || value === undefined) value = '--'
-      else {
-        if (float) value = formatFloat2(value)
-        if (thousands) value = formatThousands(value)
+  const key = `${float ? 1 : 0}${thousands ? 1 : 0}${unit ?? ''}`
+  let rule = axisRules.get(key)
+  if (!rule) {
+    rule = (entries: AxisEntry | AxisEntry[]): string => {
+      const list = Array.isArray(entries) ? entries : [entries]
+      let text = escapeHtml(list[0]?.axisValueLabel)
+      for (const e of list) {
+        let value: unknown = e.data
+        if (value === null || value === undefined) value = '--'
+        else {
+          if (float) value = formatFloat2(value)
+          if (thousands) value = formatThousands(value)
+        }
+        // the marker is the engine's own colour dot markup
+        text += `<br/>${e.marker ?? ''}${escapeHtml(e.seriesName)}：${escapeHtml(value)} ${escapeHtml(unit)}`
       }
-      // the marker is the engine's own colour dot markup
-      text += `<br/>${e.marker ?? ''}${escapeHtml(e.seriesName)}：${escapeHtml(value)} ${escapeHtml(unit)}`
+      return text
     }
-    return text
+    axisRules.set(key, rule)
   }
+  return rule
 }
 
 /** a pie value as a number; a value that is not one counts as 0, so one bad entry cannot turn every share into NaN */
@@ -106,16 +118,26 @@ export function pieShare(value: unknown, total: number): string {
   return `${share.toFixed(2)}%`
 }
 
-/** the pie legend label: name and share of the total, e.g. "男  33.33%" */
+/** the pie legend label: name and share of the total, e.g. "男  33.33%"; the labels are worked out once, at the first call */
 export function pieLegendFormatter(option: ChartOption) {
-  return (name: string): string => {
-    const data = pieSlices(option)
-    let value: unknown
-    for (const d of data) if (d?.name === name) value = d.value
-    const share = pieShare(value, pieTotal(data))
+  let labels: Map<string, string> | null = null
+  const label = (name: string, value: unknown, total: number): string => {
+    const share = pieShare(value, total)
     if (share === '0') return `${name}  0`
     const chars = Array.from(name)
     const shown = chars.length > 8 ? `${chars.slice(0, 7).join('')}...` : name
     return `${shown}  ${share}`
+  }
+  return (name: string): string => {
+    if (!labels) {
+      const data = pieSlices(option)
+      const total = pieTotal(data)
+      const values = new Map<unknown, unknown>()
+      // of several entries with one name the last counts
+      for (const d of data) values.set(d?.name, d?.value)
+      labels = new Map()
+      for (const [n, value] of values) if (typeof n === 'string') labels.set(n, label(n, value, total))
+    }
+    return labels.get(name) ?? label(name, undefined, pieTotal(pieSlices(option)))
   }
 }

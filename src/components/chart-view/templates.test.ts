@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import * as echarts from 'echarts/core'
+import { LineChart, PieChart } from 'echarts/charts'
+import { GridComponent, LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components'
+import { SVGRenderer } from 'echarts/renderers'
 import { areaLine, cutName, ringPie, solidPie } from './templates'
 
 describe('name cut rule', () => {
@@ -68,5 +72,47 @@ describe('chart templates', () => {
     const pie = ringPie(slices, '30%')
     pie.series[0].data[0].value = 9
     expect(slices[0].value).toBe(1)
+  })
+})
+
+describe('what the templates make the engine show', () => {
+  echarts.use([LineChart, PieChart, GridComponent, TooltipComponent, LegendComponent, TitleComponent, SVGRenderer])
+
+  /** the y axis values the engine ticks for a line chart of these values */
+  function ticks(values: number[]): number[] {
+    const chart = echarts.init(null, null, { renderer: 'svg', ssr: true, width: 300, height: 180 })
+    chart.setOption(areaLine('plain', values.map((_, i) => `第${i}天`), values))
+    const axis = (chart as any).getModel().getComponent('yAxis').axis
+    const out = axis.scale.getTicks().map((t: { value: number }) => t.value)
+    chart.dispose()
+    return out
+  }
+
+  it.each([
+    [[0, 1, 2], [0, 1, 2]],
+    [[0, 0, 1], [0, 1]],
+    [[3, 1, 2], [0, 1, 2, 3]],
+  ])('a count axis over %j ticks whole numbers only: %j', (values, expected) => {
+    expect(ticks(values)).toEqual(expected)
+  })
+
+  /** the text of a slice's tooltip, from the engine's own record of the slice */
+  function sliceTip(pie: ReturnType<typeof ringPie>, index: number): string {
+    const chart = echarts.init(null, null, { renderer: 'svg', ssr: true, width: 300, height: 180 })
+    chart.setOption(pie)
+    const params = (chart as any).getModel().getSeriesByIndex(0).getDataParams(index)
+    chart.dispose()
+    return echarts.format.formatTpl(pie.tooltip.formatter, params, true)
+  }
+
+  it('a pie tooltip names the slice, its count and share, never a visit source, and shows names as text', () => {
+    const slices = [
+      { name: '公众号', value: 1 },
+      { name: '<b>群</b>', value: 3 },
+    ]
+    for (const pie of [ringPie(slices, '30%'), solidPie(slices)]) {
+      expect(pie.series[0].name).toBe('访问来源')
+      expect([sliceTip(pie, 0), sliceTip(pie, 1)]).toEqual(['公众号：1 (25%)', '&lt;b&gt;群&lt;/b&gt;：3 (75%)'])
+    }
   })
 })

@@ -45,10 +45,13 @@ export function areaLine(
       axisTick: { show: false },
       axisLine: { lineStyle: { color: '#CCCCCC' } },
     },
+    // every figure of these charts is a count: whole-number ticks, and a whole number where the pointer reads the axis
     yAxis: {
       type: 'value',
+      minInterval: 1,
       axisLine: { show: false, lineStyle: { color: '#9ca5b4' } },
       axisTick: { show: false },
+      axisPointer: { label: { precision: 0 } },
     },
     tooltip: {
       trigger: 'axis',
@@ -113,6 +116,13 @@ function palette(): string[] {
   return ['#e00bc2', '#2d4ff7', '#999999']
 }
 
+/**
+ * A slice's tooltip: its name, value and share. The series keeps the templates' name, which a tap
+ * reports, but the tooltip does not show it: these pies count people, accounts and kinds, not visit sources.
+ * The engine writes the template's values into the text as plain text.
+ */
+const PIE_TOOLTIP = '{b}：{c} ({d}%)'
+
 function copySlices(slices: PieSlice[]): PieSlice[] {
   return slices.map(({ name, value }) => ({ name, value }))
 }
@@ -121,7 +131,7 @@ function copySlices(slices: PieSlice[]): PieSlice[] {
 export function ringPie(slices: PieSlice[], centre: string): ChartOption {
   return {
     color: palette(),
-    tooltip: { trigger: 'item' },
+    tooltip: { trigger: 'item', formatter: PIE_TOOLTIP },
     legend: { orient: 'vertical', left: 'right', y: 'center' },
     series: [
       {
@@ -144,7 +154,7 @@ export function ringPie(slices: PieSlice[], centre: string): ChartOption {
 export function solidPie(slices: PieSlice[]): ChartOption {
   return {
     color: palette(),
-    tooltip: { trigger: 'item' },
+    tooltip: { trigger: 'item', formatter: PIE_TOOLTIP },
     legend: { orient: 'vertical', left: 'right', top: 'center' },
     series: [
       {

@@ -1,0 +1,115 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, h, nextTick, shallowRef, type App } from 'vue'
+import type { EngineInstance } from './drawing'
+import { areaLine } from './templates'
+import type { ChartOption } from './types'
+
+/** a fake engine that counts its live instances */
+const fake = vi.hoisted(() => {
+  const made: Array<{ setOption: ReturnType<typeof vi.fn>; disposed: boolean }> = []
+  return {
+    made,
+    live: () => made.filter((m) => !m.disposed).length,
+    engine: {
+      measure: (text: string) => text.length * 12,
+      init() {
+        const record = { setOption: vi.fn(), disposed: false }
+        made.push(record)
+        return {
+          setOption: record.setOption,
+          on: () => undefined,
+          getDataURL: () => 'data:image/jpeg;base64,AAA',
+          resize: () => undefined,
+          size: () => ({ width: 0, height: 0 }),
+          dispose: () => void (record.disposed = true),
+        } satisfies EngineInstance
+      },
+    },
+  }
+})
+vi.mock('./prefetch', async () => {
+  const drawing = await import('./drawing')
+  return { loadChartModules: () => Promise.resolve([drawing, { engine: fake.engine }]) }
+})
+
+/** the size observers the views made, and whether each still observes */
+const observers: Array<{ observing: boolean }> = []
+class FakeResizeObserver {
+  record = { observing: false }
+  constructor() {
+    observers.push(this.record)
+  }
+  observe() {
+    this.record.observing = true
+  }
+  disconnect() {
+    this.record.observing = false
+  }
+}
+
+const { default: ChartView } = await import('./ChartView.vue')
+
+/** mounts `count` chart views, each drawing the option held in its own ref */
+function mountViews(count: number, option: () => ChartOption) {
+  const options = Array.from({ length: count }, () => shallowRef(option()))
+  const root = document.createElement('div')
+  const app: App = createApp({ render: () => options.map((o, i) => h(ChartView, { option: o.value, position: i })) })
+  app.mount(root)
+  return { app, options }
+}
+
+/** lets the chart code's promise settle and the views run their mount work */
+const settle = async () => {
+  for (let i = 0; i < 3; i++) await nextTick()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+  fake.made.length = 0
+  observers.length = 0
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('chart view', () => {
+  it('makes its engine instance on mount, before its option has figures, and draws in it when they come', async () => {
+    const { app, options } = mountViews(1, () => ({}))
+    await settle()
+    expect(fake.made).toHaveLength(1)
+    expect(fake.made[0].setOption).not.toHaveBeenCalled()
+    options[0].value = areaLine('plain', ['a'], [1])
+    await settle()
+    expect(fake.made).toHaveLength(1)
+    expect(fake.made[0].setOption).toHaveBeenCalledTimes(1)
+    app.unmount()
+  })
+
+  it('releases its instance, its size observer and its snapshot on unmount: live instances are the views on screen', async () => {
+    const first = mountViews(4, () => areaLine('plain', ['a'], [1]))
+    await settle()
+    expect(fake.live()).toBe(4)
+    expect(observers.filter((o) => o.observing)).toHaveLength(4)
+    first.app.unmount()
+    expect(fake.live()).toBe(0)
+    expect(observers.filter((o) => o.observing)).toHaveLength(0)
+    // a reload: the next views alone are alive, and the old ones' snapshot timers are gone
+    const second = mountViews(2, () => areaLine('plain', ['b'], [2]))
+    await settle()
+    expect(fake.live()).toBe(2)
+    expect(vi.getTimerCount()).toBe(2)
+    second.app.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a view gone before the chart code arrived makes no instance', async () => {
+    const { app } = mountViews(1, () => areaLine('plain', ['a'], [1]))
+    app.unmount()
+    await settle()
+    expect(fake.made).toHaveLength(0)
+    expect(observers).toHaveLength(0)
+  })
+})
