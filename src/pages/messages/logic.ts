@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
+import { encodeText } from '@/host/address'
 
 export const MESSAGE_DETAIL = '/pages/message-detail/message-detail' as const
 export const LOADING_TEXT = '加载中...'
@@ -16,11 +17,11 @@ export type NoticeKind = 1 | 2
 
 /**
  * The Message detail route with its four page parameters. Each value is
- * encoded, so a title or content holding "&", "=", "?", "#", "%" or a line
+ * made well-formed (a lone surrogate becomes U+FFFD) and encoded, so a title or content holding "&", "=", "?", "#", "%" or a line
  * break arrives exactly as sent; a double ampersand stands between them.
  */
 export function messageDetailUrl(kind: number | string, title: string, content: string, time: string): `${typeof MESSAGE_DETAIL}?${string}` {
-  const e = (s: number | string) => encodeURIComponent(String(s))
+  const e = encodeText
   return `${MESSAGE_DETAIL}?type=${e(kind)}&&title=${e(title)}&&content=${e(content)}&&time=${e(time)}`
 }
 
