@@ -55,7 +55,7 @@ export function createMessagesScreen(deps: ScreenDeps) {
       state.type = (position + 1) as NoticeKind
       void getdata()
     },
-    /** the end of a list: there is nothing more to load */
+    /** the end of a list: there is nothing more to load (it does nothing; the product names this handler, so it stays) */
     ReachBottom() {},
     tomessage_detail: (kind: number | string, title: string, content: string, time: string) =>
       nav.push(messageDetailUrl(kind, title, content, time)),

@@ -23,7 +23,8 @@ export function groupsOfFour(account: string): string {
 
 export function createRechargeScreen(deps: ScreenDeps) {
   const { api, storage, ui, log, payment } = deps
-  const state = reactive({ money: '', pay_money: '', background: { backgroundColor: '#2d4ff7' } })
+  // `background` is read by no view (the navigation bar takes the accent from the theme); the product's state keeps it
+  const state = reactive({ money: '', pay_money: '', background: { backgroundColor: 'var(--zv-accent)' } })
 
   function onShow() {
     state.money = storedText(storage, 'user_info', 'balance')

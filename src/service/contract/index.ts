@@ -21,8 +21,6 @@ export type EndpointOf<M extends Method, P extends string> = Extract<AnyEndpoint
 export type RequestOf<M extends Method, P extends PathOf<M>> = v.InferInput<EndpointOf<M, P>['request']>
 /** the answer's `data` as the app reads it, once decoded */
 export type DataOf<M extends Method, P extends PathOf<M>> = v.InferOutput<EndpointOf<M, P>['data']>
-/** the answer's `data` as the service sends it */
-export type WireDataOf<M extends Method, P extends PathOf<M>> = v.InferInput<EndpointOf<M, P>['data']>
 
 export function findEndpoint(method: Method, path: string): Endpoint | undefined {
   return ENDPOINTS.find((e) => e.method === method && e.path === path) as Endpoint | undefined
