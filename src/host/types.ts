@@ -97,6 +97,11 @@ export interface PaymentSheet {
   requestPayment(provider: 'alipay', orderInfo: unknown): Promise<PaymentOutcome>
 }
 
+/** The system's clipboard. Resolves once the text is copied; rejects when it could not be. */
+export interface Clipboard {
+  copy(text: string): Promise<void>
+}
+
 /** What the host tells of the system the app runs on. */
 export interface SystemInfo {
   /** "android", "ios", or the browser's own platform name */

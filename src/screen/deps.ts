@@ -1,4 +1,4 @@
-import type { Album, Feedback, FileTransfer, KeyValueStorage, Navigator, PaymentSheet, SystemInfo } from '@/host/types'
+import type { Album, Clipboard, Feedback, FileTransfer, KeyValueStorage, Navigator, PaymentSheet, SystemInfo } from '@/host/types'
 import type { ServiceClient } from '@/service/types'
 
 /**
@@ -20,11 +20,12 @@ export interface ScreenDeps {
   nav: AppNavigator
   ui: Feedback
   log: (...args: unknown[]) => void
-  /** the host's download, photo album, payment sheet and system information */
+  /** the host's download, photo album, payment sheet, system information and clipboard */
   files: FileTransfer
   album: Album
   payment: PaymentSheet
   system: SystemInfo
+  clipboard: Clipboard
 }
 
 // what `useDeps()` of the host gives a page
