@@ -8,5 +8,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     environment: 'node',
+    // the property tests run a thousand answers a case; a loaded machine must not fail them on the runner's default 5 s
+    testTimeout: 60_000,
   },
 })

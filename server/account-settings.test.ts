@@ -1,10 +1,8 @@
-import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { OUTBOX_FILE } from './codes.js'
-import { freshDir, PASSWORD, PHONE, post, removeDir, start } from './test-kit.js'
+import { askForCode, freshAddress, freshDir, outbox as codesSent, PASSWORD, PHONE, post, removeDir, start } from './test-kit.js'
 
 const SIGNED_OUT = { code: 201, message: '登录已失效，请重新登录' }
 
@@ -23,17 +21,14 @@ afterAll(async () => {
   removeDir(dir)
 })
 
-/** the codes delivered so far, oldest first */
-function outbox(): { phone: string; purpose: number; code: string; text: string }[] {
-  const file = join(dir, OUTBOX_FILE)
-  if (!existsSync(file)) return []
-  return readFileSync(file, 'utf8').trim().split('\n').map((line) => JSON.parse(line))
-}
+const outbox = () => codesSent(dir)
+/** a sign-up from an address of its own */
+const signUpWith = (form: object) => app.inject({ method: 'POST', url: '/api/e/signup', payload: form, remoteAddress: freshAddress() }).then((r) => r.json())
 
 /** asks for a code and reads it from the outbox (a minute later, so no send is too soon) */
 async function codeFor(phone: string, type: 1 | 3): Promise<string> {
   later(61_000)
-  const res = await post(app, '/enterprise/enterpriseSms/', { type, phone })
+  const res = await askForCode(app, { type, phone })
   expect(res).toEqual({ code: 0, message: '发送成功' })
   const last = outbox().at(-1)!
   expect(last).toMatchObject({ phone, purpose: type })
@@ -50,7 +45,7 @@ async function signInAs(phone: string, password: string): Promise<{ cookie: stri
 let nextPhone = 13700000000
 async function account(password = 'start-pass-1') {
   const phone = String(++nextPhone)
-  expect((await post(app, '/e/signup', { enterprise_name: '测试企业', contact_phone: phone, password, contact_name: '测试' })).code).toBe(0)
+  expect((await signUpWith({ enterprise_name: '测试企业', contact_phone: phone, password, contact_name: '测试' })).code).toBe(0)
   const db = new Database(join(dir, 'zorvik.db'))
   db.prepare('UPDATE enterprises SET approved = 1 WHERE contact_phone = ?').run(phone)
   db.close()
@@ -74,10 +69,10 @@ describe('verification codes', () => {
   it('one send per phone and purpose a minute; another purpose is its own', async () => {
     await codeFor(PHONE, 3)
     later(59_000)
-    expect(await post(app, '/enterprise/enterpriseSms/', { type: 3, phone: PHONE })).toEqual({ code: 1, message: '发送过于频繁，请稍后再试' })
-    expect((await post(app, '/enterprise/enterpriseSms/', { type: 1, phone: PHONE })).message).toBe('发送成功')
+    expect(await askForCode(app, { type: 3, phone: PHONE })).toEqual({ code: 1, message: '发送过于频繁，请稍后再试' })
+    expect((await askForCode(app, { type: 1, phone: PHONE })).message).toBe('发送成功')
     later(1_000)
-    expect((await post(app, '/enterprise/enterpriseSms/', { type: 3, phone: PHONE })).message).toBe('发送成功')
+    expect((await askForCode(app, { type: 3, phone: PHONE })).message).toBe('发送成功')
   })
 
   it.each([
@@ -89,7 +84,7 @@ describe('verification codes', () => {
   ])('refuses %o: %s, and sends nothing', async (body, message) => {
     later(61_000)
     const before = outbox().length
-    expect(await post(app, '/enterprise/enterpriseSms/', body)).toEqual({ code: 1, message })
+    expect(await askForCode(app, body)).toEqual({ code: 1, message })
     expect(outbox()).toHaveLength(before)
   })
 })
@@ -158,14 +153,14 @@ describe('sign-up', () => {
   const form = (phone: string) => ({ enterprise_name: '杭州新茶业有限公司', contact_phone: phone, password: 'apply-pass-1', contact_name: '周敏' })
 
   it('makes an account that waits for review and cannot sign in until approved', async () => {
-    expect(await post(app, '/e/signup', form('13600000001'))).toEqual({ code: 0, message: '注册成功，请等待系统审核' })
+    expect(await signUpWith(form('13600000001'))).toEqual({ code: 0, message: '注册成功，请等待系统审核' })
     expect((await signInAs('13600000001', 'apply-pass-1')).res).toEqual({ code: 1, message: '账户审核中，请耐心等待' })
     // a wrong password still reads as one, whatever the state of the account
     expect((await signInAs('13600000001', 'wrong-pass')).res.message).toBe('手机号或密码错误')
   })
 
   it('a phone is unique', async () => {
-    expect(await post(app, '/e/signup', form(PHONE))).toEqual({ code: 1, message: '该手机号已注册' })
+    expect(await signUpWith(form(PHONE))).toEqual({ code: 1, message: '该手机号已注册' })
   })
 
   it.each([
@@ -175,7 +170,7 @@ describe('sign-up', () => {
     [{ password: '123' }, '密码长度不能少于6位'],
     [{ password: 123456 }, '密码格式不正确'],
   ])('refuses %o: %s', async (change, message) => {
-    expect(await post(app, '/e/signup', { ...form('13600000002'), ...change })).toEqual({ code: 1, message })
+    expect(await signUpWith({ ...form('13600000002'), ...change })).toEqual({ code: 1, message })
   })
 
   it('with auto-approval the account signs in at once', async () => {
@@ -217,11 +212,11 @@ describe('account settings', () => {
     const other = await signInAs(a.phone, a.password)
     const change = (body: object) => post(app, '/enterprise/password/', { password: a.password, new_password: 'changed-1', new_passwords: 'changed-1', ...body }, a.cookie)
     const code = await codeFor(a.phone, 1)
-    expect(await change({ code, password: 'not-it' })).toEqual({ code: 1, message: '旧密码错误' })
+    expect(await change({ code, password: 'not-it' })).toEqual({ code: 1, message: '旧密码或验证码错误' })
     expect(await change({ code, new_passwords: 'changed-2' })).toEqual({ code: 1, message: '两次输入的新密码不一致' })
     expect(await change({ code: '' })).toEqual({ code: 1, message: '请输入验证码' })
     const recovery = await codeFor(a.phone, 3)
-    expect(await change({ code: recovery })).toEqual({ code: 1, message: '验证码错误或已过期' })
+    expect(await change({ code: recovery })).toEqual({ code: 1, message: '旧密码或验证码错误' })
     expect(await change({ code })).toEqual({ code: 0, message: '修改成功' })
     expect((await post(app, '/enterprise/info/', {}, a.cookie)).code).toBe(0)
     expect(await post(app, '/enterprise/info/', {}, other.cookie)).toEqual(SIGNED_OUT)
@@ -237,9 +232,9 @@ describe('account settings', () => {
     expect(await change({ code, phone: taken.phone })).toEqual({ code: 1, message: '原手机号不正确' })
     expect(await change({ code, new_phone: a.phone })).toEqual({ code: 1, message: '新手机号不能与原手机号相同' })
     expect(await change({ code, new_phone: '1350000000' })).toEqual({ code: 1, message: '请输入正确的手机号' })
-    expect(await change({ code, password: 'not-it' })).toEqual({ code: 1, message: '密码错误' })
+    expect(await change({ code, password: 'not-it' })).toEqual({ code: 1, message: '旧密码或验证码错误' })
     expect(await change({ code, new_phone: taken.phone })).toEqual({ code: 1, message: '该手机号已注册' })
-    expect(await change({ code: '000000' === code ? '000001' : '000000' })).toEqual({ code: 1, message: '验证码错误或已过期' })
+    expect(await change({ code: '000000' === code ? '000001' : '000000' })).toEqual({ code: 1, message: '旧密码或验证码错误' })
     expect(await change({ code })).toEqual({ code: 0, message: '更换成功' })
     expect((await post(app, '/enterprise/info/', {}, a.cookie)).data.contact_phone).toBe('13500000001')
     expect((await signInAs('13500000001', a.password)).res.message).toBe('登陆成功')

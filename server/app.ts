@@ -53,6 +53,12 @@ export interface ServerOptions {
   latestVersion?: LatestVersion
   /** other hosts the built app calls (its API and website hosts), allowed by the content security policy */
   appHosts?: string[]
+  /**
+   * the addresses of the proxy in front of the service (`loopback`, an address
+   * or a range such as `10.0.0.0/8`): a request from there is taken with the
+   * protocol and client address the proxy forwarded; without it none is
+   */
+  trustProxy?: string[]
 }
 
 export interface Service {
@@ -80,6 +86,7 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   const app = Fastify({
     logger: opts.logger ? { level: 'warn', stream: process.stderr } : false,
     bodyLimit: 16 * 1024,
+    trustProxy: opts.trustProxy?.length ? opts.trustProxy : false,
   })
   app.addHook('onClose', async () => db.close())
   await installSecurityHeaders(app, { staticDir: opts.staticDir, hosts: opts.appHosts })

@@ -1,6 +1,6 @@
 /** Password hashes and sessions. */
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
-import type { Db } from './db/open.js'
+import type { Db } from './db/db.js'
 
 const N = 16384
 const R = 8
@@ -35,6 +35,12 @@ let decoy: Promise<string> | undefined
 export const decoyHash = () => (decoy ??= hashPassword(randomBytes(16).toString('hex')))
 
 export const SESSION_COOKIE = 'zorvik_session'
+/**
+ * The session cookie's attributes, set and cleared alike: out of scripts' reach,
+ * and Secure whenever the request reached the service over HTTPS (behind a
+ * trusted proxy: as the proxy forwarded it).
+ */
+export const SESSION_COOKIE_OPTIONS = { httpOnly: true, sameSite: 'lax', path: '/', secure: 'auto' } as const
 export const SESSION_DAYS = 30
 
 /** Only a hash of the token is kept, so the table does not hold usable sign-ins. */

@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { randomInt } from 'node:crypto'
 import { hashPassword, verifyPassword } from './auth.js'
 import { dateTimeOf } from './dates.js'
-import type { Db } from './db/open.js'
+import type { Db } from './db/db.js'
 import { Refusal } from './http/envelope.js'
 
 /** 1: changes of a signed-in account (password, phone); 3: password recovery */
@@ -17,7 +17,7 @@ export type Purpose = 1 | 3
 
 export const CODE_TTL_MS = 5 * 60_000
 export const RESEND_MS = 60_000
-/** wrong entries after which a code is void */
+/** the most entries a code takes, right or wrong; after them it is void */
 export const MAX_ATTEMPTS = 5
 
 export const TOO_SOON = '发送过于频繁，请稍后再试'
@@ -48,7 +48,6 @@ export function outboxGateway(dataDir: string, toConsole: boolean): SmsGateway {
 interface CodeRow {
   id: number
   code_hash: string
-  attempts: number
 }
 
 export function smsCodes(db: Db, gateway: SmsGateway) {
@@ -60,17 +59,25 @@ export function smsCodes(db: Db, gateway: SmsGateway) {
     'INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   )
   const live = db.prepare<[string, number, number], CodeRow>(
-    `SELECT id, code_hash, attempts FROM sms_codes
+    `SELECT id, code_hash FROM sms_codes
       WHERE phone = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?
       ORDER BY created_at DESC, id DESC LIMIT 1`,
   )
-  const miss = db.prepare(
-    `UPDATE sms_codes SET attempts = attempts + 1,
-            used_at = CASE WHEN attempts + 1 >= ? THEN ? ELSE used_at END
-      WHERE id = ?`,
-  )
+  /** one attempt taken from a live code; changes no row once its attempts are spent */
+  const take = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? AND used_at IS NULL AND attempts < ?')
   const use = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
   const purge = db.prepare('DELETE FROM sms_codes WHERE created_at < ?')
+
+  /**
+   * The id of the live code of a phone and purpose when `code` is it, else
+   * null. Every entry is taken from the code's attempts before the comparison,
+   * so entries sent at once cannot pass `MAX_ATTEMPTS`.
+   */
+  async function verify(phone: string, purpose: Purpose, code: string, now: Date): Promise<number | null> {
+    const row = /^\d{6}$/.test(code) ? live.get(phone, purpose, now.getTime()) : undefined
+    if (!row || take.run(row.id, MAX_ATTEMPTS).changes !== 1) return null
+    return (await verifyPassword(code, row.code_hash)) ? row.id : null
+  }
 
   return {
     /** makes and delivers a new code; an earlier one of the same phone and purpose is void from now on */
@@ -90,17 +97,16 @@ export function smsCodes(db: Db, gateway: SmsGateway) {
 
     /**
      * Checks a code typed for a phone and purpose; gives the code's id for
-     * `use`. A wrong code counts against the code and is refused.
+     * `use`. A wrong code is refused.
      */
     async check(phone: string, purpose: Purpose, code: string, now: Date): Promise<number> {
-      const row = /^\d{6}$/.test(code) ? live.get(phone, purpose, now.getTime()) : undefined
-      if (!row || row.attempts >= MAX_ATTEMPTS) throw new Refusal(BAD_CODE)
-      if (!(await verifyPassword(code, row.code_hash))) {
-        miss.run(MAX_ATTEMPTS, now.getTime(), row.id)
-        throw new Refusal(BAD_CODE)
-      }
-      return row.id
+      const id = await verify(phone, purpose, code, now)
+      if (id === null) throw new Refusal(BAD_CODE)
+      return id
     },
+
+    /** as `check`, giving null for a refused code */
+    verify,
 
     /** uses a checked code up; call it in the transaction of the change it proves (refused if used meanwhile) */
     use(id: number, now: Date): void {

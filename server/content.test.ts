@@ -1,6 +1,10 @@
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { freshDir, get, post, removeDir, signIn, start } from './test-kit.js'
+import { hashPassword } from './auth.js'
+import { MIGRATIONS } from './db/migrations.js'
+import { freshDir, get, PASSWORD, PHONE, post, removeDir, signIn, signUp, start } from './test-kit.js'
 
 const LATEST = { versionName: '1.1.0', versionCode: 110, downloadUrl: 'https://dl.test/app', updateType: 'solicit', updateNotes: '更快' }
 
@@ -9,7 +13,7 @@ let app: FastifyInstance
 let cookie: string
 beforeAll(async () => {
   dir = freshDir()
-  app = await start(dir, { latestVersion: LATEST })
+  app = await start(dir, { latestVersion: LATEST, autoApprove: true })
   cookie = await signIn(app)
 })
 afterAll(async () => {
@@ -106,6 +110,60 @@ describe('content', () => {
     } finally {
       await plain.close()
       removeDir(plainDir)
+    }
+  })
+})
+
+const titles = (answer: { data: { data: { title: string }[] } }) => answer.data.data.map((n) => n.title)
+
+describe('notices have an owner', () => {
+  it("a second enterprise's message centre holds none of the first's notices; both read the same announcements", async () => {
+    const other = await signUp(app, '13600000101')
+    const [mine, theirs] = [await get(app, '/Notice/NoticeList/?types=1', cookie), await get(app, '/Notice/NoticeList/?types=1', other)]
+    expect(titles(mine)).toEqual(expect.arrayContaining(['您的二维码余额即将不足', '提现申请已受理']))
+    expect(theirs).toEqual({ code: 0, message: '获取成功', data: { data: [], total: 0 } })
+    const announcements = await get(app, '/Notice/NoticeList/?types=2', cookie)
+    expect(announcements.data.total).toBeGreaterThan(0)
+    expect(await get(app, '/Notice/NoticeList/?types=2', other)).toEqual(announcements)
+  })
+
+  it("an enterprise's own notice is not news: it neither lists nor opens on the open news endpoints", async () => {
+    const db = new Database(join(dir, 'zorvik.db'))
+    const owner = db.prepare<[], { id: number }>('SELECT id FROM enterprises ORDER BY id LIMIT 1').get()!.id
+    const id = Number(
+      db
+        .prepare("INSERT INTO notices (types, enterprise_id, title, content, insert_time) VALUES (5, ?, '只给一家', '<p>x</p>', '2026-01-01 00:00:00')")
+        .run(owner).lastInsertRowid,
+    )
+    db.close()
+    expect(await get(app, `/notice/noticeDetail?id=${id}`)).toEqual({ code: 1, message: '资讯不存在' })
+    expect(titles(await get(app, '/notice/noticeList?types=5&page=1&num=50'))).not.toContain('只给一家')
+  })
+
+  it('a database from before owners keeps its notices: the message centre becomes the demo enterprise\'s, the rest stay for all', async () => {
+    const oldDir = freshDir()
+    const db = new Database(join(oldDir, 'zorvik.db'))
+    const before = MIGRATIONS.findIndex((step) => step.name === 'notice-owners')
+    for (const step of MIGRATIONS.slice(0, before)) db.exec(step.schema)
+    db.prepare("INSERT INTO enterprises (enterprise_name, contact_name, contact_phone, password_hash, create_time) VALUES ('禾木', '林', ?, ?, '2026-01-01 00:00:00')").run(
+      PHONE,
+      await hashPassword(PASSWORD),
+    )
+    const notice = db.prepare("INSERT INTO notices (types, title, content, insert_time) VALUES (?, ?, '<p>x</p>', '2026-01-01 00:00:00')")
+    for (const [kind, title] of [[1, '旧的消息'], [2, '旧的公告'], [5, '旧的资讯']] as const) notice.run(kind, title)
+    db.pragma(`user_version = ${before}`)
+    db.close()
+    const upgraded = await start(oldDir, { autoApprove: true })
+    try {
+      const demo = await signIn(upgraded)
+      const other = await signUp(upgraded, '13600000103')
+      expect(titles(await get(upgraded, '/Notice/NoticeList/?types=1', demo))).toEqual(['旧的消息'])
+      expect(titles(await get(upgraded, '/Notice/NoticeList/?types=1', other))).toEqual([])
+      for (const who of [demo, other]) expect(titles(await get(upgraded, '/Notice/NoticeList/?types=2', who))).toEqual(['旧的公告'])
+      expect(titles(await get(upgraded, '/notice/noticeList?types=5&page=1&num=10'))).toEqual(['旧的资讯'])
+    } finally {
+      await upgraded.close()
+      removeDir(oldDir)
     }
   })
 })

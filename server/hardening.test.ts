@@ -1,12 +1,16 @@
 import { writeFileSync, mkdirSync } from 'node:fs'
 import { createHash } from 'node:crypto'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.js'
+import { BAD_CODE, MAX_ATTEMPTS, TOO_SOON } from './codes.js'
 import { TOO_MANY_ATTEMPTS } from './http/limits.js'
+import { SIGN_UPS_PER_ADDRESS } from './routes/account.js'
+import { SENDS_PER_ADDRESS, WRONG_PASSWORD_OR_CODE } from './routes/account-settings.js'
 import { LEADS_PER_HOUR } from './routes/lead.js'
-import { freshDir, PASSWORD, PHONE, removeDir, start } from './test-kit.js'
+import { askForCode, freshAddress, freshDir, outbox, PASSWORD, PHONE, post, removeDir, signUp, start } from './test-kit.js'
 
 const MINUTE = 60_000
 const NOON = new Date(2026, 5, 15, 12, 0, 0).getTime()
@@ -19,7 +23,7 @@ let dir: string
 let app: FastifyInstance
 beforeAll(async () => {
   dir = freshDir()
-  app = await start(dir, { now: () => new Date(at) })
+  app = await start(dir, { now: () => new Date(at), autoApprove: true })
 })
 afterAll(async () => {
   await app.close()
@@ -29,9 +33,8 @@ afterAll(async () => {
 // each test starts a fresh window (limits count per 15 minutes or per hour)
 beforeEach(() => later(24 * 60 * MINUTE))
 
-let addresses = 0
 /** a new client address for every call */
-const fresh = () => `10.0.${Math.floor(++addresses / 250)}.${addresses % 250}`
+const fresh = freshAddress
 
 async function signIn(password: string, address: string, phone = PHONE) {
   const res = await app.inject({
@@ -90,6 +93,110 @@ describe('sign-in attempts', () => {
   })
 })
 
+let phones = 13610000000
+/** an enterprise of its own for a test, signed in */
+async function enterprise(password = 'right-pass-1') {
+  const phone = String(++phones)
+  return { phone, password, cookie: await signUp(app, phone, password) }
+}
+
+/** a fresh code of a purpose for a phone, asked for a minute after the last one */
+async function codeFor(phone: string, type: 1 | 3 = 1): Promise<string> {
+  later(61_000)
+  expect(await askForCode(app, { type, phone })).toEqual({ code: 0, message: '发送成功' })
+  return outbox(dir).filter((m) => m.phone === phone).at(-1)!.code
+}
+
+const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+
+// every attempt runs scrypt; on a busy machine these take a while
+describe('the password checks of signed-in changes', { timeout: 30_000 }, () => {
+  type Who = Awaited<ReturnType<typeof enterprise>>
+  const changePassword = (who: Who, password: string, code: string) =>
+    post(app, '/enterprise/password/', { password, new_password: 'changed-1', new_passwords: 'changed-1', code }, who.cookie)
+  const changePhone = (who: Who, password: string, code: string) =>
+    post(app, '/enterprise/changePhone/', { contact_name: '测试', phone: who.phone, new_phone: String(++phones), password, code }, who.cookie)
+
+  it.each([
+    ['the password change', [changePassword]],
+    ['the phone change', [changePhone]],
+    ['both, in turns (one count per enterprise)', [changePassword, changePhone]],
+  ])('%s: 5 failures in 15 minutes, then refused even with the right password and code', async (_case, changes) => {
+    const who = await enterprise()
+    const change = (i: number) => changes[i % changes.length]
+    let code = await codeFor(who.phone)
+    // a wrong code with the right password reads as a wrong password with the right code
+    expect(await change(0)(who, who.password, otherThan(code))).toEqual({ code: 1, message: WRONG_PASSWORD_OR_CODE })
+    for (let i = 1; i < 5; i++) {
+      code = await codeFor(who.phone)
+      expect(await change(i)(who, `wrong-${i}`, code)).toEqual({ code: 1, message: WRONG_PASSWORD_OR_CODE })
+    }
+    code = await codeFor(who.phone)
+    expect(await change(5)(who, who.password, code)).toEqual({ code: 1, message: TOO_MANY_ATTEMPTS })
+    later(15 * MINUTE)
+    expect((await change(6)(who, who.password, await codeFor(who.phone))).code).toBe(0)
+  })
+
+  it('counts each enterprise on its own; a success clears its count', async () => {
+    const [one, two] = [await enterprise(), await enterprise()]
+    for (let i = 0; i < 5; i++) expect((await changePassword(one, 'wrong', '000000')).message).toBe(WRONG_PASSWORD_OR_CODE)
+    expect((await changePassword(one, one.password, '000000')).message).toBe(TOO_MANY_ATTEMPTS)
+    for (let i = 0; i < 4; i++) await changePassword(two, 'wrong', '000000')
+    expect(await changePassword(two, two.password, await codeFor(two.phone))).toEqual({ code: 0, message: '修改成功' })
+    for (let i = 0; i < 4; i++) expect((await changePassword(two, 'wrong', '000000')).message).toBe(WRONG_PASSWORD_OR_CODE)
+  })
+
+  it('does not count a request refused for its form', async () => {
+    const who = await enterprise()
+    for (let i = 0; i < 8; i++) expect((await changePassword(who, '', '000000')).message).toBe('请输入旧密码')
+    expect((await changePassword(who, who.password, await codeFor(who.phone))).code).toBe(0)
+  })
+})
+
+describe('verification codes', { timeout: 30_000 }, () => {
+  it(`${SENDS_PER_ADDRESS} requests in 15 minutes from one address, whatever the number; then refused, registered or not`, async () => {
+    const address = fresh()
+    const send = (phone: string) =>
+      app.inject({ method: 'POST', url: '/api/enterprise/enterpriseSms/', remoteAddress: address, payload: { type: 3, phone } }).then((r) => r.json())
+    const [registered, another] = [await enterprise(), await enterprise()]
+    for (let i = 0; i < SENDS_PER_ADDRESS - 1; i++) expect((await send(`1391000${String(i).padStart(4, '0')}`)).message).toBe('该手机号未注册')
+    expect(await send(registered.phone)).toEqual({ code: 0, message: '发送成功' })
+    for (const phone of ['13910009999', another.phone]) expect(await send(phone)).toEqual({ code: 1, message: TOO_SOON })
+    expect((await askForCode(app, { type: 3, phone: another.phone })).message).toBe('发送成功')
+    later(15 * MINUTE)
+    expect((await send('13910009999')).message).toBe('该手机号未注册')
+  })
+
+  it(`${SIGN_UPS_PER_ADDRESS} sign-ups in 15 minutes from one address; then refused, the number registered or not`, async () => {
+    const address = fresh()
+    const signUpAs = (phone: string) =>
+      app
+        .inject({ method: 'POST', url: '/api/e/signup', remoteAddress: address, payload: { enterprise_name: '企业', contact_name: '测试', contact_phone: phone, password: 'apply-pass-1' } })
+        .then((r) => r.json().message)
+    for (let i = 0; i < SIGN_UPS_PER_ADDRESS - 1; i++) expect(await signUpAs(String(++phones))).toBe('注册成功，请登录')
+    expect(await signUpAs(PHONE)).toBe('该手机号已注册')
+    for (const phone of [PHONE, String(++phones)]) expect(await signUpAs(phone)).toBe('注册过于频繁，请稍后再试')
+    later(15 * MINUTE)
+    expect(await signUpAs(PHONE)).toBe('该手机号已注册')
+  })
+
+  it('2,000 guesses at one code sent at once take its 5 attempts and no more; the right code is refused after them', async () => {
+    const who = await enterprise()
+    const code = await codeFor(who.phone, 3)
+    const recover = (typed: string) =>
+      post(app, '/enterprise/forgetPassword', { contact_phone: who.phone, password: 'taken-over-1', repeat_password: 'taken-over-1', code: typed })
+    const guesses = Array.from({ length: 2000 }, (_, i) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'))
+    const answers = await Promise.all(guesses.map(recover))
+    expect(answers.filter((a) => a.code !== 1 || a.message !== BAD_CODE)).toEqual([])
+    const db = new Database(join(dir, 'zorvik.db'), { readonly: true })
+    const { attempts } = db.prepare("SELECT attempts FROM sms_codes WHERE phone = ? AND purpose = 3 ORDER BY id DESC LIMIT 1").get(who.phone) as { attempts: number }
+    db.close()
+    expect(attempts).toBe(MAX_ATTEMPTS)
+    expect(await recover(code)).toEqual({ code: 1, message: BAD_CODE })
+    expect(await signIn(who.password, fresh(), who.phone)).toBe('登陆成功')
+  })
+})
+
 describe('lead form', () => {
   const lead = (address: string) =>
     app
@@ -141,14 +248,21 @@ describe('security headers', () => {
     )
 
   it.each([
-    ['the page', 'GET', '/'],
-    ['an upload', 'GET', '/upload/avatar.svg'],
-    ['an API answer', 'POST', '/api/enterprise/login/'],
-    ['a signed-out answer', 'POST', '/api/enterprise/info/'],
-    ['an unknown API path', 'GET', '/api/nowhere'],
-    ['a missing file', 'GET', '/nothing.js'],
-  ] as const)('are on %s', async (_case, method, url) => {
+    ['the page', 'GET', '/', false],
+    ['an upload', 'GET', '/upload/avatar.svg', false],
+    ['an API answer', 'POST', '/api/enterprise/login/', true],
+    ['a signed-out answer', 'POST', '/api/enterprise/info/', true],
+    ['an unknown API path', 'GET', '/api/nowhere', true],
+    ['the lead form', 'POST', '/message', true],
+    ['a missing file', 'GET', '/nothing.js', false],
+  ] as const)('are on %s', async (_case, method, url, api) => {
     const res = await served.inject({ method, url, payload: method === 'POST' ? {} : undefined })
+    const policy = new Map(String(res.headers['permissions-policy']).split(/,\s*/).map((d) => d.split('=') as [string, string]))
+    for (const feature of ['camera', 'microphone', 'geolocation', 'payment', 'usb']) expect(policy.get(feature)).toBe('()')
+    // what the app may use keeps the browser's default (its own origin)
+    for (const feature of ['web-share', 'clipboard-write', 'fullscreen', 'autoplay']) expect(policy.has(feature)).toBe(false)
+    if (api) expect(res.headers['cache-control']).toBe('no-store')
+    else expect(String(res.headers['cache-control'] ?? '')).not.toContain('no-store')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
     const csp = directives(res.headers['content-security-policy'])
@@ -167,6 +281,35 @@ describe('security headers', () => {
       expect(res.headers['content-type']).toContain('text/plain')
     },
   )
+})
+
+describe('the session cookie', () => {
+  const signInOver = async (service: FastifyInstance, protocol: string, remoteAddress = '127.0.0.1') => {
+    const headers = { 'x-forwarded-proto': protocol, 'x-forwarded-for': '198.51.100.7' }
+    const res = await service.inject({ method: 'POST', url: '/api/enterprise/login/', remoteAddress, headers, payload: { type: 1, contact_phone: PHONE, password: PASSWORD } })
+    const cookie = res.cookies.find((c) => c.name === 'zorvik_session')!
+    const out = await service.inject({ method: 'POST', url: '/api/enterprise/outLogin/', remoteAddress, headers, cookies: { zorvik_session: cookie.value } })
+    return [cookie, out.cookies.find((c) => c.name === 'zorvik_session')!]
+  }
+
+  it.each([
+    ['a forwarded HTTPS request from the trusted proxy', true, ['loopback'], 'https', '127.0.0.1'],
+    ['a forwarded HTTP request from the trusted proxy', false, ['loopback'], 'http', '127.0.0.1'],
+    ['a forwarded HTTPS request from elsewhere than the proxy', false, ['loopback'], 'https', '203.0.113.9'],
+    ['a forwarded HTTPS request with the setting off', false, undefined, 'https', '127.0.0.1'],
+  ])('over %s is set and cleared with Secure %s', async (_case, secure, trustProxy, protocol, address) => {
+    const proxied = freshDir()
+    const service = await start(proxied, { trustProxy })
+    try {
+      for (const cookie of await signInOver(service, protocol, address)) {
+        expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', path: '/' })
+        expect(cookie.secure ?? false).toBe(secure)
+      }
+    } finally {
+      await service.close()
+      removeDir(proxied)
+    }
+  })
 })
 
 describe('the demo password', () => {

@@ -1,4 +1,5 @@
 /** Starts the demo service with the settings of the environment. */
+import { isIP } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.js'
 
@@ -24,6 +25,28 @@ const appHosts = ['VITE_API_HOST', 'VITE_WEBSITE_HOST'].flatMap((key) => {
   console.error(`${key} is not an address (e.g. https://svc.example.com); the service ignores it`)
   return []
 })
+/**
+ * ZORVIK_TRUST_PROXY: the service sits behind a proxy (e.g. one that ends HTTPS).
+ * `1` trusts a proxy on this machine; otherwise the proxy's addresses or ranges,
+ * comma-separated. Off: forwarded headers are ignored.
+ */
+const trustSetting = setting('ZORVIK_TRUST_PROXY', '0').trim()
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal']
+const isProxyAddress = (entry: string) => {
+  if (PROXY_NAMES.includes(entry)) return true
+  const [address, bits, ...rest] = entry.split('/')
+  return rest.length === 0 && isIP(address) !== 0 && (bits === undefined || /^\d{1,3}$/.test(bits))
+}
+let trustProxy: string[] | undefined
+if (['1', 'true', 'yes'].includes(trustSetting.toLowerCase())) trustProxy = ['loopback']
+else if (!['0', 'false', 'no'].includes(trustSetting.toLowerCase())) {
+  trustProxy = trustSetting.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '')
+  const wrong = trustProxy.filter((entry) => !isProxyAddress(entry))
+  if (wrong.length > 0) {
+    console.error(`ZORVIK_TRUST_PROXY: ${wrong.join(', ')} is not an address or range (e.g. 1, 10.0.0.5 or 10.0.0.0/8)`)
+    process.exit(1)
+  }
+}
 const demoPhone = setting('ZORVIK_DEMO_PHONE', '13800138000')
 const demoPassword = setting('ZORVIK_DEMO_PASSWORD', 'zorvik2026')
 
@@ -49,6 +72,7 @@ const { app, seeded } = await buildServer({
   autoApprove: ['1', 'true', 'yes'].includes(setting('ZORVIK_AUTO_APPROVE', '0').toLowerCase()),
   codesToConsole: true,
   appHosts,
+  trustProxy,
   logger: true,
   latestVersion,
 })

@@ -1,8 +1,9 @@
 import { readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
+import * as fc from 'fast-check'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { centsOf, perMille, yuanOf } from './money/yuan.js'
+import { centsOf, MAX_CENTS, perMille, yuanOf } from './money/yuan.js'
 import { CASHOUT_FILED, OVERDRAWN } from './routes/money.js'
 import { freshDir, post, removeDir, signIn, start } from './test-kit.js'
 
@@ -56,6 +57,15 @@ describe('amounts in cents', () => {
     [-1250, '-12.50'],
   ])('%i cents read %j', (cents, text) => {
     expect(yuanOf(cents)).toBe(text)
+  })
+
+  it('yuan and cents are one pair: every amount goes there and back, and reads as the number of yuan the profile sends', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: MAX_CENTS }), (cents) => {
+        expect(centsOf(yuanOf(cents), '金额', '太大')).toBe(cents)
+        expect(Number(yuanOf(cents))).toBe(cents / 100)
+      }),
+    )
   })
 })
 

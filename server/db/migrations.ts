@@ -1,17 +1,5 @@
 /** The schema, in steps. */
-import {
-  runSeeds,
-  seedAccount,
-  seedCampaigns,
-  seedContent,
-  seedGifts,
-  seedPrivateTraffic,
-  seedProducts,
-  type Seed,
-  type SeedOptions,
-} from '../seed/index.js'
-import type { Db } from './open.js'
-import { markDemoDay } from './rolling.js'
+import type { Db } from './db.js'
 
 export const CORE_SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -202,37 +190,47 @@ CREATE TABLE notices (
 CREATE INDEX notices_types_time ON notices (types, insert_time);
 `
 
+/**
+ * A notice is for one enterprise or, without one, for all of them. The message
+ * centre's notices so far all spoke to the demo enterprise (the first one);
+ * system announcements and news stay for all.
+ */
+export const NOTICE_OWNERS_SCHEMA = `
+ALTER TABLE notices ADD COLUMN enterprise_id INTEGER REFERENCES enterprises (id);
+UPDATE notices SET enterprise_id = (SELECT id FROM enterprises ORDER BY id LIMIT 1) WHERE types = 1;
+CREATE INDEX notices_types_owner_time ON notices (types, enterprise_id, insert_time);
+`
+
+/** the steps by name, as their seeds are listed (seed/index.ts) */
+export type StepName = 'core' | 'data-tabs' | 'money' | 'accounts' | 'content' | 'notice-owners'
+
 export interface Step {
-  /** tables and indexes the step adds */
+  name: StepName
+  /** tables, columns and indexes the step adds, and how it carries the rows already there over */
   schema: string
-  /** the seeds that fill them */
-  seeds: readonly Seed[]
 }
 
 /**
  * Schema steps in order; `user_version` counts the steps a database has had.
  * A new database runs them all, an older one only those it lacks, so start-up
- * never seeds twice. Add a step to extend the schema or the seed; never change
- * a step that has shipped.
+ * never seeds twice (db/open.ts seeds the tables of the steps that ran, after
+ * them). Add a step to extend the schema or the seed; never change a step
+ * that has shipped.
  */
 export const MIGRATIONS: readonly Step[] = [
-  { schema: CORE_SCHEMA, seeds: [seedAccount, seedCampaigns] },
-  { schema: DATA_TABS_SCHEMA, seeds: [seedGifts, seedProducts, seedPrivateTraffic] },
-  { schema: MONEY_SCHEMA, seeds: [] },
-  { schema: ACCOUNTS_SCHEMA, seeds: [] },
-  { schema: CONTENT_SCHEMA, seeds: [seedContent] },
+  { name: 'core', schema: CORE_SCHEMA },
+  { name: 'data-tabs', schema: DATA_TABS_SCHEMA },
+  { name: 'money', schema: MONEY_SCHEMA },
+  { name: 'accounts', schema: ACCOUNTS_SCHEMA },
+  { name: 'content', schema: CONTENT_SCHEMA },
+  { name: 'notice-owners', schema: NOTICE_OWNERS_SCHEMA },
 ]
 
-/** Runs the steps the database lacks, in one transaction. */
-export function migrate(db: Db, seed: SeedOptions): void {
+/** Runs the schema steps the database lacks (in the caller's transaction); gives the names of those that ran. */
+export function migrate(db: Db): StepName[] {
   const version = db.pragma('user_version', { simple: true }) as number
-  if (version >= MIGRATIONS.length) return
-  db.transaction(() => {
-    for (const step of MIGRATIONS.slice(version)) {
-      db.exec(step.schema)
-      runSeeds(db, step.seeds, seed)
-    }
-    if (version === 0) markDemoDay(db, seed.today)
-    db.pragma(`user_version = ${MIGRATIONS.length}`)
-  })()
+  const steps = MIGRATIONS.slice(version)
+  for (const step of steps) db.exec(step.schema)
+  if (steps.length > 0) db.pragma(`user_version = ${MIGRATIONS.length}`)
+  return steps.map((step) => step.name)
 }

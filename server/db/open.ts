@@ -1,12 +1,12 @@
-/** Opens the service's SQLite database, bringing its schema and the demo's dates up to date. */
+/** Opens the service's SQLite database, bringing its schema, its seed and the demo's dates up to date. */
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { hashPassword } from '../auth.js'
+import { seedSteps } from '../seed/index.js'
+import type { Db } from './db.js'
 import { migrate, MIGRATIONS } from './migrations.js'
-import { keepDemoCurrent } from './rolling.js'
-
-export type Db = Database.Database
+import { keepDemoCurrent, markDemoDay } from './rolling.js'
 
 export interface OpenOptions {
   dataDir: string
@@ -31,7 +31,12 @@ export async function openDatabase(opts: OpenOptions): Promise<Opened> {
   // later steps date their seed rows from today, like the history they join
   if (version > 0) keepDemoCurrent(db, opts.today)
   if (version < MIGRATIONS.length) {
-    migrate(db, { phone: opts.demoPhone, passwordHash: await hashPassword(opts.demoPassword), today: opts.today })
+    const seed = { phone: opts.demoPhone, passwordHash: await hashPassword(opts.demoPassword), today: opts.today }
+    // the schema steps, then the seeds of the tables they made, all or nothing
+    db.transaction(() => {
+      seedSteps(db, migrate(db), seed)
+      if (version === 0) markDemoDay(db, opts.today)
+    })()
   }
   return { db, seeded: version === 0 }
 }

@@ -1,6 +1,6 @@
 /** The demo's rolling history: seeded dates move forward with the calendar. */
 import { daysBetween } from '../dates.js'
-import type { Db } from './open.js'
+import type { Db } from './db.js'
 
 /**
  * The seeded history is dated relative to the day of the seed (`demo_day`).

@@ -1,7 +1,8 @@
 /**
  * Rate limits on the service's clock: @fastify/rate-limit for request counts
- * per address (its store reads the injected clock), and the sign-in guard that
- * counts failed sign-ins per phone and per address.
+ * per address (its store reads the injected clock), and the guards that count
+ * failed sign-ins per phone and per address and failed password checks of a
+ * signed-in enterprise.
  */
 import fastifyRateLimit, { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor, type RateLimitOptions } from '@fastify/rate-limit'
 import type { FastifyInstance } from 'fastify'
@@ -84,34 +85,60 @@ export const perAddress = (max: number, window: number, message: string): RateLi
 })
 
 export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试'
-const SIGN_IN_FAILURES = 5
-const SIGN_IN_WINDOW = 15 * 60_000
+const FAILURES = 5
+const FAILURE_WINDOW = 15 * 60_000
 
 /**
- * Failed sign-ins per phone and per address: after 5 failures within 15
- * minutes of the first, every attempt is refused until that window passes. A
- * success clears the phone's count (not the address's). The rate-limit plugin
- * counts requests, successes included, so the failures are counted here.
+ * Failed attempts per key: after 5 failures within 15 minutes of the first,
+ * every attempt is refused until that window passes. `begin` refuses the
+ * attempt while any of its keys has had too many failures, and otherwise
+ * counts it as a failure of each key until it succeeds, so attempts sent at
+ * once cannot pass the limit. The rate-limit plugin counts requests,
+ * successes included, so failures are counted here.
  */
-export function signInGuard(now: () => Date) {
+function failureCounts(now: () => Date) {
   const failures = new Windows(now)
   return {
-    /**
-     * Refuses the attempt while the phone or the address has had too many
-     * failures; otherwise counts it as a failure until it succeeds, so attempts
-     * sent at once cannot pass the limit. Gives what to call on success.
-     */
+    begin(keys: readonly string[]): void {
+      if (keys.some((key) => failures.count(key) >= FAILURES)) throw new Refusal(TOO_MANY_ATTEMPTS)
+      for (const key of keys) failures.hit(key, FAILURE_WINDOW)
+    },
+    failures,
+  }
+}
+
+/**
+ * Failed sign-ins per phone and per address. A success clears the phone's
+ * count (not the address's).
+ */
+export function signInGuard(now: () => Date) {
+  const counts = failureCounts(now)
+  return {
+    /** refuses the attempt or counts it; gives what to call on success */
     begin(phone: string, address: string): () => void {
       const [byPhone, byAddress] = [`phone ${phone}`, `address ${address}`]
-      if (failures.count(byPhone) >= SIGN_IN_FAILURES || failures.count(byAddress) >= SIGN_IN_FAILURES) {
-        throw new Refusal(TOO_MANY_ATTEMPTS)
-      }
-      failures.hit(byPhone, SIGN_IN_WINDOW)
-      failures.hit(byAddress, SIGN_IN_WINDOW)
+      counts.begin([byPhone, byAddress])
       return () => {
-        failures.reset(byPhone)
-        failures.takeBack(byAddress)
+        counts.failures.reset(byPhone)
+        counts.failures.takeBack(byAddress)
       }
+    },
+  }
+}
+
+/**
+ * Failed checks of a signed-in enterprise's password (with the code that comes
+ * with it) per enterprise, whichever account change asks for it. A success
+ * clears the count.
+ */
+export function passwordCheckGuard(now: () => Date) {
+  const counts = failureCounts(now)
+  return {
+    /** refuses the attempt or counts it; gives what to call on success */
+    begin(enterpriseId: number): () => void {
+      const key = `enterprise ${enterpriseId}`
+      counts.begin([key])
+      return () => counts.failures.reset(key)
     },
   }
 }

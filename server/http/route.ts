@@ -19,7 +19,7 @@ import {
   type PathOf,
 } from '../../src/service/contract/index.js'
 import type { Sessions } from '../auth.js'
-import type { Db } from '../db/open.js'
+import type { Db } from '../db/db.js'
 import { NOT_OPEN, type Ok } from './envelope.js'
 
 /** what every endpoint family (a Fastify plugin in routes/) is registered with */

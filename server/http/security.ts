@@ -4,7 +4,8 @@
  * the inline scripts of its pages (index.html and its local static pages) by
  * their hashes; inline styles, which the
  * kit and Vue set on elements; images also as data: and blob: addresses (chart
- * snapshots, posters); no framing by other sites.
+ * snapshots, posters); no framing by other sites. A permissions policy denies
+ * the browser features the app never uses; every API answer is not to be stored.
  */
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
@@ -28,6 +29,38 @@ function builtScriptHashes(staticDir: string | undefined): string[] {
   const pages = readdirSync(staticDir, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.html')).sort()
   return [...new Set(pages.flatMap((page) => inlineScriptHashes(readFileSync(join(staticDir, page), 'utf8'))))]
 }
+
+/**
+ * Features denied to the app's pages and anything they frame. Left at the
+ * browser's default (this origin only) are those the app may use: sharing a
+ * file (web-share), the clipboard's writing, and fullscreen and autoplay,
+ * which the video news page hands to its frame.
+ */
+export const DENIED_FEATURES = [
+  'accelerometer',
+  'browsing-topics',
+  'camera',
+  'clipboard-read',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'idle-detection',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'publickey-credentials-get',
+  'screen-wake-lock',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+] as const
+
+const PERMISSIONS_POLICY = DENIED_FEATURES.map((feature) => `${feature}=()`).join(', ')
+
+/** an answer of the service's API (or of the website's lead form), as opposed to a file */
+const isApiAnswer = (url: string, hasEndpoint: boolean) => hasEndpoint || /^\/api(?:[/?#]|$)/.test(url)
 
 export interface SecurityOptions {
   /** the built app, whose pages may carry inline scripts */
@@ -57,5 +90,10 @@ export async function installSecurityHeaders(app: FastifyInstance, { staticDir, 
         formAction: ["'self'"],
       },
     },
+  })
+  app.addHook('onSend', async (req, reply) => {
+    reply.header('permissions-policy', PERMISSIONS_POLICY)
+    // answers carry the enterprise's figures and profile: no cache, shared or not, keeps them
+    if (isApiAnswer(req.url, req.routeOptions.config?.endpoint !== undefined)) reply.header('cache-control', 'no-store')
   })
 }

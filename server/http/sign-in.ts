@@ -1,6 +1,6 @@
 /** The sign-in check: one hook for every route whose endpoint is not open. */
 import type { FastifyInstance } from 'fastify'
-import { SESSION_COOKIE, type Sessions } from '../auth.js'
+import { SESSION_COOKIE, SESSION_COOKIE_OPTIONS, type Sessions } from '../auth.js'
 import { SIGNED_OUT } from './envelope.js'
 
 declare module 'fastify' {
@@ -27,7 +27,7 @@ export function checkSignIn(app: FastifyInstance, sessions: Sessions, clock: () 
     const token = req.cookies[SESSION_COOKIE]
     req.enterpriseId = sessions.find(token, req.now)
     if (req.enterpriseId !== null) return
-    if (token !== undefined) reply.clearCookie(SESSION_COOKIE, { path: '/' })
+    if (token !== undefined) reply.clearCookie(SESSION_COOKIE, SESSION_COOKIE_OPTIONS)
     return reply.send({ code: 201, message: SIGNED_OUT })
   })
 }

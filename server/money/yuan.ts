@@ -1,6 +1,7 @@
 /**
  * Amounts of money: the app sends yuan as decimal texts; the service keeps
  * integer cents (fen) and never computes an amount in floating point.
+ * `centsOf` and `yuanOf` are the one way between the two for every route.
  */
 import { Refusal } from '../http/envelope.js'
 

@@ -5,14 +5,19 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { hashPassword, SESSION_COOKIE, verifyPassword } from '../auth.js'
 import type { SmsCodes } from '../codes.js'
-import { BAD_CODE } from '../codes.js'
+import { BAD_CODE, TOO_SOON } from '../codes.js'
 import { filled, isMobile, ok, Refusal, SIGNED_OUT, textMessages, type TextField } from '../http/envelope.js'
+import { passwordCheckGuard, perAddress } from '../http/limits.js'
 import { api, route, type Deps } from '../http/route.js'
 
 export const PHONE: TextField = { missing: '请输入手机号', label: '手机号', max: 20 }
 export const TAKEN = '该手机号已注册'
 export const PASSWORD_MESSAGES = { missing: '请输入密码', invalid: '密码格式不正确' }
 const CODE_MESSAGES = { missing: '请输入验证码', invalid: '验证码格式不正确' }
+/** a signed-in change's proof failed: the answer does not say which half */
+export const WRONG_PASSWORD_OR_CODE = '旧密码或验证码错误'
+/** code requests taken from one client address in 15 minutes, whatever they ask for */
+export const SENDS_PER_ADDRESS = 10
 const NAME_MAX = 30
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 100
@@ -41,7 +46,8 @@ interface AccountRow {
   header_img: string
 }
 
-export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async (app, { db, sessions, codes }) => {
+export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async (app, { db, sessions, clock, codes }) => {
+  const guard = passwordCheckGuard(clock)
   const byPhone = db.prepare<[string], { id: number }>('SELECT id FROM enterprises WHERE contact_phone = ?')
   const byId = db.prepare<[number], AccountRow>(
     'SELECT id, contact_phone, password_hash, header_img FROM enterprises WHERE id = ?',
@@ -54,6 +60,20 @@ export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async 
     const row = byId.get(id)
     if (!row) throw new Refusal(SIGNED_OUT, 201)
     return row
+  }
+
+  /**
+   * The proof of a signed-in change: the account's password and the code sent
+   * to its phone, both checked whatever the other gives, failures counted per
+   * enterprise. Gives the code's id for `codes.use`.
+   */
+  async function proven(me: AccountRow, password: string, typed: string, now: Date): Promise<number> {
+    const succeeded = guard.begin(me.id)
+    const passwordRight = await verifyPassword(password, me.password_hash)
+    const codeId = await codes.verify(me.contact_phone, 1, typed, now)
+    if (!passwordRight || codeId === null) throw new Refusal(WRONG_PASSWORD_OR_CODE)
+    succeeded()
+    return codeId
   }
 
   /** sets a password proven by a checked code, using the code up; every session but `keep` ends */
@@ -77,7 +97,8 @@ export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async 
       await codes.send(phone, input.type as 1 | 3, now)
       return ok('发送成功')
     },
-    { messages: { type: '验证码类型不正确', phone: textMessages(PHONE) } },
+    // beside the one send per phone and purpose a minute: an address cannot walk through the numbers
+    { messages: { type: '验证码类型不正确', phone: textMessages(PHONE) }, rateLimit: perAddress(SENDS_PER_ADDRESS, 15 * 60_000, TOO_SOON) },
   )
 
   route(
@@ -133,8 +154,7 @@ export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async 
       if (input.new_passwords !== password) throw new Refusal('两次输入的新密码不一致')
       const typed = code(input.code)
       const me = account(enterpriseId)
-      if (!(await verifyPassword(input.password, me.password_hash))) throw new Refusal('旧密码错误')
-      const codeId = await codes.check(me.contact_phone, 1, typed, now)
+      const codeId = await proven(me, input.password, typed, now)
       // this device stays signed in; every other one signs in again
       await replacePassword(codeId, now, me.id, password, req.cookies[SESSION_COOKIE])
       return ok('修改成功')
@@ -161,9 +181,8 @@ export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async 
       if (current !== me.contact_phone) throw new Refusal('原手机号不正确')
       if (!isMobile(next)) throw new Refusal('请输入正确的手机号')
       if (next === current) throw new Refusal('新手机号不能与原手机号相同')
-      if (!(await verifyPassword(input.password, me.password_hash))) throw new Refusal('密码错误')
+      const codeId = await proven(me, input.password, typed, now)
       if (byPhone.get(next)) throw new Refusal(TAKEN)
-      const codeId = await codes.check(current, 1, typed, now)
       try {
         db.transaction(() => {
           codes.use(codeId, now)

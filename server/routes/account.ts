@@ -1,10 +1,11 @@
 /** Sign-up, sign-in, the enterprise's profile and sign-out. */
 import type { FastifyPluginAsync } from 'fastify'
-import { decoyHash, hashPassword, SESSION_COOKIE, SESSION_DAYS, verifyPassword } from '../auth.js'
+import { decoyHash, hashPassword, SESSION_COOKIE, SESSION_COOKIE_OPTIONS, SESSION_DAYS, verifyPassword } from '../auth.js'
 import { dateTimeOf } from '../dates.js'
 import { filled, isMobile, ok, Refusal, SIGNED_OUT, textMessages, type TextField } from '../http/envelope.js'
-import { signInGuard } from '../http/limits.js'
+import { perAddress, signInGuard } from '../http/limits.js'
 import { api, route, type Deps } from '../http/route.js'
+import { yuanOf } from '../money/yuan.js'
 import { newPassword, PASSWORD_MESSAGES, PHONE, TAKEN } from './account-settings.js'
 
 interface EnterpriseRow {
@@ -25,6 +26,8 @@ const ENTERPRISE_NAME: TextField = { missing: '请输入企业名称', label: '�
 const ADMIN_NAME: TextField = { missing: '请输入企业管理员名称', label: '企业管理员名称', max: 30 }
 
 export const PENDING = '账户审核中，请耐心等待'
+/** sign-ups taken from one client address in 15 minutes: "该手机号已注册" tells no more numbers than that */
+export const SIGN_UPS_PER_ADDRESS = 10
 
 export interface AccountOptions extends Deps {
   /** accounts made by sign-up may sign in at once, without the operator's review (a demo setting) */
@@ -69,6 +72,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
         contact_phone: textMessages(PHONE),
         password: PASSWORD_MESSAGES,
       },
+      rateLimit: perAddress(SIGN_UPS_PER_ADDRESS, 15 * 60_000, '注册过于频繁，请稍后再试'),
     },
   )
   const byId = db.prepare<[number], EnterpriseRow>(
@@ -94,7 +98,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
 
       sessions.remove(req.cookies[SESSION_COOKIE])
       const token = sessions.create(account.id, now)
-      reply.setCookie(SESSION_COOKIE, token, { httpOnly: true, sameSite: 'lax', path: '/', maxAge: SESSION_DAYS * 86_400 })
+      reply.setCookie(SESSION_COOKIE, token, { ...SESSION_COOKIE_OPTIONS, maxAge: SESSION_DAYS * 86_400 })
       return ok('登陆成功', {})
     },
     {
@@ -110,12 +114,13 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
     const e = byId.get(enterpriseId)
     if (!e) throw new Refusal(SIGNED_OUT, 201)
     const { income_fen, balance_fen, ...profile } = e
-    return ok('获取成功', { ...profile, income_amount: income_fen / 100, balance: balance_fen / 100 })
+    // the profile carries its amounts as numbers of yuan: 1250 cents → 12.5
+    return ok('获取成功', { ...profile, income_amount: Number(yuanOf(income_fen)), balance: Number(yuanOf(balance_fen)) })
   })
 
   route(app, api('POST', '/enterprise/outLogin/'), ({ req, reply }) => {
     sessions.remove(req.cookies[SESSION_COOKIE])
-    reply.clearCookie(SESSION_COOKIE, { path: '/' })
+    reply.clearCookie(SESSION_COOKIE, SESSION_COOKIE_OPTIONS)
     return ok('退出登陆成功')
   })
 }

@@ -43,14 +43,21 @@ function newer(a: string, b: string): boolean {
 
 export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { db, latestVersion }) => {
   const banners = db.prepare<[], { image: string }>('SELECT image FROM banners ORDER BY sort, id')
-  const countOf = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM notices WHERE types = ?')
+  // news is for everyone (its endpoints are open); a notice with an owner is that enterprise's alone
+  const countOf = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM notices WHERE types = ? AND enterprise_id IS NULL')
   const pageOf = db.prepare<[number, number, number], NoticeRow>(
-    'SELECT id, title, content, insert_time FROM notices WHERE types = ? ORDER BY insert_time DESC, id DESC LIMIT ? OFFSET ?',
+    `SELECT id, title, content, insert_time FROM notices WHERE types = ? AND enterprise_id IS NULL
+      ORDER BY insert_time DESC, id DESC LIMIT ? OFFSET ?`,
   )
-  const allOf = db.prepare<[number], NoticeRow>(
-    'SELECT id, title, content, insert_time FROM notices WHERE types = ? ORDER BY insert_time DESC, id DESC',
+  const newsById = db.prepare<[number, number], NoticeRow>(
+    'SELECT id, title, content, insert_time FROM notices WHERE id = ? AND types = ? AND enterprise_id IS NULL',
   )
-  const newsById = db.prepare<[number, number], NoticeRow>('SELECT id, title, content, insert_time FROM notices WHERE id = ? AND types = ?')
+  /** the notices of a kind the signed-in enterprise reads: its own and those for all */
+  const readableBy = db.prepare<[number, number], NoticeRow>(
+    `SELECT id, title, content, insert_time FROM notices
+      WHERE types = ? AND (enterprise_id IS NULL OR enterprise_id = ?)
+      ORDER BY insert_time DESC, id DESC`,
+  )
 
   route(app, api('POST', '/enterprise/banners'), ({ req }) =>
     ok('获取成功', banners.all().map((b) => ({ url: b.image.startsWith('/') ? origin(req) + b.image : b.image }))),
@@ -88,8 +95,8 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { d
   route(
     app,
     api('GET', '/Notice/NoticeList/'),
-    ({ input }) => {
-      const rows = allOf.all(input.types)
+    ({ input, enterpriseId }) => {
+      const rows = readableBy.all(input.types, enterpriseId)
       return ok('获取成功', { data: rows.map(({ title, content, insert_time }) => ({ title, content, insert_time })), total: rows.length })
     },
     { messages: { types: '公告类别不正确' } },

@@ -1,5 +1,5 @@
 /** The demo enterprise: its profile, balances and sign-in. */
-import type { Seed } from './index.js'
+import type { Seed } from './seed.js'
 
 export const seedAccount: Seed = (db, { phone, passwordHash, day }) => {
   db.prepare(

@@ -5,7 +5,7 @@
  * (or its end).
  */
 import { addDays, daysBetween, minDay } from '../dates.js'
-import type { Seed } from './index.js'
+import type { Seed } from './seed.js'
 import { generator } from './random.js'
 
 /** days relative to the seed day; `daily` is the usual number of participants a day */

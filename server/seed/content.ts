@@ -1,8 +1,13 @@
-/** The platform's content: the home carousel, news (kind 5) and the notices of the message centre (1) and system announcements (2). */
-import type { Seed } from './index.js'
+/**
+ * The platform's content: the home carousel, news (kind 5) and the notices of
+ * the message centre (1) and system announcements (2). The message centre's
+ * notices speak to the demo enterprise and are its own; the rest are for all.
+ */
+import type { Seed } from './seed.js'
 
 /** notice kinds: 1 the message centre, 2 system announcements, 5 news */
 export const NEWS = 5
+const MESSAGE_CENTRE = 1
 
 const BANNERS = ['/upload/banners/1.svg', '/upload/banners/2.svg', '/upload/banners/3.svg']
 
@@ -54,9 +59,11 @@ const NOTICES: ReadonlyArray<[number, number, string, string, string]> = [
     para('平台服务协议已更新，主要调整了数据与隐私、费用与结算两章的内容，自 2026 年 1 月 1 日起生效。')],
 ]
 
-export const seedContent: Seed = (db, { day }) => {
+export const seedContent: Seed = (db, { day, enterpriseId }) => {
   const banner = db.prepare('INSERT INTO banners (image, sort) VALUES (?, ?)')
   BANNERS.forEach((image, i) => banner.run(image, i + 1))
-  const notice = db.prepare('INSERT INTO notices (types, title, content, insert_time) VALUES (?, ?, ?, ?)')
-  for (const [kind, ago, time, title, content] of NOTICES) notice.run(kind, title, content, `${day(-ago)} ${time}:00`)
+  const notice = db.prepare('INSERT INTO notices (types, enterprise_id, title, content, insert_time) VALUES (?, ?, ?, ?, ?)')
+  for (const [kind, ago, time, title, content] of NOTICES) {
+    notice.run(kind, kind === MESSAGE_CENTRE ? enterpriseId() : null, title, content, `${day(-ago)} ${time}:00`)
+  }
 }

@@ -4,7 +4,7 @@
  * never been claimed; some nicknames and names are long.
  */
 import { around, historyDays, pick } from './draw.js'
-import type { Seed } from './index.js'
+import type { Seed } from './seed.js'
 import { generator } from './random.js'
 
 const GIFTS = [

@@ -1,34 +1,31 @@
 /**
- * The demo's seed, one module per domain. A schema step (db/migrations.ts)
- * names the seeds that fill its tables; they run once, in order, in the step's
- * transaction, with one shared context.
+ * The demo's seed, one module per domain. Each schema step (db/migrations.ts)
+ * has the seeds that fill its tables here; once a database has had its
+ * schema steps, the seeds of the steps it just had run once, in order, with
+ * one shared context.
  */
 import { addDays } from '../dates.js'
-import type { Db } from '../db/open.js'
+import type { Db } from '../db/db.js'
+import type { StepName } from '../db/migrations.js'
+import { seedAccount } from './account.js'
+import { seedCampaigns } from './campaigns.js'
+import { seedContent } from './content.js'
+import { seedGifts } from './gifts.js'
+import { seedPrivateTraffic } from './private-traffic.js'
+import { seedProducts } from './products.js'
+import type { Seed, SeedContext, SeedOptions } from './seed.js'
 
-export { seedAccount } from './account.js'
-export { seedCampaigns } from './campaigns.js'
-export { seedGifts } from './gifts.js'
-export { seedPrivateTraffic } from './private-traffic.js'
-export { seedProducts } from './products.js'
-export { seedContent } from './content.js'
+export type { Seed, SeedContext, SeedOptions } from './seed.js'
 
-export interface SeedOptions {
-  /** sign-in of the demo enterprise */
-  phone: string
-  passwordHash: string
-  /** the day of the seed; seeded history ends the day before */
-  today: string
+/** the seeds of each schema step, in the order they run */
+export const SEEDS: Readonly<Record<StepName, readonly Seed[]>> = {
+  core: [seedAccount, seedCampaigns],
+  'data-tabs': [seedGifts, seedProducts, seedPrivateTraffic],
+  money: [],
+  accounts: [],
+  content: [seedContent],
+  'notice-owners': [],
 }
-
-export interface SeedContext extends SeedOptions {
-  /** the day `offset` days from the day of the seed */
-  day: (offset: number) => string
-  /** the demo enterprise (the first one), once the account seed has run */
-  enterpriseId: () => number
-}
-
-export type Seed = (db: Db, ctx: SeedContext) => void
 
 export function runSeeds(db: Db, seeds: readonly Seed[], opts: SeedOptions): void {
   const first = db.prepare<[], { id: number }>('SELECT id FROM enterprises ORDER BY id LIMIT 1')
@@ -43,3 +40,7 @@ export function runSeeds(db: Db, seeds: readonly Seed[], opts: SeedOptions): voi
   }
   for (const seed of seeds) seed(db, ctx)
 }
+
+/** fills the tables of the schema steps a database just had */
+export const seedSteps = (db: Db, steps: readonly StepName[], opts: SeedOptions) =>
+  runSeeds(db, steps.flatMap((step) => SEEDS[step]), opts)

@@ -4,7 +4,7 @@
  * account; two accounts were never given a name, one of them among the largest.
  */
 import { around, historyDays } from './draw.js'
-import type { Seed } from './index.js'
+import type { Seed } from './seed.js'
 import { generator } from './random.js'
 
 /** '视频号' has no account, so its figure is always 0 */

@@ -6,7 +6,7 @@
  * channel were never given a name, and some scans have no known region.
  */
 import { around, historyDays, pick } from './draw.js'
-import type { Seed } from './index.js'
+import type { Seed } from './seed.js'
 import { generator } from './random.js'
 
 // the two unnamed products are the least scanned, so they come last and together in a ranking

@@ -149,10 +149,16 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
 
   async function request(method: Method, path: string, payload: unknown, options?: RequestOptions): Promise<Answer<unknown>> {
     const ended = () => options?.settled?.()
+    // a transport failure ends the request like any other, and the caller may learn of it
+    const lost = () => {
+      options?.failed?.()
+      ended()
+      return never<Answer<unknown>>()
+    }
     const base = chooseBase(path, opts.baseUrl, opts.websiteUrl)
     const url = base + path + (method === 'GET' ? encodeQuery(payload) : '')
     if (options?.loadingNow) loadNow(options.loadingNow)
-    else startLoading(chooseLoadingText(path))
+    else if (options?.indicator !== false) startLoading(chooseLoadingText(path))
     let answer: TransportAnswer
     try {
       answer = await opts.transport({
@@ -164,18 +170,17 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
       })
     } catch {
       stopLoading()
-      ended()
-      return never()
+      return lost()
     }
     if (answer.status < 200 || answer.status >= 300) {
       stopLoading()
-      ended()
-      return never()
+      return lost()
     }
     const res = parseEnvelope(answer.text)
     stopLoading()
+    if (!res) return lost()
     ended()
-    if (!res || !applyPolicy(res)) return never()
+    if (!applyPolicy(res)) return never()
     // the data is decoded against the endpoint's schema; an answer that does not fit reaches no one
     const schema = findEndpoint(method, path)?.data
     const decoded = schema ? v.safeParse(schema, res.data) : { success: true as const, output: res.data }

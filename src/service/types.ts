@@ -43,4 +43,18 @@ export interface RequestOptions {
    * ends, whatever the answer (refused, undecodable, a transport failure).
    */
   loadingNow?: string
+  /**
+   * Runs once, right before `settled`, when the request failed in transport:
+   * no answer (no connection, time-out, aborted), an HTTP status other than
+   * success, or a body that is not a JSON envelope. Never for an answer the
+   * response policy refused (code 1, 201, 403, …): that shows what it shows.
+   * The client stays silent either way; the screen may say so in place.
+   */
+  failed?: () => void
+  /**
+   * false: the screen shows its own loading state in place (a skeleton), so
+   * this request never brings up the loading indicator; an answer still
+   * hides one that another request brought up.
+   */
+  indicator?: false
 }

@@ -20,7 +20,7 @@ describe('snapshot store', () => {
     expect(store.base64Image).toEqual(['data:new-0', 'data:new-1'])
   })
 
-  it('clearImage on an empty list leaves an empty list; saveImage only logs', () => {
+  it('clearImage on an empty list leaves an empty list; saveImage logs the snapshots and its value and changes nothing', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})
     const store = useMainStore()
     store.clearImage()
@@ -28,7 +28,19 @@ describe('snapshot store', () => {
     store.putSnapshot(0, store.generation, 'data:a')
     store.saveImage('x')
     expect(store.base64Image).toEqual(['data:a'])
-    expect(log).toHaveBeenCalledTimes(2)
+    // the snapshots as a record, then the value it was given
+    expect(log.mock.calls).toEqual([[JSON.stringify({ base64Image: ['data:a'] })], ['x']])
     log.mockRestore()
+  })
+
+  it.each([
+    ['a picture it holds', 1, ['data:a', '', 'data:c']],
+    ['a position without a picture', 3, ['data:a', 'data:b', 'data:c']],
+    ['a position beyond the list', 7, ['data:a', 'data:b', 'data:c']],
+  ])('dropSnapshot of %s', (_, position, expected) => {
+    const store = useMainStore()
+    ;['data:a', 'data:b', 'data:c'].forEach((url, k) => store.putSnapshot(k, store.generation, url))
+    store.dropSnapshot(position)
+    expect(store.base64Image).toEqual(expected)
   })
 })

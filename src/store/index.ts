@@ -36,6 +36,13 @@ const defineMainStore = defineStore('main', {
       next[position] = dataUrl
       this.base64Image = next
     },
+    /** the chart at a position is drawing new figures: its old picture no longer belongs beside them, until the view sends the new one */
+    dropSnapshot(position: number) {
+      if (!this.base64Image[position]) return
+      const next = this.base64Image.slice()
+      next[position] = ''
+      this.base64Image = next
+    },
     /** a card was placed before cards already on screen: their snapshots move one place down with them */
     insertSnapshotSlot(position: number) {
       if (position >= this.base64Image.length) return

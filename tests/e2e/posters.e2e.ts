@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { signIn, tab, toast, expect, test } from './helpers'
+import { baseURL, signIn, tab, toast, expect, test } from './helpers'
 
 /** what the posters' QR codes encode: the download page on the download host the app was built with */
 const DOWNLOAD_PAGE = `https://${process.env.VITE_DOWNLOAD_HOST || 'dl.zorvik.example'}/wvgp?utm_source=fir&utm_medium=qr`
@@ -129,16 +129,101 @@ async function save(page: Page, name: string) {
 const posterControl = (page: Page, k: number) => cards(page).nth(k).getByText('生成海报', { exact: true })
 
 test('Activity: a poster asked for before the snapshot fails with the toast; after it, the poster shows and saves', async ({ page }) => {
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
   await page.clock.install()
   await signIn(page)
   await tab(page, '数据').click()
   await expect(cards(page).first()).toBeVisible()
   await posterControl(page, 0).click()
-  await expect(toast(page, '"errMsg":"图表尚未生成图片，请稍后再试"')).toBeVisible()
+  // the failure's own text, not its record; the record goes to the log
+  await expect(toast(page, '图表尚未生成图片，请稍后再试')).toHaveText('图表尚未生成图片，请稍后再试')
+  await expect.poll(() => logs).toContain(JSON.stringify({ errMsg: '图表尚未生成图片，请稍后再试', card: 0 }))
   await expect(posterImage(page)).toHaveCount(0)
 
   await posterOf(page, posterControl(page, 0), 0, 0.32)
   await save(page, 'Zorvik-活动1.png')
+})
+
+/** picks an entry of the open picker's column by clicking it (the column scrolls it into place) */
+async function pick(page: Page, column: number, text: string) {
+  const item = page.locator('.van-popup:visible .van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text })
+  await item.dispatchEvent('click')
+}
+
+/** how far each picture is from what card k's chart shows now: mean difference (0-255) where the chart has ink */
+async function distanceToCard(page: Page, k: number, pictures: string[]): Promise<number[]> {
+  const canvas = cards(page).nth(k).locator('.chart-view canvas').first()
+  return canvas.evaluate(async (el, pictures) => {
+    const shown = el as HTMLCanvasElement
+    const w = Math.round(shown.width / 4)
+    const h = Math.round(shown.height / 4)
+    const pixels = (img: CanvasImageSource) => {
+      const c = document.createElement('canvas')
+      c.width = w
+      c.height = h
+      const g = c.getContext('2d')!
+      g.fillStyle = '#fff'
+      g.fillRect(0, 0, w, h)
+      g.drawImage(img, 0, 0, w, h)
+      return g.getImageData(0, 0, w, h).data
+    }
+    const card = pixels(shown)
+    const out: number[] = []
+    for (const url of pictures) {
+      const img = new Image()
+      img.src = url
+      await img.decode()
+      const p = pixels(img)
+      let sum = 0
+      let n = 0
+      for (let i = 0; i < card.length; i += 4) {
+        const ink = Math.min(card[i], card[i + 1], card[i + 2]) <= 215 || Math.min(p[i], p[i + 1], p[i + 2]) <= 215
+        if (!ink) continue
+        for (let ch = 0; ch < 3; ch++) sum += Math.abs(card[i + ch] - p[i + ch])
+        n += 3
+      }
+      out.push(n ? sum / n : Infinity)
+    }
+    return out
+  }, pictures)
+}
+
+test('Users: after a month filter the poster pairs the total with the chart of that month', async ({ page }) => {
+  await openSubTab(page, '用户', 4)
+  const before = await snapshotOf(page, 0)
+  // a month of the last year whose figures differ from the last 30 days'
+  const get = async (query: string) => (await (await page.request.get(`${baseURL()}api/data/member?${query}`)).json()).data
+  const shown = await get('type=3')
+  const now = new Date()
+  let month: { year: number; month: string; data: { total: number; list: unknown[] } } | undefined
+  for (let back = 1; back <= 12 && !month; back++) {
+    const at = new Date(now.getFullYear(), now.getMonth() - back, 1)
+    const m = String(at.getMonth() + 1).padStart(2, '0')
+    const data = await get(`date_order=${at.getFullYear()}-${m}`)
+    if (data.list.length && JSON.stringify(data.list) !== JSON.stringify(shown.list)) month = { year: at.getFullYear(), month: m, data }
+  }
+  expect(month).toBeDefined()
+
+  const first = cards(page).first()
+  await first.getByText('筛选月份').click()
+  await pick(page, 0, `${month!.year}年`)
+  await pick(page, 1, `${month!.month}月`)
+  const answered = page.waitForResponse((r) => r.url().includes(`date_order=${month!.year}-${month!.month}`))
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await answered
+  await expect(first.locator('.figure')).toHaveText(String(month!.data.total))
+  // the chart draws the month; once it has, its picture is taken again
+  await page.clock.runFor(3000)
+  await expect.poll(async () => (await snapshots(page))[0] !== before && (await snapshots(page))[0]?.startsWith('data:image/jpeg')).toBe(true)
+  const after = (await snapshots(page))[0]
+  const [fromBefore, fromAfter] = await distanceToCard(page, 0, [before, after])
+  expect(fromAfter).toBeLessThan(fromBefore / 2)
+
+  // the poster: the month's total beside the month's chart
+  await posterOf(page, posterControl(page, 0), 0)
+  const p = await readPoster(page, before, 0.35)
+  expect(p.chartDiff).toBeGreaterThan((await readPoster(page, after, 0.35)).chartDiff * 2)
 })
 
 test('Users: the poster of the gender card', async ({ page }) => {
@@ -167,7 +252,9 @@ test('Private traffic: the poster of the matrix card', async ({ page }) => {
   await save(page, 'Zorvik-私域矩阵构成.png')
 })
 
-test('a picture that cannot be loaded fails the poster with a record naming its item, and the next poster still works', async ({ page }) => {
+test('a picture that cannot be loaded fails the poster with the failure\'s text, and the next poster still works', async ({ page }) => {
+  const logs: string[] = []
+  page.on('console', (m) => logs.push(m.text()))
   await openSubTab(page, '私域流量', 2)
   await snapshotOf(page, 1)
   // the second card's snapshot replaced by a broken picture
@@ -176,7 +263,9 @@ test('a picture that cannot be loaded fails the poster with a record naming its 
     main.base64Image = [main.base64Image[0], 'data:image/jpeg;base64,AAAA']
   })
   await posterControl(page, 1).click()
-  await expect(toast(page, '{"errMsg":"图片加载失败","item":7}')).toBeVisible()
+  await expect(toast(page, '图片加载失败')).toHaveText('图片加载失败')
+  // the log line keeps the record, naming the item
+  await expect.poll(() => logs).toContain('{"errMsg":"图片加载失败","item":7}')
   await expect(posterImage(page)).toHaveCount(0)
   await posterOf(page, posterControl(page, 0), 0)
 })

@@ -14,6 +14,8 @@ export interface EngineClick {
 export interface EngineInstance {
   setOption(option: ChartOption, notMerge?: boolean): void
   on(event: 'click', handler: (e: EngineClick) => void): void
+  /** calls `handler` each time the instance has finished drawing (its animations included) */
+  onFinished?(handler: () => void): void
   getDataURL(opts: { type: 'jpeg' | 'png'; pixelRatio: number; backgroundColor: string }): string | undefined
   resize(): void
   dispose(): void
@@ -62,6 +64,32 @@ export function createDrawing(deps: DrawingDeps) {
     return url || undefined
   }
 
+  // a picture is to be taken again when the engine next reports it has finished drawing
+  let retake = false
+  let finishedWatched = false
+
+  /**
+   * Once the view has sent its first snapshot, a new option is pictured again
+   * when the engine has finished drawing it, and the view's snapshots are
+   * sent once more, the newest last: the picture then shows the figures on
+   * screen. Before the first snapshot nothing changes (it comes 2000 ms after
+   * the view was made).
+   */
+  function retakeWhenDrawn() {
+    const chart = state.chart
+    if (!chart?.onFinished || state.base64Img.length === 0) return
+    retake = true
+    if (finishedWatched) return
+    finishedWatched = true
+    chart.onFinished(() => {
+      if (!retake || state.chart !== chart) return
+      retake = false
+      const img = getBase64Img()
+      if (img) state.base64Img.push(img)
+      deps.post({ kind: 'reciveMessage', images: [...state.base64Img] })
+    })
+  }
+
   return {
     state,
     init(option: ChartOption) {
@@ -79,6 +107,7 @@ export function createDrawing(deps: DrawingDeps) {
     },
     update,
     getBase64Img,
+    retakeWhenDrawn,
     /** a tap on the drawing element: forwards the click the engine reported just before, once */
     onClick() {
       if (!state.clickData) return

@@ -19,6 +19,7 @@ export const engine: Engine = {
           handler({ data, name, seriesName: seriesName ?? '' })
         })
       },
+      onFinished: (handler) => void chart.on('finished', handler),
       getDataURL: (opts) => chart.getDataURL(opts),
       resize: () => chart.resize(),
       dispose: () => chart.dispose(),

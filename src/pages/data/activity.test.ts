@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fc } from '../../../tests/unit/fuzz'
 import { endedRow, rate } from './activity'
 import type { RunningCard } from './state'
-import { activity, holdsForRandomAnswers, recordOf, reply, setup, showRunning } from './testkit'
+import { activity, holdsForRandomAnswers, recordOf, reply, setup, showRunning } from '../../../tests/unit/data/testkit'
 
 const running = (t: ReturnType<typeof setup>) => t.s.list as RunningCard[]
 const totals = (t: ReturnType<typeof setup>) => [t.s.total1, t.s.total2, t.s.total3]

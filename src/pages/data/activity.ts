@@ -2,6 +2,7 @@
 import type * as v from 'valibot'
 import type { activityDays, endedActivity } from '@/service/contract/data'
 import { areaLine } from '@/components/chart-view/templates'
+import { runningCardLayout, type SubTab } from './cards'
 import type { DataContext } from './frame'
 import { isRunningCard, TOTALS, type ActivityId, type Asked, type EndedActivityRow, type RunningCard } from './state'
 
@@ -104,6 +105,9 @@ export function rebuildRunning(card: RunningCard, d: ActivityDays): void {
   card.yesterday = yesterdayOf(d)
   card.chart_option = activityChart(d)
 }
+
+/** the Activity sub-tab: one card per running activity, all drawn from one layout, or the ended activities' rows */
+export const ACTIVITY: SubTab = { title: '活动', chartHeight: 420, cards: [], running: runningCardLayout }
 
 export function createActivity(ctx: DataContext) {
   const { state, store } = ctx

@@ -3,8 +3,8 @@ import { pieLegendFormatter } from '@/components/chart-view/format'
 import { areaLine, ringPie, solidPie } from '@/components/chart-view/templates'
 import type { PieSlice } from '@/components/chart-view/types'
 import { askedText, cardTexts, chartText, type ChartFacts } from './cardText'
-import { loaded, usersLoaded } from './fixtures'
-import { reply, setup, showRunning } from './testkit'
+import { loaded, usersLoaded } from '../../../tests/unit/data/fixtures'
+import { reply, setup, showRunning } from '../../../tests/unit/data/testkit'
 
 const line = (names: Array<string | null>, values: Array<number | string>) => areaLine('plain', names, values)
 const pie = (slices: PieSlice[]) => ringPie(slices, '30%')

@@ -6,12 +6,9 @@
  */
 import { pieShare, pieSlices, pieTotal } from '@/components/chart-view/format'
 import type { ChartOption } from '@/components/chart-view/types'
-import { footOf, PERIODS, runningCardLayout, type CardLayout } from './cards'
-import { GIFT_CARDS } from './gifts'
-import { PRODUCT_CARDS } from './products'
-import { SIYU_CARDS } from './privateTraffic'
+import { footOf, PERIODS, type CardLayout, type SubTab } from './cards'
 import { isEmptyOption, isPlainCard, isRunningCard, sumOf, type Asked, type DataScreenState, type PlainCard, type RunningCard } from './state'
-import { USER_CARDS } from './users'
+import { DATA_TABLE, layoutAt } from './table'
 
 export interface ChartFacts {
   title: string
@@ -27,7 +24,7 @@ const NO_DATA = '暂无数据'
 /** "近30日", "2024年5月", "2024-01 至 2024-05"; empty when the card does not say */
 export function askedText(asked: Asked | undefined): string {
   if (!asked) return ''
-  if ('type' in asked) return PERIODS.find((p) => p.code === asked.type)?.text ?? ''
+  if ('type' in asked) return PERIODS.find((p) => p.value === asked.type)?.text ?? ''
   if ('date_order' in asked) {
     const m = /^(\d{4})-(\d{1,2})$/.exec(asked.date_order)
     return m ? `${m[1]}年${Number(m[2])}月` : asked.date_order
@@ -105,21 +102,14 @@ export function cardText(state: DataScreenState, layout: CardLayout, card: Plain
   })
 }
 
-/** the card tables of the sub-tabs with chart cards of the plain kind */
-export const CARD_TABLES: Partial<Record<number, readonly CardLayout[]>> = {
-  1: USER_CARDS,
-  2: GIFT_CARDS,
-  3: PRODUCT_CARDS,
-  4: SIYU_CARDS,
-}
-
 /** the text alternatives of every chart card on screen, in list order */
-export function cardTexts(state: DataScreenState): string[] {
-  const table = CARD_TABLES[state.swiperTabIdx]
+export function cardTexts(state: DataScreenState, table: readonly SubTab[] = DATA_TABLE): string[] {
+  const tab = table[state.swiperTabIdx]
   const out: string[] = []
   state.list.forEach((card, p) => {
-    if (isRunningCard(card)) out.push(cardText(state, runningCardLayout(p), card))
-    else if (isPlainCard(card) && table?.[p]) out.push(cardText(state, table[p], card))
+    const layout = layoutAt(tab, p)
+    if (!layout) return
+    if (isRunningCard(card) || isPlainCard(card)) out.push(cardText(state, layout, card))
   })
   return out
 }

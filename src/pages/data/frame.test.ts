@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fc } from '../../../tests/unit/fuzz'
 import { distinctIds } from './frame'
-import { activity, holdsForRandomAnswers, plausible, reply, setup, showRunning } from './testkit'
+import { activity, holdsForRandomAnswers, plausible, reply, setup, showRunning } from '../../../tests/unit/data/testkit'
 
 describe('Data screen frame', () => {
   it('opens on the running activities: ids with type 1, then one request per activity with the period 3', async () => {

@@ -11,6 +11,8 @@ import { createState, type ActivityId, type DataScreenState } from './state'
 export interface SnapshotStore {
   clearImage(): void
   insertSnapshotSlot(position: number): void
+  /** the card at `position` got new figures; its chart view sends their picture once it has drawn them */
+  dropSnapshot(position: number): void
 }
 
 export interface DataContext {
@@ -23,8 +25,8 @@ export interface DataContext {
   current<T>(request: Promise<T>, then: (res: T) => void): void
 }
 
-export function createContext(deps: ScreenDeps, store: SnapshotStore): DataContext & { nextLoad(): void } {
-  const state = reactive(createState()) as DataScreenState
+export function createContext(deps: ScreenDeps, store: SnapshotStore, titles: readonly string[]): DataContext & { nextLoad(): void } {
+  const state = reactive(createState(titles)) as DataScreenState
   let load = 0
   return {
     deps,
@@ -52,10 +54,10 @@ export function distinctIds(ids: ActivityId[]): ActivityId[] {
   })
 }
 
-/** the first loader of each sub-tab, by sub-tab index */
-export type SubTabLoaders = Record<0 | 1 | 2 | 3 | 4, () => void>
+/** starts the loaders of the sub-tab with this index */
+export type SubTabLoad = (tab: number) => void
 
-export function createFrame(ctx: ReturnType<typeof createContext>, loaders: SubTabLoaders) {
+export function createFrame(ctx: ReturnType<typeof createContext>, load: SubTabLoad) {
   const { state, deps, store } = ctx
   const { api } = deps
   // every getids request gets a number; only the answer of the last one is taken
@@ -92,8 +94,7 @@ export function createFrame(ctx: ReturnType<typeof createContext>, loaders: SubT
     ctx.nextLoad()
     state.list = []
     store.clearImage()
-    const tab = state.swiperTabIdx
-    if (tab === 0 || tab === 1 || tab === 2 || tab === 3 || tab === 4) loaders[tab]()
+    load(state.swiperTabIdx)
   }
 
   function onTabChange(index: number): void {
@@ -118,6 +119,7 @@ export function createFrame(ctx: ReturnType<typeof createContext>, loaders: SubT
     deps.log('点击数据', click)
   }
 
+  // kept for the tab strip's reach-bottom event, which the screen binds to it: the Data tab loads no more on scrolling
   function ReachBottom(): void {}
 
   return {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { ChartCard } from '@/components/chart-view/types'
 import { claimGiftName, GIFT_CARDS } from './gifts'
 import { footOf } from './cards'
-import { holdsForRandomAnswers, recordOf, reply, setup, type Setup } from './testkit'
-import { giftAnswers, giftsLoaded } from './fixtures'
+import { holdsForRandomAnswers, recordOf, reply, setup, type Setup } from '../../../tests/unit/data/testkit'
+import { giftAnswers, giftsLoaded } from '../../../tests/unit/data/fixtures'
 
 
 const options = (t: Setup) => (t.s.list as ChartCard[]).map((c) => c.chart_option)
@@ -98,7 +98,7 @@ describe('Gifts sub-tab', () => {
 
   it('the card table: titles, switchers 1 and 2, month filter, totals in the foot with the poster control', async () => {
     const t = await giftsLoaded()
-    expect(GIFT_CARDS.map((c, p) => [c.title, c.switcher, c.monthFilter, c.posterInFoot, footOf(t.s, c, t.s.list[p] as ChartCard)])).toEqual([
+    expect(GIFT_CARDS.map((c, p) => [c.title, c.switcher && p + 1, c.filter === 'month', c.posterInFoot, footOf(t.s, c, t.s.list[p] as ChartCard)])).toEqual([
       ['领取礼物数', 1, true, true, { figure: 5 }],
       ['领取礼物城市热度', 2, true, true, { figure: 7 }],
     ])

@@ -1,21 +1,15 @@
-/** Gifts sub-tab: two cards, the gift claim list with its column switch, and the gift select. */
+/** Gifts sub-tab: its table of two cards, the gift claim list with its column switch, and the gift select. */
 import { areaLine } from '@/components/chart-view/templates'
 import type { SelectOption } from '@/kit/pickerTypes'
 import type { GiftClaimRow } from '@/service/contract/data'
-import type { CardLayout } from './cards'
+import { card, type CardDef, type SubTab } from './cards'
 import type { DataContext } from './frame'
-import { loadCard, source, type CardSource } from './sources'
 import { sumOf } from './state'
-
-export const GIFT_CARDS: readonly CardLayout[] = [
-  { title: '领取礼物数', switcher: 1, monthFilter: true, foot: { figure: 'total1' }, posterInFoot: true },
-  { title: '领取礼物城市热度', switcher: 2, monthFilter: true, foot: { figure: 'total2' }, posterInFoot: true },
-]
 
 /** the two views of the claim list: 1 the latest claims, 2 the number claimed */
 export const GIFT_COLUMNS = [
-  { index: 1, text: '最新领取' },
-  { index: 2, text: '领取个数' },
+  { value: 1, text: '最新领取' },
+  { value: 2, text: '领取个数' },
 ] as const
 
 /** what a claim line shows as the gift: its name, or "平台红包" for a platform red packet */
@@ -23,8 +17,11 @@ export function claimGiftName(row: GiftClaimRow): string {
   return row.gift_name ? row.gift_name : '平台红包'
 }
 
-export const GIFT_SOURCES: readonly CardSource[] = [
-  source({
+/** the Gifts cards, by position */
+export const GIFT_CARDS: readonly CardDef[] = [
+  card({
+    title: '领取礼物数', switcher: true, filter: 'month', foot: { figure: 'total1' }, posterInFoot: true,
+    poster: { title: { text: '领取礼物数量', x: 0.36 }, total: true },
     path: '/data/gift',
     build: (d) => ({
       option: areaLine(
@@ -37,7 +34,9 @@ export const GIFT_SOURCES: readonly CardSource[] = [
     }),
     emptyOnRequery: (d) => d.list.length === 0,
   }),
-  source({
+  card({
+    title: '领取礼物城市热度', switcher: true, filter: 'month', foot: { figure: 'total2' }, posterInFoot: true,
+    poster: { title: { text: '领取礼物城市热度', x: 0.34 }, total: true },
     path: '/data/gift_area',
     build: (d) => ({
       option: areaLine(
@@ -51,6 +50,15 @@ export const GIFT_SOURCES: readonly CardSource[] = [
   }),
 ]
 
+/** the Gifts sub-tab: two cards loaded as a chain, and the claim list asked for with the second */
+export const GIFTS: SubTab = {
+  title: '礼品',
+  loader: 'gift',
+  chartHeight: 420,
+  cards: GIFT_CARDS,
+  sections: [{ title: '礼物领取用户', view: 'claims', loadsWith: 1, load: (side) => side.loadClaims() }],
+}
+
 export function createGifts(ctx: DataContext) {
   const { state } = ctx
   const { api } = ctx.deps
@@ -63,15 +71,6 @@ export function createGifts(ctx: DataContext) {
     })
   }
 
-  function get_gift_chart2(): void {
-    loadCard(ctx, GIFT_SOURCES[1])
-    loadClaims()
-  }
-
-  function get_gift_chart1(): void {
-    loadCard(ctx, GIFT_SOURCES[0], get_gift_chart2)
-  }
-
   /** a gift chosen in the select: the claim list shows that gift's claims; the column switch stays */
   function select_confirm(result: SelectOption[]): void {
     state.select_show = false
@@ -82,5 +81,5 @@ export function createGifts(ctx: DataContext) {
     })
   }
 
-  return { get_gift_chart1, get_gift_chart2, select_confirm }
+  return { loadClaims, select_confirm }
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { ChartCard } from '@/components/chart-view/types'
-import { drawn, loaded, requeryRows, withEmptyList, type RequeryRow } from './fixtures'
+import { drawn, loaded, requeryRows, withEmptyList, type RequeryRow } from '../../../tests/unit/data/fixtures'
 import { periodCard } from './periods'
+import { DATA_TABLE } from './table'
 import type { DataScreen } from './logic'
-import { holdsForRandomAnswers, plausible, recordOf, reply, setup, showRunning, activity, type Setup } from './testkit'
+import { holdsForRandomAnswers, plausible, recordOf, reply, setup, showRunning, activity, type Setup } from '../../../tests/unit/data/testkit'
 import { fc } from '../../../tests/unit/fuzz'
 
 const switcherOf = (row: RequeryRow) => (row.card === 10 ? 4 : row.card + 1) as 1 | 2 | 3 | 4
@@ -67,7 +68,7 @@ describe('period switchers', () => {
     [3, 4, 10],
     [2, 1, 0],
   ] as const)('on sub-tab %i switcher %i serves card %i', (tab, n, card) => {
-    expect(periodCard(tab, n)).toBe(card)
+    expect(periodCard(DATA_TABLE[tab], n)).toBe(card)
   })
 
   it('a tap on the selected segment sends again; the last answer to arrive decides', async () => {

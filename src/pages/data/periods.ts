@@ -1,48 +1,38 @@
 /**
- * The four period switchers ("昨日", "近7日", "近30日"). Switcher n serves the
- * card at position n − 1 of the sub-tab showing; on the Products sub-tab
- * switcher 4 serves the diversion alert. A tap marks the period at once and
- * re-queries that one card with it.
+ * The period switchers ("昨日", "近7日", "近30日"). The switcher of entry k of
+ * the sub-tab showing (a card, or the diversion alert after the Products
+ * cards) keeps its selection in `myselect<k+1>`. A tap marks the period at
+ * once and re-queries that one entry with it.
  */
-import type { CardLayout, SwitcherNo } from './cards'
+import type { CardQuery, SubTab } from './cards'
 import type { DataContext } from './frame'
-import { ALERT, type RequeryTable } from './sources'
+import { handlerNumber } from './monthFilter'
 import type { PeriodCode } from './state'
 
-export const SELECTION = { 1: 'myselect1', 2: 'myselect2', 3: 'myselect3', 4: 'myselect4' } as const
+const SELECTION = ['myselect1', 'myselect2', 'myselect3', 'myselect4'] as const
 
-const PRODUCTS = 3
-
-/** the card number switcher n serves on a sub-tab */
-export function periodCard(tab: number, n: SwitcherNo): number {
-  return tab === PRODUCTS && n === 4 ? ALERT : n - 1
+/** the entry switcher n serves on a sub-tab, by the number the month filter's handlers take for it */
+export function periodCard(tab: SubTab | undefined, n: 1 | 2 | 3 | 4): number {
+  return handlerNumber(tab, n - 1)
 }
 
-export function createPeriods(ctx: DataContext, table: RequeryTable) {
+export function createPeriods(ctx: DataContext, requery: (k: number, query: CardQuery) => void) {
   const { state } = ctx
 
-  function tap(n: SwitcherNo, period: PeriodCode): void {
-    state[SELECTION[n]] = period
-    const tab = state.swiperTabIdx
-    table[tab]?.[periodCard(tab, n)]?.({ type: period })
+  /** a segment of entry k's switcher was tapped */
+  function pickPeriod(k: number, period: PeriodCode): void {
+    const field = SELECTION[k]
+    if (field) state[field] = period
+    requery(k, { type: period })
   }
 
-  const seelct_div1 = (period: PeriodCode) => tap(1, period)
-  const seelct_div2 = (period: PeriodCode) => tap(2, period)
-  const seelct_div3 = (period: PeriodCode) => tap(3, period)
-  const seelct_div4 = (period: PeriodCode) => tap(4, period)
-  const handlers = { 1: seelct_div1, 2: seelct_div2, 3: seelct_div3, 4: seelct_div4 } as const
-
   return {
-    seelct_div1,
-    seelct_div2,
-    seelct_div3,
-    seelct_div4,
-    /** the period a card's switcher marks */
-    periodOf: (layout: CardLayout): PeriodCode | undefined => (layout.switcher ? state[SELECTION[layout.switcher]] : undefined),
-    /** a segment of a card's switcher was tapped */
-    tapPeriod: (layout: CardLayout, period: PeriodCode): void => {
-      if (layout.switcher) handlers[layout.switcher](period)
-    },
+    seelct_div1: (period: PeriodCode) => pickPeriod(0, period),
+    seelct_div2: (period: PeriodCode) => pickPeriod(1, period),
+    seelct_div3: (period: PeriodCode) => pickPeriod(2, period),
+    seelct_div4: (period: PeriodCode) => pickPeriod(3, period),
+    pickPeriod,
+    /** the period entry k's switcher marks */
+    periodOf: (k: number): PeriodCode | undefined => (SELECTION[k] ? state[SELECTION[k]] : undefined),
   }
 }

@@ -4,17 +4,24 @@ import { downloadPageUrl } from '@/config/settings'
 import personIcon from '@/static/tab2/proson.svg'
 import { runningCardLayout } from './cards'
 import { GIFT_CARDS } from './gifts'
-import { posterItems, type PosterNo } from './posters'
+import { posterItems, posterOf } from './posters'
+import { DATA_TABLE } from './table'
 import { PRODUCT_CARDS } from './products'
 import { SIYU_CARDS } from './privateTraffic'
 import { USER_CARDS } from './users'
-import { setup } from './testkit'
+import { reply, setup, THEME_ACCENT, type Setup } from '../../../tests/unit/data/testkit'
 import type { RunningCard } from './state'
 
 const W = 750
 const H = 1334
 const BG: PosterBackground = { width: W, height: H }
 const r3 = (n: number) => Math.round(n * 1000) / 1000
+
+/** the posters by sub-tab, from 1: 1 Activity, 2 Users, 3 Gifts, 4 Products, 5 Private traffic */
+type PosterNo = 1 | 2 | 3 | 4 | 5
+/** the draw list of the poster of card `card` of sub-tab `poster` − 1, as its table entry gives it */
+const itemsOf = (poster: PosterNo, c: Parameters<typeof posterItems>[1], bg: PosterBackground) =>
+  posterItems(posterOf(DATA_TABLE[poster - 1], c.card)!, c, bg, THEME_ACCENT)
 
 /** an item as the tables give it: positions as fractions of W and H */
 function row(item: PosterItem) {
@@ -35,17 +42,18 @@ const heading = (first: boolean) => [
   ['image', 5, 0.1, 0.04, '/upload/avatar.svg', 0.1 * W, 0.1 * W, 1, 'circle'],
 ]
 const icon = (url: string) => ['image', 7, 0.14, 0.655, url, 0.08 * W, 0.08 * W, 1, 'square']
-const total = (serial: number) => ['text', serial, 0.24, 0.68, 'T', '45', '#2d4ff7', 'bold']
+// the total in the theme's accent
+const total = (serial: number) => ['text', serial, 0.24, 0.68, 'T', '45', THEME_ACCENT, 'bold']
 const title = (text: string, x: number) => ['text', 30, x, 0.33, text, '30', '#000', 'bold']
 const chart = (serial: number, y: number) => ['image', serial, 0.06, y, content.snapshot, 0.9 * W, 0.3 * H, 1, 'square']
 const qr = ['qrcode', 0, 0.79, 0.86, 'QR', 0.075]
 
 describe('the draw lists of the five posters', () => {
-  const iconUrl = posterItems(1, { ...content, card: 0 }, BG)[5] as { url: string }
+  const iconUrl = itemsOf(1, { ...content, card: 0 }, BG)[5] as { url: string }
   const ICON = icon(iconUrl.url)
   const cases: Array<[PosterNo, number, unknown[][]]> = [
-    [1, 0, [...heading(true), ICON, total(6), ['text', 8, 0.7, 0.68, '累计:  Y', '25', '#999', 'bold'], chart(9, 0.32), qr]],
-    [1, 4, [...heading(true), ICON, total(6), ['text', 8, 0.7, 0.68, '累计:  Y', '25', '#999', 'bold'], chart(9, 0.32), qr]],
+    [1, 0, [...heading(true), ICON, total(6), ['text', 8, 0.7, 0.68, '昨日:  Y', '25', '#999', 'bold'], chart(9, 0.32), qr]],
+    [1, 4, [...heading(true), ICON, total(6), ['text', 8, 0.7, 0.68, '昨日:  Y', '25', '#999', 'bold'], chart(9, 0.32), qr]],
     ...(['用户参与人次', '用户参与次数'].map((t, card) => [
       2,
       card,
@@ -62,12 +70,12 @@ describe('the draw lists of the five posters', () => {
     [5, 1, [...heading(false), title('私域流量增长', 0.36), chart(7, 0.35), qr]],
   ]
   it.each(cases)('poster %i, card %i', (poster, card, expected) => {
-    expect(posterItems(poster, { ...content, card }, BG).map(row)).toEqual(expected)
+    expect(itemsOf(poster, { ...content, card }, BG).map(row)).toEqual(expected)
   })
 
   it('the icon is the person icon of the cards, every image answers its fixed size whatever the picture', () => {
     expect(iconUrl.url).toBe(personIcon)
-    const avatar = posterItems(2, { ...content, card: 0 }, BG)[4]
+    const avatar = itemsOf(2, { ...content, card: 0 }, BG)[4]
     expect(avatar.kind === 'image' && avatar.drawnSize({ width: 640, height: 320, path: '' })).toEqual({ width: 75, height: 75 })
   })
 })
@@ -129,8 +137,8 @@ describe('making a poster', () => {
 
   // the figures are those the card's foot row shows
   it.each([
-    ['Activity, card 1: its yesterday and the second total', 0, runningCardLayout(1), 1, ['22', '累计:  card-y1']],
-    ['Activity, card 3: no total under the card', 0, runningCardLayout(3), 3, ['', '累计:  card-y3']],
+    ['Activity, card 1: its yesterday and the second total', 0, runningCardLayout(1), 1, ['22', '昨日:  card-y1']],
+    ['Activity, card 3: no total under the card', 0, runningCardLayout(3), 3, ['', '昨日:  card-y3']],
     ['Users, card 1: yesterday as the foot row shows it', 1, USER_CARDS[1], 1, ['22', '昨日用户参与数:  y2', '用户参与次数']],
     ['Users, card 2: no figures', 1, USER_CARDS[2], 2, ['用户参与次数占比']],
     ['Gifts, card 0: the total, no yesterday', 2, GIFT_CARDS[0], 0, ['11', '领取礼物数量']],
@@ -162,26 +170,27 @@ describe('making a poster', () => {
     expect(texts(t.composer.lists[0])[3]).toBe('')
   })
 
-  it('a card without a snapshot yet: the failure record as a toast and a log line, no pop-up, the last poster kept', async () => {
+  it('a card without a snapshot yet: the failure\'s text as a toast, its record as a log line, no pop-up, the last poster kept', async () => {
     const t = await ready(2)
     t.s.posterImage = 'blob:earlier'
     t.store.base64Image = [SNAPSHOTS[0]]
     t.screen.getimg(1, 0, 22)
     await flush()
-    const record = JSON.stringify({ errMsg: '图表尚未生成图片，请稍后再试', card: 1 })
-    expect(t.deps.ui.toast).toHaveBeenCalledWith(record, { icon: 'none' })
-    expect(t.deps.log).toHaveBeenCalledWith(record)
+    // the toast reads the failure's own text; the log line keeps the whole record
+    expect(t.deps.ui.toast).toHaveBeenCalledWith('图表尚未生成图片，请稍后再试', { icon: 'none' })
+    expect(t.deps.log).toHaveBeenCalledWith(JSON.stringify({ errMsg: '图表尚未生成图片，请稍后再试', card: 1 }))
     expect(t.deps.ui.hideLoading).toHaveBeenCalled()
     expect([t.s.posterShow, t.s.posterImage]).toEqual([false, 'blob:earlier'])
   })
 
-  it('a failing composer: its record is shown; the next poster can be made', async () => {
+  it('a failing composer: its text is shown and its record logged; the next poster can be made', async () => {
     const failure: PosterFailure = { errMsg: '图片加载失败', item: 5 }
     let fail = true
     const t = await ready(4, fakeComposer((_i, n) => (fail ? Promise.reject(failure) : Promise.resolve(`blob:poster-${n}`))))
     t.screen.getimg(0, 0, 0)
     await flush()
-    expect(t.deps.ui.toast).toHaveBeenCalledWith('{"errMsg":"图片加载失败","item":5}', { icon: 'none' })
+    expect(t.deps.ui.toast).toHaveBeenCalledWith('图片加载失败', { icon: 'none' })
+    expect(t.deps.log).toHaveBeenCalledWith('{"errMsg":"图片加载失败","item":5}')
     expect(t.s.posterShow).toBe(false)
     fail = false
     t.screen.getimg(0, 0, 0)
@@ -208,6 +217,15 @@ describe('making a poster', () => {
     await flush()
     expect(t.s.posterImage).toBe('blob:second')
     expect(t.composer.released).toEqual(['blob:first'])
+  })
+})
+
+describe('a failure without a text of its own', () => {
+  it('shows its record', async () => {
+    const t = await ready(4, fakeComposer(() => Promise.reject({ item: 2 })))
+    t.screen.getimg(0, 0, 0)
+    await flush()
+    expect(t.deps.ui.toast).toHaveBeenCalledWith('{"item":2}', { icon: 'none' })
   })
 })
 
@@ -243,5 +261,56 @@ describe('saving the poster', () => {
     const t = await shown()
     t.screen.hideQr()
     expect(t.s.posterShow).toBe(false)
+  })
+})
+
+describe('the chart picture beside the figures', () => {
+  // a card given new figures loses its old picture until its chart view sends the new one
+  it.each([
+    ['a period (Users card 0)', 1, 0, (t: Setup) => t.screen.seelct_div1(1), '/data/member', { list: [{ activity_name: 'n', sum: 1 }], total: 1, yesterday: 0 }],
+    [
+      'a month (Gifts card 1)',
+      2,
+      1,
+      (t: Setup) => {
+        t.screen.select_mm(1)
+        t.screen.confirm({ year: '2025', month: '05' })
+      },
+      '/data/gift_area',
+      { list: [{ name: '上海', count: 2 }] },
+    ],
+    [
+      'a range (Activity card 2)',
+      0,
+      2,
+      (t: Setup) => {
+        t.screen.select_dtd(2)
+        t.screen.onConfirm({ value: ['2025-01', '2025-05'] })
+      },
+      '/data/member_date',
+      { list: [{ date_order: '2025-01', activityUserCount: 1, activity_name: 'a' }], total: 1, yesterday: [] },
+    ],
+  ] as const)('after %s a poster waits for the new picture', async (_, tab, card, requery, path, answer) => {
+    const t = await ready(tab)
+    if (tab === 0) t.s.list = t.s.list.map((c, k) => ({ ...c, kind: 'running', activity_id: k, name: '', total: 0 }) as RunningCard)
+    requery(t)
+    await reply(t.last(path), answer)
+    expect(t.store.base64Image).toEqual(SNAPSHOTS.map((s, k) => (k === card ? '' : s)))
+    t.screen.getimg(card, 0, 0)
+    await flush()
+    expect(t.composer.lists).toEqual([])
+    expect(t.deps.ui.toast).toHaveBeenCalledTimes(1)
+    // the chart view has drawn the new figures and sent their picture
+    t.store.putSnapshot(card, t.store.generation, 'data:image/jpeg;base64,NEW')
+    t.screen.getimg(card, 0, 0)
+    await flush()
+    expect(t.composer.lists[0].find((i) => i.kind === 'image' && i.url.includes('base64,'))).toMatchObject({ url: 'data:image/jpeg;base64,NEW' })
+  })
+
+  it('an answer that leaves the card without a chart keeps the picture it has', async () => {
+    const t = await ready(1)
+    t.screen.seelct_div1(1)
+    await reply(t.last('/data/member'), { list: [], total: 1, yesterday: 0 })
+    expect(t.store.base64Image).toEqual(SNAPSHOTS)
   })
 })

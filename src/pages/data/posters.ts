@@ -2,20 +2,18 @@
  * Data posters: every chart card can be turned into a share poster (heading,
  * contact name and avatar, the card's title and figures, its chart picture and
  * a QR code to the download page), drawn by the poster composer, shown in a
- * pop-up and saved to the album.
+ * pop-up and saved to the album. What a card's poster shows is the `poster`
+ * of its table entry.
  */
 import type { PosterBackground, PosterComposer, PosterFailure, PosterImage, PosterItem, PosterQrCode, PosterText } from '@/components/poster'
 import { appInfo, downloadPageUrl } from '@/config/settings'
 import background from '@/static/bg.png'
 import icon from '@/static/tab2/proson.svg'
-import { shownFigures, type CardLayout } from './cards'
-import type { DataContext } from './frame'
 import type { ChartCard } from '@/components/chart-view/types'
-import { PRODUCT_CARDS } from './products'
+import { shownFigures, type CardLayout, type CardPoster, type SubTab } from './cards'
+import type { DataContext } from './frame'
 import { isPlainCard, type RunningCard } from './state'
-
-/** the poster of each sub-tab: 1 Activity, 2 Users, 3 Gifts, 4 Products, 5 Private traffic */
-export type PosterNo = 1 | 2 | 3 | 4 | 5
+import { layoutAt } from './table'
 
 /** what a poster prints besides its fixed texts */
 export interface PosterContent {
@@ -29,8 +27,6 @@ export interface PosterContent {
   /** what the QR code encodes */
   qr: string
 }
-
-const ACCENT = '#2d4ff7'
 
 const text = (serial: number, x: number, y: number, content: string, size: string, color: string, bold: boolean): PosterText => ({
   kind: 'text',
@@ -55,37 +51,16 @@ const image = (serial: number, x: number, y: number, url: string, width: number,
   drawnSize: () => ({ width, height }),
 })
 
-/** the card titles of posters 2 to 5, by card number, with their x as a fraction of the width */
-const TITLES: Record<2 | 3 | 4 | 5, ReadonlyArray<readonly [string, number]>> = {
-  2: [
-    ['用户参与人次', 0.36],
-    ['用户参与次数', 0.36],
-    ['用户参与次数占比', 0.34],
-    ['用户性别构成', 0.34],
-  ],
-  3: [
-    ['领取礼物数量', 0.36],
-    ['领取礼物城市热度', 0.34],
-  ],
-  4: [
-    ['产品热度排行', 0.36],
-    ['渠道热度排行', 0.36],
-    ['区域热度排行', 0.36],
-  ],
-  5: [
-    ['私域矩阵构成', 0.36],
-    ['私域流量增长', 0.36],
-  ],
-}
+/** the poster of a card number the sub-tab has no entry for: titled, with an empty title */
+const UNTITLED: CardPoster = { title: { text: '', x: 0.36 } }
 
-/** the title a poster gives its card, or undefined (the Activity poster has none) */
-export function posterTitle(poster: PosterNo, card: number): string | undefined {
-  return poster === 1 ? undefined : TITLES[poster][card]?.[0]
-}
-
-/** the draw list of a poster for a background W wide and H high */
-export function posterItems(poster: PosterNo, c: PosterContent, { width: W, height: H }: PosterBackground): PosterItem[] {
-  const first = poster === 1
+/**
+ * The draw list of a card's poster for a background W wide and H high, its
+ * total drawn in `accent`. A poster without a title is laid out as the
+ * Activity poster: its chart higher, its items numbered apart.
+ */
+export function posterItems(poster: CardPoster, c: PosterContent, { width: W, height: H }: PosterBackground, accent: string): PosterItem[] {
+  const first = !poster.title
   const heading: PosterItem[] = [
     text(2, 0.1 * W, 0.2 * H, 'Zorvik数字化罗盘', '20', '#FFFFFF', true),
     text(3, 0.1 * W, 0.17 * H, '活动数据可视化', '20', '#FFFFFF', first),
@@ -94,21 +69,25 @@ export function posterItems(poster: PosterNo, c: PosterContent, { width: W, heig
     image(5, 0.1 * W, 0.04 * H, c.pimageurl, 0.1 * W, 0.1 * W, true),
   ]
   const personIcon = image(7, 0.14 * W, 0.655 * H, icon, 0.08 * W, 0.08 * W)
-  const total = (serial: number) => text(serial, 0.24 * W, 0.68 * H, c.total, '45', ACCENT, true)
+  const total = (serial: number) => text(serial, 0.24 * W, 0.68 * H, c.total, '45', accent, true)
+  const yesterday = (serial: number, x: number) => text(serial, x * W, 0.68 * H, `${poster.yesterday}${c.yesterday}`, '25', '#999', true)
   const chart = (serial: number, y: number) => image(serial, 0.06 * W, y * H, c.snapshot, 0.9 * W, 0.3 * H)
   const qr: PosterQrCode = { kind: 'qrcode', serial: 0, x: 0.79 * W, y: 0.86 * H, text: c.qr, size: 0.075 * H }
 
-  if (poster === 1) {
-    return [...heading, personIcon, total(6), text(8, 0.7 * W, 0.68 * H, `累计:  ${c.yesterday}`, '25', '#999', true), chart(9, 0.32), qr]
+  if (!poster.title) {
+    const figures: PosterItem[] = poster.total ? [personIcon, total(6)] : []
+    if (poster.yesterday !== undefined) figures.push(yesterday(8, 0.7))
+    return [...heading, ...figures, chart(9, 0.32), qr]
   }
-  const [title, x] = TITLES[poster][c.card] ?? ['', 0.36]
-  const titled = text(30, x * W, 0.33 * H, title, '30', '#000', true)
-  const tail = [chart(7, 0.35), qr]
-  if (poster === 5 || (poster === 2 && c.card >= 2)) return [...heading, titled, ...tail]
-  if (poster === 2) {
-    return [...heading, personIcon, total(30), text(30, 0.6 * W, 0.68 * H, `昨日用户参与数:  ${c.yesterday}`, '25', '#999', true), titled, ...tail]
-  }
-  return [...heading, personIcon, total(30), titled, ...tail]
+  const titled = text(30, poster.title.x * W, 0.33 * H, poster.title.text, '30', '#000', true)
+  const figures: PosterItem[] = poster.total ? [personIcon, total(30)] : []
+  if (poster.total && poster.yesterday !== undefined) figures.push(yesterday(30, 0.6))
+  return [...heading, ...figures, titled, chart(7, 0.35), qr]
+}
+
+/** the poster of the card at position p of a sub-tab */
+export function posterOf(tab: SubTab | undefined, p: number): CardPoster | undefined {
+  return layoutAt(tab, p)?.poster
 }
 
 /** a figure as the poster prints it: nothing for a missing one */
@@ -125,25 +104,30 @@ export interface SnapshotSource {
   readonly base64Image: readonly string[]
 }
 
-const SUBTAB_POSTERS: readonly PosterNo[] = [1, 2, 3, 4, 5]
+type PosterEntry = (card: number, yesterday: unknown, total: unknown) => void
+/** the poster handlers by the number of their sub-tab, from 1 */
+type ShareHandlers = Record<`shareFc${1 | 2 | 3 | 4 | 5}`, PosterEntry>
 
-export function createPosters(ctx: DataContext, snapshots: SnapshotSource, composer: PosterComposer) {
+export function createPosters(ctx: DataContext, table: readonly SubTab[], snapshots: SnapshotSource, composer: PosterComposer, accent: string) {
   const { state, deps } = ctx
   // one hidden canvas: while a poster is being made, further requests are ignored
   let making = false
   let savedName = ''
 
+  /** the failure's own text as the toast, the whole record in the log line */
   function failed(reason: PosterFailure): void {
     deps.ui.hideLoading()
     const record = JSON.stringify(reason)
-    deps.ui.toast(record, { icon: 'none' })
+    const own = typeof reason?.errMsg === 'string' && reason.errMsg !== '' ? reason.errMsg : record
+    deps.ui.toast(own, { icon: 'none' })
     deps.log(record)
   }
 
-  function make(poster: PosterNo, card: number, yesterday: unknown, total: unknown): void {
+  function make(tab: number, card: number, yesterday: unknown, total: unknown): void {
     if (making) return
     making = true
-    const name = posterTitle(poster, card) ?? `${state.tabs[poster - 1].title}${card + 1}`
+    const poster = posterOf(table[tab], card) ?? UNTITLED
+    const name = poster.title?.text || `${state.tabs[tab]?.title ?? ''}${card + 1}`
     composer
       .compose({
         host: 'pages/tabbar-2/index',
@@ -163,6 +147,7 @@ export function createPosters(ctx: DataContext, snapshots: SnapshotSource, compo
             poster,
             { card, yesterday: figureText(yesterday), total: figureText(total), pname: state.pname, pimageurl: state.pimageurl, snapshot, qr: downloadPageUrl() },
             bg,
+            accent,
           )
         },
       })
@@ -182,12 +167,8 @@ export function createPosters(ctx: DataContext, snapshots: SnapshotSource, compo
       })
   }
 
-  const shareFc1 = (card: number, yesterday: unknown, total: unknown) => make(1, card, yesterday, total)
-  const shareFc2 = (card: number, yesterday: unknown, total: unknown) => make(2, card, yesterday, total)
-  const shareFc3 = (card: number, yesterday: unknown, total: unknown) => make(3, card, yesterday, total)
-  const shareFc4 = (card: number, yesterday: unknown, total: unknown) => make(4, card, yesterday, total)
-  const shareFc5 = (card: number, yesterday: unknown, total: unknown) => make(5, card, yesterday, total)
-  const byTab = [shareFc1, shareFc2, shareFc3, shareFc4, shareFc5]
+  const byTab: PosterEntry[] = table.map((_, tab) => (card, yesterday, total) => make(tab, card, yesterday, total))
+  const shareFc = Object.fromEntries(byTab.map((entry, tab) => [`shareFc${tab + 1}`, entry])) as ShareHandlers
 
   /** starts the poster of the card at `card` of the sub-tab showing */
   function getimg(card: number, yesterday: unknown, total: unknown): void {
@@ -200,19 +181,17 @@ export function createPosters(ctx: DataContext, snapshots: SnapshotSource, compo
     byTab[state.swiperTabIdx]?.(card, yesterday, total)
   }
 
-  /** the poster control of a card: the figures it passes are those its foot row shows */
+  /** the poster control of a card: it passes the figures its poster prints, as the card's foot row shows them */
   function posterOfCard(layout: CardLayout, card: number, entry: ChartCard | RunningCard): void {
     const shown = shownFigures(state, layout, entry)
-    const poster = SUBTAB_POSTERS[state.swiperTabIdx]
-    if (poster === 1 || poster === 2) getimg(card, shown.yesterday, shown.figure)
-    else if (poster === 3 || poster === 4) getimg(card, 0, shown.figure)
-    else getimg(card, 0, 0)
+    getimg(card, layout.poster.yesterday !== undefined ? shown.yesterday : 0, layout.poster.total ? shown.figure : 0)
   }
 
   /** the Products sub-tab's "生成数据海报": the poster of its first card */
   function dataPoster(): void {
+    const layout = layoutAt(table[state.swiperTabIdx], 0)
     const first = state.list[0]
-    posterOfCard(PRODUCT_CARDS[0], 0, isPlainCard(first) ? first : { chart_option: {} })
+    if (layout) posterOfCard(layout, 0, isPlainCard(first) ? first : { chart_option: {} })
   }
 
   function hideQr(): void {
@@ -231,5 +210,5 @@ export function createPosters(ctx: DataContext, snapshots: SnapshotSource, compo
     )
   }
 
-  return { getimg, shareFc1, shareFc2, shareFc3, shareFc4, shareFc5, posterOfCard, dataPoster, saveImage, hideQr }
+  return { getimg, ...shareFc, posterOfCard, dataPoster, saveImage, hideQr }
 }

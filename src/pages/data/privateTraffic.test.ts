@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { ChartCard } from '@/components/chart-view/types'
 import { accountSlices, matrixSlices, SIYU_CARDS } from './privateTraffic'
-import { holdsForRandomAnswers, recordOf, reply, setup, type Setup } from './testkit'
-import { siyuAnswers, siyuLoaded } from './fixtures'
+import { holdsForRandomAnswers, recordOf, reply, setup, type Setup } from '../../../tests/unit/data/testkit'
+import { siyuAnswers, siyuLoaded } from '../../../tests/unit/data/fixtures'
 
 
 describe('Private-traffic sub-tab', () => {
@@ -23,7 +23,7 @@ describe('Private-traffic sub-tab', () => {
     expect(accounts.series[0].center).toEqual(['33%', '50%'])
     expect(t.s.total1).toBe(15)
     expect(t.s.list.every((c) => !('yesterday' in c))).toBe(true)
-    expect(SIYU_CARDS.map((c) => [c.title, c.switcher, c.monthFilter, c.foot])).toEqual([
+    expect(SIYU_CARDS.map((c, p) => [c.title, c.switcher && p + 1, c.filter === 'month', c.foot])).toEqual([
       ['私域矩阵构成', 1, true, undefined],
       ['私域流量增长', 2, true, undefined],
     ])

@@ -1,16 +1,9 @@
-/** Private-traffic sub-tab: the matrix pie by kind of material and the accounts ring. */
+/** Private-traffic sub-tab: its table of two cards, the matrix pie by kind of material and the accounts ring. */
 import type { PieSlice } from '@/components/chart-view/types'
 import { ringPie, solidPie } from '@/components/chart-view/templates'
 import type { MaterialRow, MaterialType, MaterialTypeRow } from '@/service/contract/data'
-import type { CardLayout } from './cards'
-import type { DataContext } from './frame'
-import { loadCard, source, type CardSource } from './sources'
+import { card, type CardDef, type SubTab } from './cards'
 import { sumOf } from './state'
-
-export const SIYU_CARDS: readonly CardLayout[] = [
-  { title: '私域矩阵构成', switcher: 1, monthFilter: true },
-  { title: '私域流量增长', switcher: 2, monthFilter: true },
-]
 
 /** the accounts ring shows at most this many accounts */
 export const MAX_ACCOUNTS = 7
@@ -34,8 +27,10 @@ export function accountSlices(list: MaterialRow[]): PieSlice[] {
   return slices
 }
 
-export const SIYU_SOURCES: readonly CardSource[] = [
-  source({
+/** the Private-traffic cards, by position */
+export const SIYU_CARDS: readonly CardDef[] = [
+  card({
+    title: '私域矩阵构成', switcher: true, filter: 'month', poster: { title: { text: '私域矩阵构成', x: 0.36 } },
     path: '/data/material_type',
     build: (d) => ({
       option: solidPie(matrixSlices(d.types, d.list)),
@@ -43,15 +38,13 @@ export const SIYU_SOURCES: readonly CardSource[] = [
     }),
     emptyOnRequery: (d) => d.list.length === 0,
   }),
-  source({
+  card({
+    title: '私域流量增长', switcher: true, filter: 'month', poster: { title: { text: '私域流量增长', x: 0.36 } },
     path: '/data/material',
     build: (d) => ({ option: ringPie(accountSlices(d.list), '33%'), figures: {} }),
     emptyOnRequery: (d) => d.list.length === 0,
   }),
 ]
 
-export function createPrivateTraffic(ctx: DataContext) {
-  const get_siyu_chart2 = () => loadCard(ctx, SIYU_SOURCES[1])
-  const get_siyu_chart1 = () => loadCard(ctx, SIYU_SOURCES[0], get_siyu_chart2)
-  return { get_siyu_chart1, get_siyu_chart2 }
-}
+/** the Private-traffic sub-tab: its two pie cards, loaded as a chain */
+export const PRIVATE_TRAFFIC: SubTab = { title: '私域流量', loader: 'siyu', chartHeight: 420, cards: SIYU_CARDS }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { ChartCard } from '@/components/chart-view/types'
 import { footOf } from './cards'
 import { named, PRODUCT_CARDS } from './products'
-import { holdsForRandomAnswers, recordOf, reply, setup, type Setup } from './testkit'
-import { productAnswers, productsLoaded } from './fixtures'
+import { holdsForRandomAnswers, recordOf, reply, setup, type Setup } from '../../../tests/unit/data/testkit'
+import { productAnswers, productsLoaded } from '../../../tests/unit/data/fixtures'
 
 
 const options = (t: Setup) => (t.s.list as ChartCard[]).map((c) => c.chart_option)
@@ -31,7 +31,7 @@ describe('Products sub-tab', () => {
     expect([t.s.total1, t.s.total2, t.s.total3]).toEqual([7, 5, 7])
     expect(t.s.cuanhuo_data).toEqual(productAnswers.alert)
     const cards = t.s.list as ChartCard[]
-    expect(PRODUCT_CARDS.map((c, p) => [c.title, c.switcher, footOf(t.s, c, cards[p])])).toEqual([
+    expect(PRODUCT_CARDS.map((c, p) => [c.title, c.switcher && p + 1, footOf(t.s, c, cards[p])])).toEqual([
       ['产品热度排行', 1, { figure: 7 }],
       ['渠道热度排行', 2, { figure: 5 }],
       ['区域热度排行', 3, { figure: 7 }],

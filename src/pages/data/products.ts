@@ -1,26 +1,19 @@
-/** Products sub-tab: three ranking cards and the diversion alert. */
+/** Products sub-tab: its table of three ranking cards, and the diversion alert. */
 import { areaLine } from '@/components/chart-view/templates'
-import type { CardLayout } from './cards'
+import { card, type CardDef, type CardQuery, type SubTab } from './cards'
 import type { DataContext } from './frame'
-import { loadCard, source, type CardQuery, type CardSource } from './sources'
 import { sumOf } from './state'
-
-export const PRODUCT_CARDS: readonly CardLayout[] = [
-  { title: '产品热度排行', switcher: 1, monthFilter: true, foot: { figure: 'total1' }, posterInFoot: true },
-  { title: '渠道热度排行', switcher: 2, monthFilter: true, foot: { figure: 'total2' }, posterInFoot: true },
-  { title: '区域热度排行', switcher: 3, monthFilter: true, foot: { figure: 'total3' }, posterInFoot: true },
-]
-
-/** the diversion alert section: its own title row, month filter and switcher 4 */
-export const ALERT_SECTION: CardLayout = { title: '串货警报', switcher: 4, monthFilter: true }
 
 /** the rows that carry a name, in their order; every row without one goes */
 export function named<R, K extends keyof R>(rows: R[], key: K): Array<R & Record<K, NonNullable<R[K]>>> {
   return rows.filter((r): r is R & Record<K, NonNullable<R[K]>> => r[key] !== null && r[key] !== undefined)
 }
 
-export const PRODUCT_SOURCES: readonly CardSource[] = [
-  source({
+/** the Products cards, by position */
+export const PRODUCT_CARDS: readonly CardDef[] = [
+  card({
+    title: '产品热度排行', switcher: true, filter: 'month', foot: { figure: 'total1' }, posterInFoot: true,
+    poster: { title: { text: '产品热度排行', x: 0.36 }, total: true },
     path: '/data/product',
     build: (d) => {
       const rows = named(d.list, 'product_name')
@@ -35,7 +28,9 @@ export const PRODUCT_SOURCES: readonly CardSource[] = [
       }
     },
   }),
-  source({
+  card({
+    title: '渠道热度排行', switcher: true, filter: 'month', foot: { figure: 'total2' }, posterInFoot: true,
+    poster: { title: { text: '渠道热度排行', x: 0.36 }, total: true },
     path: '/data/channel',
     build: (d) => {
       const rows = named(d.list, 'channel_name')
@@ -50,7 +45,9 @@ export const PRODUCT_SOURCES: readonly CardSource[] = [
       }
     },
   }),
-  source({
+  card({
+    title: '区域热度排行', switcher: true, filter: 'month', foot: { figure: 'total3' }, posterInFoot: true,
+    poster: { title: { text: '区域热度排行', x: 0.36 }, total: true },
     path: '/data/province',
     build: (d) => {
       const rows = named(d.list, 'name')
@@ -67,6 +64,15 @@ export const PRODUCT_SOURCES: readonly CardSource[] = [
   }),
 ]
 
+/** the Products sub-tab: three cards loaded as a chain, and the diversion alert asked for with the third */
+export const PRODUCTS: SubTab = {
+  title: '产品',
+  loader: 'product',
+  chartHeight: 450,
+  cards: PRODUCT_CARDS,
+  sections: [{ title: '串货警报', view: 'alert', switcher: true, filter: 'month', loadsWith: 2, load: (side, query) => side.loadAlert(query) }],
+}
+
 export function createProducts(ctx: DataContext) {
   const { state } = ctx
   const { api } = ctx.deps
@@ -78,18 +84,5 @@ export function createProducts(ctx: DataContext) {
     })
   }
 
-  function get_product_chart3(): void {
-    loadCard(ctx, PRODUCT_SOURCES[2])
-    loadAlert({ type: state.type })
-  }
-
-  function get_product_chart2(): void {
-    loadCard(ctx, PRODUCT_SOURCES[1], get_product_chart3)
-  }
-
-  function get_product_chart1(): void {
-    loadCard(ctx, PRODUCT_SOURCES[0], get_product_chart2)
-  }
-
-  return { get_product_chart1, get_product_chart2, get_product_chart3, loadAlert }
+  return { loadAlert }
 }

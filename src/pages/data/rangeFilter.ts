@@ -30,7 +30,10 @@ export function createRangeFilter(ctx: DataContext, syncRunningTotals: () => voi
     ctx.current(api.get('/data/member_date', { activity_id: card.activity_id, start_time, end_time, type: 0 }), (res) => {
       if (!state.list.includes(card)) return
       if (res.data.list.length === 0) card.chart_option = {}
-      else rebuildRunning(card, res.data)
+      else {
+        rebuildRunning(card, res.data)
+        ctx.store.dropSnapshot(state.list.indexOf(card))
+      }
       card.asked = { start_time, end_time }
       syncRunningTotals()
     })

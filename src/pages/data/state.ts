@@ -58,9 +58,10 @@ export function isEmptyOption(option: ChartOption): boolean {
   return JSON.stringify(option) === '{}'
 }
 
-export function createState() {
+/** the state of a screen whose sub-tabs have these titles */
+export function createState(titles: readonly string[]) {
   return {
-    tabs: [{ title: '活动' }, { title: '用户' }, { title: '礼品' }, { title: '产品' }, { title: '私域流量' }],
+    tabs: titles.map((title) => ({ title })),
     list: [] as DataEntry[],
     swiperTabIdx: 0,
     activeIndex: 1 as 1 | 2,
@@ -73,6 +74,7 @@ export function createState() {
     myselect4: 3 as PeriodCode,
     myselect_num: '' as number | '',
     show: false,
+    // the month picker's columns; the kit's month picker shows year and month by itself, no view reads this
     params: { year: true, month: true, day: false, hour: false, minute: false, second: false },
     rangeVisible: false,
     rangeVal: ['2018-12-12', '2020-04-02'] as [string, string],

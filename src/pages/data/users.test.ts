@@ -3,8 +3,8 @@ import { fc } from '../../../tests/unit/fuzz'
 import { genderSlices, memberTimesSlices, USER_CARDS } from './users'
 import { footOf } from './cards'
 import type { ChartCard } from '@/components/chart-view/types'
-import { holdsForRandomAnswers, plausible, recordOf, reply, setup, type Setup } from './testkit'
-import { userAnswers, userPaths as paths, usersLoaded } from './fixtures'
+import { holdsForRandomAnswers, plausible, recordOf, reply, setup, type Setup } from '../../../tests/unit/data/testkit'
+import { userAnswers, userPaths as paths, usersLoaded } from '../../../tests/unit/data/fixtures'
 
 
 const options = (t: Setup) => (t.s.list as ChartCard[]).map((c) => c.chart_option)
@@ -88,7 +88,7 @@ describe('Users sub-tab', () => {
   it('the card table: titles, switchers, month filter on every card, foot rows on the first two', async () => {
     const t = await usersLoaded()
     const cards = t.s.list as ChartCard[]
-    expect(USER_CARDS.map((c, p) => [c.title, c.switcher, c.monthFilter, footOf(t.s, c, cards[p])])).toEqual([
+    expect(USER_CARDS.map((c, p) => [c.title, c.switcher && p + 1, c.filter === 'month', footOf(t.s, c, cards[p])])).toEqual([
       ['用户参与人数', 1, true, { figure: 6, text: '昨日用户参与人数：1' }],
       ['用户参与次数', 2, true, { figure: 9, text: '昨日用户参与次数：3' }],
       ['用户参与次数占比', 3, true, null],

@@ -1,17 +1,8 @@
-/** Users sub-tab: four cards loaded by a chain of four loaders. */
+/** Users sub-tab: its table of four cards, each with how its answer becomes the card. */
 import type { PieSlice } from '@/components/chart-view/types'
 import { areaLine, ringPie } from '@/components/chart-view/templates'
 import type { DataOf } from '@/service/contract'
-import type { CardLayout } from './cards'
-import type { DataContext } from './frame'
-import { loadCard, source, type CardSource } from './sources'
-
-export const USER_CARDS: readonly CardLayout[] = [
-  { title: '用户参与人数', switcher: 1, monthFilter: true, foot: { figure: 'total1', label: '昨日用户参与人数：', yesterday: 'yesterday1' } },
-  { title: '用户参与次数', switcher: 2, monthFilter: true, foot: { figure: 'total2', label: '昨日用户参与次数：', yesterday: 'yesterday2' } },
-  { title: '用户参与次数占比', switcher: 3, monthFilter: true, tallBox: true },
-  { title: '用户性别构成', switcher: 4, monthFilter: true, tallBox: true },
-]
+import { card, type CardDef, type SubTab } from './cards'
 
 type PerActivity = DataOf<'GET', '/data/member'>
 
@@ -43,33 +34,33 @@ const perActivityChart = (d: PerActivity) =>
 
 const noRows = (d: { list: unknown[] }) => d.list.length === 0
 
-/** the sources of the Users cards, by position */
-export const USER_SOURCES: readonly CardSource[] = [
-  source({
+/** the Users cards, by position */
+export const USER_CARDS: readonly CardDef[] = [
+  card({
+    title: '用户参与人数', switcher: true, filter: 'month', foot: { figure: 'total1', label: '昨日用户参与人数：', yesterday: 'yesterday1' },
+    poster: { title: { text: '用户参与人次', x: 0.36 }, total: true, yesterday: '昨日用户参与数:  ' },
     path: '/data/member',
     build: (d) => ({ option: perActivityChart(d), yesterday: d.yesterday, figures: { total1: d.total, yesterday1: d.yesterday } }),
     emptyOnRequery: noRows,
   }),
-  source({
+  card({
+    title: '用户参与次数', switcher: true, filter: 'month', foot: { figure: 'total2', label: '昨日用户参与次数：', yesterday: 'yesterday2' },
+    poster: { title: { text: '用户参与次数', x: 0.36 }, total: true, yesterday: '昨日用户参与数:  ' },
     path: '/data/access_times',
     build: (d) => ({ option: perActivityChart(d), yesterday: d.yesterday, figures: { total2: d.total, yesterday2: d.yesterday } }),
     emptyOnRequery: noRows,
   }),
-  source({
+  card({
+    title: '用户参与次数占比', switcher: true, filter: 'month', tallBox: true, poster: { title: { text: '用户参与次数占比', x: 0.34 } },
     path: '/data/member_times',
     build: (d) => ({ option: ringPie(memberTimesSlices(d), '30%'), figures: {} }),
   }),
-  source({
+  card({
+    title: '用户性别构成', switcher: true, filter: 'month', tallBox: true, poster: { title: { text: '用户性别构成', x: 0.34 } },
     path: '/data/sex_scale',
     build: (d) => (d[0] ? { option: ringPie(genderSlices(d[0]), '30%'), figures: {} } : null),
   }),
 ]
 
-export function createUsers(ctx: DataContext) {
-  const [member, access, times, gender] = USER_SOURCES
-  const get_user_chart4 = () => loadCard(ctx, gender)
-  const get_user_chart3 = () => loadCard(ctx, times, get_user_chart4)
-  const get_user_chart2 = () => loadCard(ctx, access, get_user_chart3)
-  const get_user_chart1 = () => loadCard(ctx, member, get_user_chart2)
-  return { get_user_chart1, get_user_chart2, get_user_chart3, get_user_chart4 }
-}
+/** the Users sub-tab: its four cards, loaded as a chain of four */
+export const USERS: SubTab = { title: '用户', loader: 'user', chartHeight: 420, cards: USER_CARDS }

@@ -1,13 +1,28 @@
-import { describe, expect, it } from 'vitest'
-import { createMessagesScreen, LOADING_TEXT, messageDetailUrl } from './logic'
+import { describe, expect, it, vi } from 'vitest'
+import { createMessagesScreen, messageDetailUrl } from './logic'
+import { openMessagesOn } from './openOn'
+import { LOADING_DELAY } from '@/service/client'
 import { createMessageDetailScreen } from '../message-detail/logic'
 import { splitUrl } from '@/host/nav'
-import { fakeDeps } from '../../../tests/unit/fakes'
-import { answerWith, fc, randomAnswer, rowsNear, shaped, snapshot } from '../../../tests/unit/fuzz'
+import { fakeDeps, type PendingCall } from '../../../tests/unit/fakes'
+import { answerWith, fc, randomAnswer, rowsNear, shaped, snapshot, type RandomAnswer } from '../../../tests/unit/fuzz'
 import { accepted, madeBadTexts } from '../../../tests/unit/accepted'
 
 const notices = (kind: number, n: number) =>
   Array.from({ length: n }, (_, i) => ({ title: `公告 ${kind}-${i}`, content: `<p>内容 ${i}</p>`, insert_time: '2026-12-01 10:00:00' }))
+
+/** whether a random answer is one the transport lost: none at all, an HTTP error, or a body that is no JSON envelope */
+function lostInTransport(a: RandomAnswer): boolean {
+  if (a.kind === 'fail') return true
+  if (a.kind === 'envelope') return false
+  if (a.status < 200 || a.status >= 300) return true
+  try {
+    const body: unknown = JSON.parse(a.text)
+    return body === null || typeof body !== 'object' || Array.isArray(body)
+  } catch {
+    return true
+  }
+}
 
 function setup() {
   const f = fakeDeps()
@@ -16,15 +31,18 @@ function setup() {
 }
 
 describe('Messages screen', () => {
-  it('first visit: the message centre, GET with types 1 under "加载中..." and its mask; "获取成功" fills the list', async () => {
+  it('first visit: the message centre, GET with types 1 under the list\'s skeleton (no indicator, no mask); "获取成功" fills the list', async () => {
+    vi.useFakeTimers()
     const { screen, calls, deps, state } = setup()
     screen.onShow()
     expect(state.type).toBe(1)
     expect(calls[0]).toMatchObject({ method: 'GET', path: '/Notice/NoticeList/', payload: { types: '1' } })
-    expect(deps.ui.showLoading).toHaveBeenCalledWith(LOADING_TEXT, true)
+    expect(screen.load.loading).toBe(true)
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY)
+    expect(deps.ui.showLoading).not.toHaveBeenCalled()
     await calls[0].answer({ message: '获取成功', data: { data: notices(1, 3) } })
     expect(state.list).toEqual(notices(1, 3))
-    expect(deps.ui.hideLoading).toHaveBeenCalled()
+    expect(screen.load).toEqual({ loading: false, failed: false })
   })
 
   it('selecting "系统公告" empties the list and loads kind 2; later shows reload kind 2', async () => {
@@ -53,14 +71,61 @@ describe('Messages screen', () => {
   })
 
   it.each([
-    ['a refusal', (c: { answer: (r: object) => Promise<void> }) => c.answer({ code: 1, message: '服务繁忙' })],
-    ['a shape that does not decode', (c: { answer: (r: object) => Promise<void> }) => c.answer({ message: '获取成功', data: [1, 2] })],
-    ['a transport failure', (c: { fail: () => Promise<void> }) => c.fail()],
-  ] as const)('the mask is hidden when the request ends with %s', async (_case, end) => {
-    const { screen, calls, deps } = setup()
+    ['a refusal', (c: PendingCall) => c.answer({ code: 1, message: '服务繁忙' }), false],
+    ['a shape that does not decode', (c: PendingCall) => c.answer({ message: '获取成功', data: [1, 2] }), false],
+    ['a transport failure', (c: PendingCall) => c.fail(), true],
+    ['an HTTP error', (c: PendingCall) => c.answerRaw(502, '<html>Bad gateway</html>'), true],
+  ] as const)('the skeleton goes when the request ends with %s; only a transport failure shows the failure state', async (_case, end, failed) => {
+    const { screen, calls, state } = setup()
     screen.onShow()
-    await end(calls[0] as never)
-    expect(deps.ui.hideLoading).toHaveBeenCalled()
+    await end(calls[0])
+    expect(screen.load).toEqual({ loading: false, failed })
+    expect(state.list).toEqual([])
+  })
+
+  it('"重新加载" after a failure sends the same request again; its answer fills the list', async () => {
+    const { screen, calls, state } = setup()
+    screen.onShow()
+    screen.onTabChange(1)
+    await calls[1].fail()
+    expect(screen.load.failed).toBe(true)
+    screen.reload()
+    expect(screen.load).toEqual({ loading: true, failed: false })
+    expect(calls[2]).toMatchObject({ path: '/Notice/NoticeList/', payload: { types: '2' } })
+    await calls[2].answer({ message: '获取成功', data: { data: notices(2, 2) } })
+    expect(state.list).toEqual(notices(2, 2))
+    expect(screen.load).toEqual({ loading: false, failed: false })
+  })
+
+  it.each([
+    ['a new list', (c: PendingCall) => c.answer({ message: '获取成功', data: { data: notices(1, 1) } }), notices(1, 1), false],
+    ['another message', (c: PendingCall) => c.answer({ message: '请稍后', data: { data: notices(1, 1) } }), [], false],
+    ['a transport failure', (c: PendingCall) => c.fail(), [], true],
+  ] as const)('a pull to refresh keeps the entries shown until the answer, then %s; the pull ends with the request', async (_case, end, list, failed) => {
+    const { screen, calls, state } = setup()
+    screen.onShow()
+    await calls[0].answer({ message: '获取成功', data: { data: notices(1, 3) } })
+    let ended = false
+    void screen.refresh().then(() => (ended = true))
+    expect(calls[1]).toMatchObject({ path: '/Notice/NoticeList/', payload: { types: '1' } })
+    expect(state.list).toEqual(notices(1, 3))
+    await end(calls[1])
+    expect(ended).toBe(true)
+    expect(state.list).toEqual(list)
+    expect(screen.load.failed).toBe(failed)
+  })
+
+  it('opened on "系统公告" by another screen: that show loads kind 2; the wish is taken once', async () => {
+    const { screen, calls, state } = setup()
+    const switched = vi.fn(() => 'switched')
+    expect(openMessagesOn(2, switched)).toBe('switched')
+    screen.onShow()
+    expect(state.type).toBe(2)
+    expect(calls[0].payload).toEqual({ types: '2' })
+    screen.onTabChange(0)
+    screen.onHide()
+    screen.onShow()
+    expect(calls[2].payload).toEqual({ types: '1' })
   })
 
   it('an answer for the tab the user has left changes nothing', async () => {
@@ -89,7 +154,7 @@ describe('Messages screen', () => {
     expect(deps.nav.push).toHaveBeenCalledWith('/pages/message-detail/message-detail?type=2&&title=a&&content=%3Cp%3Eb%3C%2Fp%3E&&time=t')
   })
 
-  it('random answers: only an accepted "获取成功" for the tab shown fills the list; the mask always goes', async () => {
+  it('random answers: only an accepted "获取成功" for the tab shown fills the list; the skeleton always goes, the failure state only after a transport failure', async () => {
     await fc.assert(
       fc.asyncProperty(
         randomAnswer(fc.oneof(shaped(['data']), fc.record({ data: rowsNear(['title', 'content', 'insert_time']) })), fc.constantFrom('获取成功', '失败', 1, null)),
@@ -101,7 +166,8 @@ describe('Messages screen', () => {
           const ok = accepted('GET', '/Notice/NoticeList/', a)
           if (ok && ok.message === '获取成功') expect(state.list).toEqual((ok.data as { data: unknown[] }).data)
           else expect(snapshot(state)).toEqual(before)
-          expect(deps.ui.hideLoading).toHaveBeenCalled()
+          expect(screen.load).toEqual({ loading: false, failed: lostInTransport(a) })
+          expect(deps.ui.showLoading).not.toHaveBeenCalled()
           expect(madeBadTexts(state, a)).toEqual([])
         },
       ),

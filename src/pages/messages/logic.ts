@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
+import { createLoad } from '@/components/load-state/loadState'
+import { takeRequestedKind } from './openOn'
 import type { ScreenDeps } from '@/screen/deps'
 import { encodeText } from '@/host/address'
 
 export const MESSAGE_DETAIL = '/pages/message-detail/message-detail' as const
-export const LOADING_TEXT = '加载中...'
 const FETCHED = '获取成功'
 
 export interface NoticeEntry {
@@ -26,29 +27,53 @@ export function messageDetailUrl(kind: number | string, title: string, content: 
 }
 
 export function createMessagesScreen(deps: ScreenDeps) {
-  const { api, nav, ui, storage } = deps
+  const { api, nav, storage } = deps
   const state = reactive({
     tabs: [{ title: '消息中心' }, { title: '系统公告' }],
     type: 1 as NoticeKind,
     list: [] as NoticeEntry[],
   })
+  /**
+   * The list's load: while it is out the list shows its skeleton, in place of
+   * the loading indicator and its mask (the tab strip stays usable, and an
+   * answer for a tab left meanwhile is dropped); a load lost in transport
+   * shows the failure state with "重新加载".
+   */
+  const load = createLoad()
   /** only the answer to the latest request may fill the list */
   let latest = 0
 
-  async function getdata() {
+  /**
+   * Empties the list and loads the selected kind. `keep` leaves the shown
+   * entries until the answer (a pull to refresh); `ended` runs when the
+   * request has ended, whatever its outcome.
+   */
+  async function getdata(keep = false, ended?: () => void) {
     const ticket = ++latest
     const kind = state.type
-    state.list = []
-    const res = await api.get('/Notice/NoticeList/', { types: kind }, { loadingNow: LOADING_TEXT })
-    if (ticket === latest && kind === state.type && res.message === FETCHED) state.list = res.data.data
-    ui.hideLoading()
+    if (!keep) state.list = []
+    const lost = () => {
+      if (ticket === latest) state.list = []
+    }
+    const res = await api.get('/Notice/NoticeList/', { types: kind }, load.start({ indicator: false, failed: lost, settled: ended }))
+    if (ticket === latest && kind === state.type) state.list = res.message === FETCHED ? res.data.data : []
   }
 
   return {
     state,
-    onShow: () => void getdata(),
+    load: load.state,
+    onShow() {
+      // a screen may have asked for one kind (the Member tab's "系统公告")
+      const asked = takeRequestedKind()
+      if (asked) state.type = asked
+      void getdata()
+    },
     onHide: () => void storage.set('type', ''),
     getdata,
+    /** "重新加载": the same load again */
+    reload: () => void getdata(),
+    /** a pull to refresh: the list shown is loaded again; resolves when the request has ended */
+    refresh: () => new Promise<void>((done) => void getdata(true, done)),
     onTabChange(index: number | string) {
       const position = Number(index)
       if (position !== 0 && position !== 1) return

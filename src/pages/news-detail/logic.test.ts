@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createNewsDetailScreen } from './logic'
-import { fakeDeps } from '../../../tests/unit/fakes'
+import { fakeDeps, type PendingCall } from '../../../tests/unit/fakes'
 import { answerWith, fc, randomAnswer, shaped, snapshot } from '../../../tests/unit/fuzz'
 import { accepted, madeBadTexts } from '../../../tests/unit/accepted'
 
@@ -29,6 +29,25 @@ describe('News detail screen', () => {
     screen.onShow()
     await calls[0].answer({ code: 1, message: '资讯不存在' })
     expect(screen.state.text).toEqual({})
+  })
+
+  it.each([
+    ['no connection', (c: PendingCall) => c.fail(), true],
+    ['HTTP 500', (c: PendingCall) => c.answerRaw(500, 'Server error\n'), true],
+    ['a refusal', (c: PendingCall) => c.answer({ code: 1, message: '资讯不存在' }), false],
+  ] as const)('%s on the first show: the card stays empty; the failure state shows only after a transport failure, and "重新加载" fetches the item', async (_case, end, failed) => {
+    const { deps, calls } = fakeDeps()
+    const screen = createNewsDetailScreen(deps)
+    screen.onLoad({ id: '7' })
+    screen.onShow()
+    await end(calls[0])
+    expect(screen.state.text).toEqual({})
+    expect(screen.load).toEqual({ loading: false, failed })
+    void screen.getdetail()
+    expect(calls[1].payload).toEqual({ id: '7' })
+    expect(screen.load.failed).toBe(false)
+    await calls[1].answer({ message: '获取成功', data: item })
+    expect(screen.state.text).toEqual(item)
   })
 
   it('random answers: only an accepted one changes the item, to exactly what it decodes to', async () => {

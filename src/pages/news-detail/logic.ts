@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
 import type { PageQuery } from '@/host/types'
+import { createLoad } from '@/components/load-state/loadState'
 
 export interface NewsItem {
   title: string
@@ -17,13 +18,17 @@ export function createNewsDetailScreen(deps: ScreenDeps) {
     background: { backgroundColor: 'var(--zv-accent)' },
   })
 
+  /** the item's load: lost in transport, the card's place shows the failure state with "重新加载" */
+  const load = createLoad()
+
   async function getdetail() {
-    const res = await api.get('/notice/noticeDetail', { id: state.id })
+    const res = await api.get('/notice/noticeDetail', { id: state.id }, load.start())
     state.text = res.data
   }
 
   return {
     state,
+    load: load.state,
     onLoad(query: PageQuery) {
       if (query && query.id !== undefined) state.id = query.id
     },

@@ -9,19 +9,25 @@ import type { PosterComposer } from '@/components/poster'
 import { useMainStore } from '@/store'
 import { codeOf } from '@/service/client'
 import { findEndpoint } from '@/service/contract'
-import { fakeDeps, type PendingCall } from '../../../tests/unit/fakes'
-import { answerWith, fc, randomAnswer, snapshot, type RandomAnswer } from '../../../tests/unit/fuzz'
-import { cardTexts } from './cardText'
-import { createDataScreen } from './logic'
+import { fakeDeps, type PendingCall } from '../fakes'
+import { answerWith, fc, randomAnswer, snapshot, type RandomAnswer } from '../fuzz'
+import { readFileSync } from 'node:fs'
+import type { SubTab } from '@/pages/data/cards'
+import { cardTexts } from '@/pages/data/cardText'
+import { createDataScreen } from '@/pages/data/logic'
+
+/** the accent colour as the theme defines it */
+export const THEME_ACCENT = /--zv-accent:\s*([^;]+);/.exec(readFileSync(new URL('../../../src/styles/theme.css', import.meta.url), 'utf8'))![1].trim()
 
 /** a poster composer that never finishes; the posters' tests pass their own */
 const idleComposer: PosterComposer = { compose: () => new Promise(() => {}), release: () => {} }
 
-export function setup(composer: PosterComposer = idleComposer) {
+/** a Data screen over the fake transport; the app's own card table unless `table` is given */
+export function setup(composer: PosterComposer = idleComposer, table?: readonly SubTab[]) {
   const fake = fakeDeps()
   setActivePinia(createPinia())
   const store = useMainStore()
-  const screen = createDataScreen(fake.deps, store, composer)
+  const screen = createDataScreen(fake.deps, store, composer, { accent: THEME_ACCENT, table })
   const to = (path: string) => fake.calls.filter((c) => c.path === path)
   const last = (path: string) => {
     const found = to(path).at(-1)

@@ -1,0 +1,77 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+
+const serverDir = dirname(fileURLToPath(import.meta.url))
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? sources(join(dir, e.name)) : /(?<!\.test)\.ts$/.test(e.name) ? [join(dir, e.name)] : [],
+  )
+}
+
+/** the service's own modules a file imports (static, dynamic, type-only, re-exports), as paths inside server/ */
+export function importsOf(file: string, text: string): string[] {
+  const specifiers = [...text.matchAll(/\b(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]|\bimport\s+['"]([^'"]+)['"]/g)].map(
+    (m) => m[1] ?? m[2] ?? m[3],
+  )
+  return specifiers
+    .filter((s) => s.startsWith('.'))
+    .map((s) => relative(serverDir, resolve(dirname(file), s)).replace(/\.js$/, '.ts'))
+    .filter((target) => !target.startsWith('..'))
+}
+
+/** one circle of the graph, as the modules along it, or none */
+export function findCircle(graph: ReadonlyMap<string, readonly string[]>): string[] | undefined {
+  const done = new Set<string>()
+  const path: string[] = []
+  const visit = (node: string): string[] | undefined => {
+    const at = path.indexOf(node)
+    if (at >= 0) return [...path.slice(at), node]
+    if (done.has(node)) return undefined
+    path.push(node)
+    for (const next of graph.get(node) ?? []) {
+      const circle = visit(next)
+      if (circle) return circle
+    }
+    path.pop()
+    done.add(node)
+    return undefined
+  }
+  for (const node of graph.keys()) {
+    const circle = visit(node)
+    if (circle) return circle
+  }
+  return undefined
+}
+
+describe("the service's imports", () => {
+  it('run in no circle', () => {
+    const graph = new Map(sources(serverDir).map((file) => [relative(serverDir, file), importsOf(file, readFileSync(file, 'utf8'))]))
+    expect(graph.size).toBeGreaterThan(20)
+    expect(findCircle(graph)).toBeUndefined()
+  })
+
+  it('the check sees every form of import and finds a circle through type imports', () => {
+    const file = join(serverDir, 'db', 'x.ts')
+    const text = [
+      "import { a } from '../auth.js'",
+      "import type { Db } from './open.js'",
+      "export * from '../seed/index.js'",
+      "const m = () => import('./rolling.js')",
+      "import './side.js'",
+      "import Database from 'better-sqlite3'",
+      "import { ENDPOINTS } from '../../src/service/contract/index.js'",
+    ].join('\n')
+    expect(importsOf(file, text)).toEqual(['auth.ts', 'db/open.ts', 'seed/index.ts', 'db/rolling.ts', 'db/side.ts'])
+    const graph = new Map([
+      ['a.ts', ['b.ts']],
+      ['b.ts', ['c.ts', 'd.ts']],
+      ['c.ts', []],
+      ['d.ts', ['b.ts']],
+    ])
+    expect(findCircle(graph)).toEqual(['b.ts', 'd.ts', 'b.ts'])
+    expect(findCircle(new Map([...graph, ['d.ts', ['c.ts']]]))).toBeUndefined()
+  })
+})

@@ -1,0 +1,2 @@
+export { default as ListSkeleton } from './ListSkeleton.vue'
+export { default as CardSkeleton } from './CardSkeleton.vue'
