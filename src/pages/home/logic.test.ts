@@ -165,8 +165,7 @@ describe('Home screen', () => {
     expect(state.form.phone).toBe('123')
   })
 
-  // a thousand answers per handler: on a busy machine this takes more than the default 5 s
-  describe('random answers', { timeout: 30_000 }, () => {
+  describe('random answers', () => {
     const opts = { numRuns: 1000, seed: 4101 }
 
     it('banners: only an accepted answer changes the carousel, to exactly its pictures', async () => {
