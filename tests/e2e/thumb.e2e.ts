@@ -7,15 +7,22 @@ const ACCOUNT_DIGITS = /^\d{12,19}$/
 
 test.describe('"复制" on the Recharge screen', () => {
   test('copies the account number, digits only, through the clipboard', async ({ page, context }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await context.grantPermissions(['clipboard-write'])
+    // the app may only write the clipboard (the service's permissions policy keeps reading off): what it writes is recorded
+    await page.addInitScript(() => {
+      const w = window as unknown as { written: string[] }
+      w.written = []
+      const write = navigator.clipboard.writeText.bind(navigator.clipboard)
+      navigator.clipboard.writeText = (text: string) => write(text).then(() => void w.written.push(text))
+    })
     await launch(page, `/${RECHARGE}`)
     const screen = frame(page, RECHARGE)
     const shown = (await screen.getByTestId('account').textContent())!.trim()
     await screen.getByRole('button', { name: '复制' }).click()
     await expect(toast(page, '已复制')).toBeVisible()
-    const copied = await page.evaluate(() => navigator.clipboard.readText())
-    expect(copied).toMatch(ACCOUNT_DIGITS)
-    expect(copied).toBe(shown.replace(/\s+/g, ''))
+    const written = await page.evaluate(() => (window as unknown as { written: string[] }).written)
+    expect(written).toEqual([shown.replace(/\s+/g, '')])
+    expect(written[0]).toMatch(ACCOUNT_DIGITS)
   })
 
   test('without a clipboard API, copies by the copy command', async ({ page }) => {
