@@ -24,7 +24,7 @@ const { nav, navigator } = createHost(window, { pages: routes, feedback })
 const api = createServiceClient({
   transport: fetchTransport,
   ui: feedback,
-  toLogin: () => void navigator.push('/pages/login/login'),
+  toLogin: () => void navigator.push('/pages/login/login', { once: true }),
   baseUrl,
   websiteUrl,
   timeoutMs: NETWORK_TIMEOUT,

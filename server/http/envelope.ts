@@ -47,5 +47,5 @@ export function filled(value: string, f: TextField): string {
   return trimmed
 }
 
-/** mainland-China mobile number: 11 digits starting with 1 and 3-9 */
-export const isMobile = (phone: string) => /^1[3-9]\d{9}$/.test(phone)
+/** mainland-China mobile number: the app's own check, so app and service agree */
+export { isMobile } from '../../src/kit/checks.js'

@@ -1,4 +1,5 @@
-import type { Album, FileTransfer, PaymentOutcome, PaymentSheet, SystemInfo } from './types'
+import type { Album, Clipboard, FileTransfer, PaymentOutcome, PaymentSheet, SystemInfo } from './types'
+import { createWebClipboard } from './clipboard'
 import type { Settle } from './payment'
 
 /** the host's platform name: "android" on Android, "ios" on iPhone and iPad, else the browser's own */
@@ -81,11 +82,12 @@ export function createWebAdapters(
   win: Window,
   timeoutMs: number,
   payment: PaymentSheet,
-): { files: FileTransfer; album: Album; payment: PaymentSheet; system: SystemInfo } {
+): { files: FileTransfer; album: Album; payment: PaymentSheet; system: SystemInfo; clipboard: Clipboard } {
   return {
     files: createDownload(win, timeoutMs),
     album: createAlbum(win),
     payment,
     system: { platform: platformOf(win.navigator) },
+    clipboard: createWebClipboard(win),
   }
 }

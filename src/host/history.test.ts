@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Window } from 'happy-dom'
 import { ARRIVAL_TIMEOUT, createBrowserHistory } from './history'
-import { createNavModel, pageUrl } from './nav'
+import { createNavModel, pageUrl, splitUrl } from './nav'
+import { wellFormed } from './address'
+import { fc, oddText } from '../../tests/unit/odd-text'
 import type { PageDef } from './types'
 
 beforeEach(() => vi.useFakeTimers())
@@ -75,6 +77,23 @@ describe('the browser history beside the page stack', () => {
     expect(at()).toEqual([0, '#/pages/tabbar-4/index'])
     await vi.advanceTimersByTimeAsync(ARRIVAL_TIMEOUT)
     expect(at()).toEqual([1, '#/pages/login/login'])
+  })
+
+  it('addresses of odd texts are written well-formed, and read back as the page was given them', () => {
+    fc.assert(
+      fc.property(oddText, (text) => {
+        const { win, port } = browser()
+        port.pushed(1, pageUrl({ route: 'pages/newDetail/newDetail', query: { id: text } }))
+        const hash = win.location.hash.replace(/^#/, '')
+        expect(splitUrl(hash).query).toEqual({ id: wellFormed(text) })
+      }),
+      { numRuns: 200 },
+    )
+    // one built by hand, its lone surrogates unencoded
+    const { win, port } = browser()
+    port.replaced('/pages/newDetail/newDetail?id=a\udfffb')
+    expect(() => decodeURIComponent(win.location.hash)).not.toThrow()
+    expect(splitUrl(win.location.hash.slice(1)).query).toEqual({ id: 'a\ufffdb' })
   })
 })
 

@@ -1,3 +1,4 @@
+import { wellFormed } from './address'
 import type { HistoryPort } from './nav'
 
 /** how long to wait for the browser to arrive at an entry the app went back to */
@@ -20,6 +21,8 @@ export function createBrowserHistory(win: Window, onMoved: (depth: number, url: 
   const depthOf = (state: unknown) =>
     state && typeof state === 'object' && typeof (state as { depth?: unknown }).depth === 'number' ? (state as { depth: number }).depth : 0
   const currentDepth = () => depthOf(h.state)
+  /** the entry's address after "#", made well-formed whatever the caller built */
+  const hash = (url: string) => `#${wellFormed(url)}`
 
   function run(op: () => void) {
     if (traversing) queue.push(op)
@@ -31,7 +34,7 @@ export function createBrowserHistory(win: Window, onMoved: (depth: number, url: 
     traversing = false
     if (fallback) clearTimeout(fallback)
     fallback = null
-    if (win.location.hash !== `#${arrivalUrl}`) h.replaceState({ depth: currentDepth() }, '', `#${arrivalUrl}`)
+    if (win.location.hash !== hash(arrivalUrl)) h.replaceState({ depth: currentDepth() }, '', hash(arrivalUrl))
     while (!traversing && queue.length) queue.shift()!()
   }
 
@@ -42,7 +45,7 @@ export function createBrowserHistory(win: Window, onMoved: (depth: number, url: 
 
   return {
     pushed(depth, url) {
-      run(() => h.pushState({ depth }, '', `#${url}`))
+      run(() => h.pushState({ depth }, '', hash(url)))
     },
     closed(count, url) {
       run(() => {
@@ -54,7 +57,7 @@ export function createBrowserHistory(win: Window, onMoved: (depth: number, url: 
       })
     },
     replaced(url) {
-      run(() => h.replaceState({ depth: currentDepth() }, '', `#${url}`))
+      run(() => h.replaceState({ depth: currentDepth() }, '', hash(url)))
     },
     leave() {
       run(() => h.back())

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createNavModel, moduleUrlOf, splitUrl, type HistoryPort, type NavModelOptions, type PageInstance } from './nav'
+import { fc, oddText } from '../../tests/unit/odd-text'
+import { createNavModel, moduleUrlOf, pageUrl, splitUrl, type HistoryPort, type NavModelOptions, type PageInstance } from './nav'
 import type { PageDef } from './types'
 
 const tabs = ['pages/tabbar-1/index', 'pages/tabbar-2/index', 'pages/tabbar-3/index', 'pages/tabbar-4/index']
@@ -273,5 +274,101 @@ describe('the file a failed page load names', () => {
     } finally {
       vi.unstubAllGlobals()
     }
+  })
+})
+
+describe('a push asked for once (the Login screen of code 201)', () => {
+  const LOGIN = '/pages/login/login'
+  const routesOf = (nav: { state: { stack: PageInstance[] } }) => nav.state.stack.map((p) => p.route)
+
+  /** a model opened at `startAt` whose Login code arrives, for every load asked for so far, when `release` is called */
+  async function slowLogin(startAt: string) {
+    const waiting: Array<() => void> = []
+    const pages = pageTable()
+    const login = pages.find((p) => p.route === 'pages/login/login')!
+    const load = login.load
+    login.load = () => new Promise((resolve) => waiting.push(() => resolve(load())))
+    const nav = createNavModel({ pages })
+    await nav.start(startAt)
+    const release = async () => {
+      await settled(Promise.resolve())
+      waiting.splice(0).forEach((arrive) => arrive())
+      await settled(Promise.resolve())
+    }
+    return { nav, release }
+  }
+
+  it('several at once while its code is on its way: one page; back leaves it', async () => {
+    const { nav, release } = await slowLogin('/pages/tabbar-2/index')
+    const pushes = [nav.push(LOGIN, { once: true }), nav.push(LOGIN, { once: true })]
+    expect(await settled(nav.push(LOGIN, { once: true }))).toBe(true)
+    await release()
+    await Promise.all(pushes)
+    await nav.push(LOGIN, { once: true })
+    expect(routesOf(nav)).toEqual(['pages/login/login'])
+    nav.back()
+    expect(nav.top()!.route).toBe('pages/tabbar-2/index')
+    await nav.push(LOGIN, { once: true })
+    expect(routesOf(nav)).toEqual(['pages/login/login'])
+  })
+
+  it.each([
+    ['a page over the Login screen: Login opens again above it', ['/pages/login/login', '/pages/newDetail/newDetail'], ['pages/login/login', 'pages/newDetail/newDetail', 'pages/login/login']],
+    ['the same route with other parameters in front: opened', ['/pages/login/login?from=1'], ['pages/login/login', 'pages/login/login']],
+    ['nothing stacked: opened', [], ['pages/login/login']],
+  ])('%s', async (_name, before, expected) => {
+    const { nav } = setup()
+    await nav.start('')
+    for (const url of before) await nav.push(url as typeof LOGIN)
+    await nav.push(LOGIN, { once: true })
+    expect(routesOf(nav)).toEqual(expected)
+  })
+
+  it('a plain push opens a fresh page every time, the same address in front or not', async () => {
+    const { nav } = setup()
+    await nav.start('')
+    await Promise.all([nav.push(LOGIN), nav.push(LOGIN)])
+    await nav.push(LOGIN)
+    expect(routesOf(nav)).toEqual(['pages/login/login', 'pages/login/login', 'pages/login/login'])
+  })
+
+  it('a tab switch drops the Login screen still on its way; a later push asked for once opens it', async () => {
+    const { nav, release } = await slowLogin('/pages/tabbar-2/index')
+    const dropped = nav.push(LOGIN, { once: true })
+    await settled(Promise.resolve())
+    await nav.switchTab('pages/tabbar-1/index')
+    const later = nav.push(LOGIN, { once: true })
+    await release()
+    await release()
+    await Promise.all([dropped, later])
+    expect(routesOf(nav)).toEqual(['pages/login/login'])
+  })
+
+  it('a page whose code does not load is asked for again by the next push asked for once', async () => {
+    const loadFailed = vi.fn()
+    const { nav } = setup({ failing: new Set(['pages/login/login']), loadFailed })
+    await nav.start('')
+    expect(await settled(nav.push(LOGIN, { once: true }))).toBe(false)
+    expect(await settled(nav.push(LOGIN, { once: true }))).toBe(false)
+    expect(loadFailed).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('addresses of odd texts', () => {
+  it('a page parameter holding lone surrogates opens the page with them made well-formed, and its address is recorded', async () => {
+    const { moves, history } = recordingHistory()
+    const { nav } = setup({ history })
+    await nav.start('')
+    fc.assert(
+      fc.property(oddText, (text) => {
+        expect(() => pageUrl({ route: 'pages/newDetail/newDetail', query: { id: text, [text]: '1' } })).not.toThrow()
+      }),
+    )
+    const url = `/pages/message-detail/message-detail?title=${'a\udfffb'}&content=${'\ud800'}` as const
+    await nav.push(url)
+    expect(nav.top()!.query).toEqual({ title: 'a\ufffdb', content: '\ufffd' })
+    expect(moves.at(-1)).toBe('pushed 1 /pages/message-detail/message-detail?title=a%EF%BF%BDb&content=%EF%BF%BD')
+    nav.back()
+    expect(moves.at(-1)).toBe('closed 1 /pages/tabbar-1/index')
   })
 })

@@ -1,6 +1,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { encodeText, wellFormed } from './address'
 import { newHooks, type PageContext } from './lifecycle'
-import type { PageDef, PageQuery } from './types'
+import type { PageDef, PageQuery, PushOptions } from './types'
 
 /** one page of the app: a tab page (kept for the app's life) or a stacked page */
 export interface PageInstance extends PageContext {
@@ -43,20 +44,22 @@ export function splitUrl(url: string): { route: string; query: PageQuery } {
     const eq = pair.indexOf('=')
     const key = eq < 0 ? pair : pair.slice(0, eq)
     const value = eq < 0 ? '' : pair.slice(eq + 1)
+    // what the page is given is what its address can carry: well-formed texts
     try {
-      query[decodeURIComponent(key)] = decodeURIComponent(value.replace(/\+/g, ' '))
+      query[wellFormed(decodeURIComponent(key))] = wellFormed(decodeURIComponent(value.replace(/\+/g, ' ')))
     } catch {
-      query[key] = value
+      query[wellFormed(key)] = wellFormed(value)
     }
   }
   return { route: path, query }
 }
 
+/** the address of a page; every key and value is made well-formed and encoded, so it never throws */
 export function pageUrl(page: { route: string; query: PageQuery }): string {
   const q = Object.entries(page.query)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .map(([k, v]) => `${encodeText(k)}=${encodeText(v)}`)
     .join('&')
-  return `/${page.route}${q ? `?${q}` : ''}`
+  return `/${wellFormed(page.route)}${q ? `?${q}` : ''}`
 }
 
 /** whether two addresses name the same route with the same parameters */
@@ -99,6 +102,8 @@ export function createNavModel(opts: NavModelOptions) {
   let queue: Promise<unknown> = Promise.resolve()
   /** counts the tab switches asked for; a navigation asked for before the latest one is overtaken */
   let epoch = 0
+  /** the addresses of the pushes asked for that have not landed yet */
+  const onItsWay = new Set<{ url: string }>()
 
   const state = reactive({
     tabs: shallowReactive(new Map<string, PageInstance>()),
@@ -143,6 +148,8 @@ export function createNavModel(opts: NavModelOptions) {
     if (isSwitch) {
       epoch++
       queue = Promise.resolve()
+      // the pushes still on their way are overtaken: none of them will land
+      onItsWay.clear()
     }
     const mine = epoch
     const run = queue.then(() => op(() => epoch === mine))
@@ -255,14 +262,23 @@ export function createNavModel(opts: NavModelOptions) {
       return serial(async (current) => (await openTab(tab, current)) && (!stacked || (await openStacked(route, query, current))), true)
     },
 
-    push(url: string): Promise<void> {
+    /**
+     * Opens a fresh stacked page, on every call. With `once`, a page whose
+     * address is already in front, or is being opened by an earlier push, is
+     * not opened again: the call resolves at once (the Login screen that code
+     * 201 opens, however many answers ask for it together).
+     */
+    push(url: string, options?: PushOptions): Promise<void> {
       const { route, query } = splitUrl(url)
       try {
         checkStacked(route)
       } catch (e) {
         return Promise.reject(e)
       }
-      return serial((current) => openStacked(route, query, current))
+      const token = { url: pageUrl({ route, query }) }
+      if (options?.once && [frontUrl(), ...[...onItsWay].map((t) => t.url)].some((u) => sameAddress(u, token.url))) return Promise.resolve()
+      onItsWay.add(token)
+      return serial((current) => openStacked(route, query, current).finally(() => onItsWay.delete(token)))
     },
 
     switchTab(url: string): Promise<void> {

@@ -89,7 +89,7 @@ describe('the credential storage when it cannot keep anything', () => {
     expect(storage.get('my_phone')).toBe('13800138000')
   })
 
-  it('storage full: storing rejects and nothing is remembered', async () => {
+  it('storage full: storing a credential rejects and nothing is remembered', async () => {
     const { storage } = fresh()
     const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
       throw new DOMException('the quota has been exceeded', 'QuotaExceededError')
@@ -100,11 +100,6 @@ describe('the credential storage when it cannot keep anything', () => {
       put.mockRestore()
     }
     expect(await storage.getCredential('my_password')).toBe('')
-    const local = new MemoryStorage()
-    vi.spyOn(local, 'setItem').mockImplementation(() => {
-      throw new DOMException('the quota has been exceeded', 'QuotaExceededError')
-    })
-    await expect(createWebStorage({ ...fresh().deps, local }).set('my_phone', '13800138000')).rejects.toMatchObject({ name: 'QuotaExceededError' })
   })
 
   it('a database that failed to open is opened anew on the next use', async () => {
@@ -119,6 +114,30 @@ describe('the credential storage when it cannot keep anything', () => {
     await storage.set('my_phone', '13800138000')
     await storage.clearAll()
     expect(storage.get('my_phone')).toBe('')
+  })
+})
+
+describe('a plain write the browser refuses', () => {
+  it.each([
+    ['over the quota (a 6,000,000-character profile)', new DOMException('the quota has been exceeded', 'QuotaExceededError'), { contact_name: 'x'.repeat(6_000_000) }],
+    ['a private mode that keeps nothing', new DOMException('the operation is insecure', 'SecurityError'), { contact_name: '王' }],
+  ])('%s: resolves, the key keeps what it held, the refusal is reported on the console', async (_name, error, value) => {
+    const local = new MemoryStorage()
+    local.setItem('user_info', JSON.stringify({ contact_name: '旧' }))
+    vi.spyOn(local, 'setItem').mockImplementation(() => {
+      throw error
+    })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      const storage = createWebStorage({ ...fresh().deps, local })
+      await expect(storage.set('user_info', value)).resolves.toBeUndefined()
+      expect(storage.get('user_info')).toEqual({ contact_name: '旧' })
+      expect(warn).toHaveBeenCalledTimes(1)
+      expect(warn.mock.calls[0].join(' ')).toContain('user_info')
+      expect(warn.mock.calls[0].join(' ')).toContain(error.name)
+    } finally {
+      warn.mockRestore()
+    }
   })
 })
 

@@ -44,7 +44,8 @@ function retryable<T>(make: () => Promise<T>) {
  * never sits readable in plain storage. When IndexedDB or Web Crypto is
  * missing or failing, or the storage is full, storing a credential rejects
  * and nothing is kept; a database that failed to open is opened anew on the
- * next use.
+ * next use. A plain write the browser refuses never throws: the key keeps
+ * what it held and the refusal is reported on the console.
  */
 export function createWebStorage(deps: WebStorageDeps): KeyValueStorage {
   const database = retryable(
@@ -118,7 +119,12 @@ export function createWebStorage(deps: WebStorageDeps): KeyValueStorage {
       }
     },
     async set(key, value) {
-      deps.local.setItem(key, JSON.stringify(value))
+      // a write the browser refuses (over its quota, a private mode) keeps what was stored before; the app goes on
+      try {
+        deps.local.setItem(key, JSON.stringify(value))
+      } catch (e) {
+        console.warn(`storage: "${key}" was not stored`, e instanceof Error ? e.name : e)
+      }
     },
     async clearAll() {
       deps.local.clear()

@@ -25,6 +25,11 @@ export interface PageDef<R extends string = string> {
 export type RouteOf<P extends readonly PageDef[]> = P[number]['route']
 export type TabRouteOf<P extends readonly PageDef[]> = Extract<P[number], { isTabBar: true }>['route']
 
+export interface PushOptions {
+  /** not when a page of this address is in front already or on its way there (it resolves at once) */
+  once?: boolean
+}
+
 /**
  * Navigation as every screen sees it, typed by the app's routes (`R`) and tab
  * routes (`T`). A page whose code cannot be loaded is not opened: the host
@@ -32,7 +37,7 @@ export type TabRouteOf<P extends readonly PageDef[]> = Extract<P[number], { isTa
  */
 export interface Navigator<R extends string = string, T extends string = R> {
   /** opens a fresh stacked page over the current one, e.g. "/pages/newDetail/newDetail?id=3" */
-  push(url: PageUrl<R>): Promise<void>
+  push(url: PageUrl<R>, options?: PushOptions): Promise<void>
   /** shows a tab page and closes every stacked page */
   switchTab(route: T): Promise<void>
   /** pops the top stacked page (leaves the app on a tab page) */
@@ -42,7 +47,10 @@ export interface Navigator<R extends string = string, T extends string = R> {
 /** Key-value storage of structured values; absent keys read as "" */
 export interface KeyValueStorage {
   get<T = any>(key: string): T | ''
-  /** resolves once the value is stored */
+  /**
+   * resolves once the value is stored; never rejects: a write the storage
+   * refuses (full, private mode) leaves the key as it was, and is reported
+   */
   set(key: string, value: unknown): Promise<void>
   /** removes every key, the protected credential included */
   clearAll(): Promise<void>
@@ -87,6 +95,11 @@ export type PaymentOutcome = { ok: true; result: unknown } | { ok: false; errMsg
 /** The host's payment sheet: hands the service's order information, untouched, to the provider. */
 export interface PaymentSheet {
   requestPayment(provider: 'alipay', orderInfo: unknown): Promise<PaymentOutcome>
+}
+
+/** The system's clipboard. Resolves once the text is copied; rejects when it could not be. */
+export interface Clipboard {
+  copy(text: string): Promise<void>
 }
 
 /** What the host tells of the system the app runs on. */

@@ -1,4 +1,4 @@
-import type { Navigator, PageDef, RouteOf, TabRouteOf } from '@/host/types'
+import type { PageDef, RouteOf, TabRouteOf } from '@/host/types'
 import tab1 from '@/static/tab1.svg'
 import tab1s from '@/static/tab1_select.svg'
 import tab2 from '@/static/tab2.svg'
@@ -42,16 +42,19 @@ export const routes = [
   { route: 'pages/map/index', load: () => import('./map/index.vue'), statusBar: 'dark' },
 ] as const satisfies readonly PageDef[]
 
-export type RouteDef = (typeof routes)[number]
 /** every route of the app, e.g. 'pages/login/login' */
 export type RoutePath = RouteOf<typeof routes>
 /** the four tab routes */
 export type TabRoutePath = TabRouteOf<typeof routes>
 /** navigation typed by the app's routes: `push('/pages/typo')` does not compile */
-export type AppNavigator = Navigator<RoutePath, TabRoutePath>
+export type { AppNavigator } from '@/screen/deps'
+
+// what a screen is given navigates by these routes
+declare module '@/screen/deps' {
+  interface AppRoutes {
+    all: RoutePath
+    tabs: TabRoutePath
+  }
+}
 
 export const tabRoutes = routes.flatMap((r) => ('isTabBar' in r ? [r.route] : [])) as TabRoutePath[]
-
-export function findRoute(route: string): RouteDef | undefined {
-  return routes.find((r) => r.route === route)
-}

@@ -1,6 +1,16 @@
-import type { Album, Feedback, FileTransfer, KeyValueStorage, PaymentSheet, SystemInfo } from '@/host/types'
-import type { AppNavigator } from '@/pages/routes'
+import type { Album, Clipboard, Feedback, FileTransfer, KeyValueStorage, Navigator, PaymentSheet, SystemInfo } from '@/host/types'
 import type { ServiceClient } from '@/service/types'
+
+/**
+ * The app's routes, every one (`all`) and the tab pages' (`tabs`). The page
+ * table fills this in (pages/routes.ts augments it), so navigation is typed by
+ * the table's routes without this module importing the table.
+ */
+export interface AppRoutes {}
+
+type Declared<K extends string> = AppRoutes extends { [key in K]: infer R extends string } ? R : string
+/** navigation typed by the app's routes: `push('/pages/typo')` does not compile */
+export type AppNavigator = Navigator<Declared<'all'>, Declared<'tabs'>>
 
 /** Everything a screen's logic module may use; tests pass fakes. */
 export interface ScreenDeps {
@@ -10,11 +20,12 @@ export interface ScreenDeps {
   nav: AppNavigator
   ui: Feedback
   log: (...args: unknown[]) => void
-  /** the host's download, photo album, payment sheet and system information */
+  /** the host's download, photo album, payment sheet, system information and clipboard */
   files: FileTransfer
   album: Album
   payment: PaymentSheet
   system: SystemInfo
+  clipboard: Clipboard
 }
 
 // what `useDeps()` of the host gives a page

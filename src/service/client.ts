@@ -2,6 +2,7 @@ import * as v from 'valibot'
 import type { Answer, ApiResponse, RequestOptions, ServiceClient } from './types'
 import { findEndpoint, type Method } from './contract'
 import type { Feedback } from '@/host/types'
+import { encodeText } from '@/host/address'
 
 export const LOADING_DEFAULT = '努力加载中~'
 const LOADING_TEXTS: Record<string, string> = {
@@ -51,7 +52,7 @@ function encodeQuery(params: unknown): string {
   const parts: string[] = []
   for (const [k, value] of Object.entries(params)) {
     if (value === undefined || value === null) continue
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(value))}`)
+    parts.push(`${encodeText(k)}=${encodeText(value)}`)
   }
   return parts.length ? `?${parts.join('&')}` : ''
 }

@@ -98,6 +98,7 @@ export function fakeDeps() {
     album: { saveImageToPhotosAlbum: vi.fn(async (_path: string, _name: string) => {}) },
     payment: { requestPayment: vi.fn(async (_provider: 'alipay', _order: unknown) => ({ ok: false as const, errMsg: 'cancel' })) },
     system: { platform: 'android' },
+    clipboard: { copy: vi.fn(async (_text: string) => {}) },
   } satisfies ScreenDeps
   return { deps, calls, settle, toLogin }
 }

@@ -8,7 +8,8 @@ export const SAVED_NAME = 'aside_wx.jpg'
 
 export function createAdviserScreen(deps: ScreenDeps, vcodeUrl = adviserQrUrl) {
   const { files, album, ui, log } = deps
-  const state = reactive({ vcodeUrl, background: { backgroundColor: '#2d4ff7' } })
+  // `background` is read by no view (the navigation bar takes the accent from the theme); the product's state keeps it
+  const state = reactive({ vcodeUrl, background: { backgroundColor: 'var(--zv-accent)' } })
 
   /** downloads the picture and saves it to the album; nothing shows unless it came back with 200 */
   async function bc_code() {

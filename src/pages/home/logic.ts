@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
 import { isEmpty } from '@/kit/checks'
+import { encodeText } from '@/host/address'
 
 export const NEWS_DETAIL = '/pages/newDetail/newDetail' as const
 /** how long the skeleton covers the page after each show */
@@ -154,7 +155,7 @@ export function createHomeScreen(deps: ScreenDeps, options: { placeholderBanner:
     },
     getbanner,
     getnews,
-    tonew_detail: (id: number | string) => nav.push(`${NEWS_DETAIL}?id=${encodeURIComponent(String(id))}`),
+    tonew_detail: (id: number | string) => nav.push(`${NEWS_DETAIL}?id=${encodeText(id)}`),
     /** a field changed: its rules are tested again */
     change: (field: LeadField) => void validateField(field),
     submit,

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createLoginScreen } from './logic'
 import { fakeDeps } from '../../../tests/unit/fakes'
+import { refusingStorage } from '../../../tests/unit/odd-text'
 
 describe('Login screen', () => {
   it.each([
@@ -69,13 +70,15 @@ describe('Login screen', () => {
   })
 
   it.each([
-    ['the credential cannot be stored', 'setCredential'],
-    ['the phone cannot be stored', 'set'],
-  ] as const)('when %s, a sign-in by hand still lands on Home and remembers nothing', async (_name, failing) => {
+    ['the credential cannot be stored', 'setCredential', 'throws'],
+    ['the phone cannot be stored', 'set', 'throws'],
+    ['the storage quietly keeps no phone', 'set', 'keeps nothing'],
+  ] as const)('when %s, a sign-in by hand still lands on Home and remembers nothing', async (_name, failing, how) => {
     const { deps, calls } = fakeDeps()
     const real = deps.storage[failing]
     deps.storage[failing] = (async (k: string, v: string) => {
-      if (v !== '') throw new Error('quota exceeded')
+      if (v !== '' && how === 'throws') throw new Error('quota exceeded')
+      if (v !== '') return
       return real(k, v)
     }) as never
     const screen = createLoginScreen(deps)
@@ -96,5 +99,26 @@ describe('Login screen', () => {
     }
     await createLoginScreen(deps).onShow()
     expect(calls).toHaveLength(0)
+  })
+
+  it('over a browser storage that refuses every write, a sign-in by hand lands on Home and the next show signs in by nobody', async () => {
+    const f = fakeDeps()
+    const { calls } = f
+    const storage = refusingStorage()
+    const deps = { ...f.deps, storage }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      const screen = createLoginScreen(deps)
+      Object.assign(screen.state, { phone: '13800138000', password: 'pw-1' })
+      const done = screen.login()
+      await calls[0].answer({ message: '登陆成功' })
+      await done
+      expect(deps.nav.switchTab).toHaveBeenCalledWith('pages/tabbar-1/index')
+      expect(storage.get('my_phone')).toBe('')
+      await createLoginScreen(deps).onShow()
+      expect(calls).toHaveLength(1)
+    } finally {
+      warn.mockRestore()
+    }
   })
 })

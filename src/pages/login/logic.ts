@@ -31,9 +31,9 @@ export function createLoginScreen(deps: ScreenDeps) {
   }
 
   /**
-   * Remembers the pair for the automatic sign-in. When the credential cannot be
-   * stored (no database, storage full) nothing is remembered: the sign-in
-   * still lands, and the next automatic sign-in simply does not happen.
+   * Remembers the pair for the automatic sign-in. When either cannot be stored
+   * (no database, storage full, a private mode) nothing is remembered: the
+   * sign-in still lands, and the next automatic sign-in simply does not happen.
    */
   async function remember(phone: string, password: string) {
     try {
@@ -41,11 +41,9 @@ export function createLoginScreen(deps: ScreenDeps) {
     } catch {
       return
     }
-    try {
-      await storage.set(KEYS.phone, phone)
-    } catch {
-      await storage.setCredential(KEYS.password, '').catch(() => {})
-    }
+    // a storage that refused the phone (or failed on it): no password stays remembered without it
+    const kept = await storage.set(KEYS.phone, phone).then(() => storage.get(KEYS.phone) === phone, () => false)
+    if (!kept) await storage.setCredential(KEYS.password, '').catch(() => {})
   }
 
   async function login() {

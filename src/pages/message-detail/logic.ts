@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { PageQuery } from '@/host/types'
 
 export function createMessageDetailScreen() {
-  const state = reactive({ type: '', title: '', content: '', time: '', background: { backgroundColor: '#2d4ff7' } })
+  const state = reactive({ type: '', title: '', content: '', time: '', background: { backgroundColor: 'var(--zv-accent)' } })
 
   return {
     state,

@@ -4,6 +4,7 @@ import { takeRequestedKind } from './openOn'
 import type { ScreenDeps } from '@/screen/deps'
 import { successOf } from '@/service/contract'
 import { KEYS } from '@/screen/keys'
+import { encodeText } from '@/host/address'
 
 export const MESSAGE_DETAIL = '/pages/message-detail/message-detail' as const
 const FETCHED = successOf('GET', '/Notice/NoticeList/')
@@ -19,11 +20,11 @@ export type NoticeKind = 1 | 2
 
 /**
  * The Message detail route with its four page parameters. Each value is
- * encoded, so a title or content holding "&", "=", "?", "#", "%" or a line
+ * made well-formed (a lone surrogate becomes U+FFFD) and encoded, so a title or content holding "&", "=", "?", "#", "%" or a line
  * break arrives exactly as sent; a double ampersand stands between them.
  */
 export function messageDetailUrl(kind: number | string, title: string, content: string, time: string): `${typeof MESSAGE_DETAIL}?${string}` {
-  const e = (s: number | string) => encodeURIComponent(String(s))
+  const e = encodeText
   return `${MESSAGE_DETAIL}?type=${e(kind)}&&title=${e(title)}&&content=${e(content)}&&time=${e(time)}`
 }
 
@@ -81,7 +82,7 @@ export function createMessagesScreen(deps: ScreenDeps) {
       state.type = (position + 1) as NoticeKind
       void getdata()
     },
-    /** the end of a list: there is nothing more to load */
+    /** the end of a list: there is nothing more to load (it does nothing; the product names this handler, so it stays) */
     ReachBottom() {},
     tomessage_detail: (kind: number | string, title: string, content: string, time: string) =>
       nav.push(messageDetailUrl(kind, title, content, time)),

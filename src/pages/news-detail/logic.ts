@@ -15,7 +15,7 @@ export function createNewsDetailScreen(deps: ScreenDeps) {
     id: '',
     /** the item as the service sent it; empty until the first answer */
     text: {} as Partial<NewsItem>,
-    background: { backgroundColor: '#2d4ff7' },
+    background: { backgroundColor: 'var(--zv-accent)' },
   })
 
   /** the item's load: lost in transport, the card's place shows the failure state with "重新加载" */

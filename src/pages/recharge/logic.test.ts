@@ -129,6 +129,18 @@ describe('Recharge screen', () => {
   })
 
   it.each([
+    ['copied', true, '已复制', undefined],
+    ['the clipboard refuses', false, '复制失败', { icon: 'none' }],
+  ])('"复制": the account number as digits; %s → %s', async (_name, copies, text, options) => {
+    const { deps, calls, screen } = setUp('')
+    if (!copies) deps.clipboard.copy.mockRejectedValueOnce(new Error('not allowed'))
+    await screen.copyAccount('6214 8302 1987 6543')
+    expect(deps.clipboard.copy).toHaveBeenCalledExactlyOnceWith('6214830219876543')
+    expect(deps.ui.toast).toHaveBeenCalledExactlyOnceWith(text, ...(options ? [options] : []))
+    expect(calls).toHaveLength(0)
+  })
+
+  it.each([
     ['6214830219876543', '6214 8302 1987 6543'],
     ['1219 0000 0000 0000', '1219 0000 0000 0000'],
     ['621483021987654321', '6214 8302 1987 6543 21'],

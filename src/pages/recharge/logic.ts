@@ -22,8 +22,9 @@ export function groupsOfFour(account: string): string {
 }
 
 export function createRechargeScreen(deps: ScreenDeps) {
-  const { api, storage, ui, log, payment } = deps
-  const state = reactive({ money: '', pay_money: '', background: { backgroundColor: '#2d4ff7' } })
+  const { api, storage, ui, log, payment, clipboard } = deps
+  // `background` is read by no view (the navigation bar takes the accent from the theme); the product's state keeps it
+  const state = reactive({ money: '', pay_money: '', background: { backgroundColor: 'var(--zv-accent)' } })
 
   function onShow() {
     state.money = amountText(storedProfile(storage), 'balance')
@@ -72,10 +73,22 @@ export function createRechargeScreen(deps: ScreenDeps) {
     }
   }
 
+  /** copies the account number, digits only, as a transfer form takes it */
+  async function copyAccount(account: string) {
+    try {
+      await clipboard.copy(account.replace(/\s+/g, ''))
+    } catch {
+      ui.toast('复制失败', { icon: 'none' })
+      return
+    }
+    ui.toast('已复制')
+  }
+
   return {
     state,
     onShow,
     topay,
+    copyAccount,
     tocard: () => ui.toast('暂未开放', { icon: 'none' }),
   }
 }

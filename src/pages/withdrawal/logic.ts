@@ -5,7 +5,8 @@ import { isEmpty } from '@/kit/checks'
 
 export function createWithdrawalScreen(deps: ScreenDeps) {
   const { api, storage, ui } = deps
-  const state = reactive({ mymoney: '', money: '', background: { backgroundColor: '#2d4ff7' } })
+  // `background` is read by no view (the navigation bar takes the accent from the theme); the product's state keeps it
+  const state = reactive({ mymoney: '', money: '', background: { backgroundColor: 'var(--zv-accent)' } })
 
   function onShow() {
     state.mymoney = amountText(storedProfile(storage), 'income_amount')
