@@ -27,6 +27,8 @@ export class Costs {
   readonly byFunction = new Map<string, number>()
   /** the time the page's thread was busy, all buckets together */
   busy = 0
+  /** the time it was busy after the profiler started and before the action began (work left from before) */
+  before = 0
   profiles = 0
 
   constructor(private readonly distDir: string) {}
@@ -78,11 +80,21 @@ export class Costs {
       bucketOf.set(id, out)
       return out
     }
+    // the action begins with the first sample taken inside the bench's probe, which runs it
+    const inProbe = (id: number | undefined): boolean => {
+      for (; id !== undefined; id = parent.get(id)) if (this.moduleOf(byId.get(id)!.callFrame) === '(bench probe)') return true
+      return false
+    }
+    // and ends with the last: the probe checks every frame until the drawing is done
+    const begin = profile.samples.findIndex((id) => inProbe(id))
+    const end = profile.samples.length - 1 - [...profile.samples].reverse().findIndex((id) => inProbe(id))
     profile.samples.forEach((id, i) => {
       const b = bucket(id)
       if (!b) return
       // a sample lasts until the next one
       const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000
+      if (i < begin) this.before += ms
+      if (i < begin || i > end) return
       this.busy += ms
       const pkg = packageOf(b.module)
       this.byModule.set(b.module, (this.byModule.get(b.module) ?? 0) + ms)

@@ -46,11 +46,14 @@ export async function dataFirstVisit(b: Bench): Promise<Row[]> {
   const figure = 'Data tab tapped (first visit) → first chart drawn'
   const prefetched = { text: 'engine fetched before the tap', met: prefetchedRuns === b.runs }
   return [
-    drawingRow(b, `${figure}, beside a bare Vue screen`, app, screen, {
-      bare: "Vue, the tab strip, a segment row and a card frame, code loaded before; the screen mounted, that card drawn from the same answer",
+    drawingRow(b, `${figure}, beside a bare Vue screen`, app, screen.warm, {
+      bare: 'Vue, the tab strip, a segment row and a card frame; the screen mounted afresh, that card drawn from the same answer',
       goal: 1.3,
       checks: [prefetched],
-      notes: [`engine chunk fetched in idle time before the tap: ${prefetchedRuns} of ${b.runs} launches`],
+      notes: [
+        `engine chunk fetched in idle time before the tap: ${prefetchedRuns} of ${b.runs} launches`,
+        `bare Vue screen cold (its first visit, in a page that has only loaded its code), runs: ${screen.cold.map((t) => t.toFixed(0)).join(', ')} ms`,
+      ],
     }),
     drawingRow(b, `${figure}, beside the engine alone`, app, engineOnly, {
       bare: "engine loaded, that card's description from the same answer",

@@ -76,24 +76,42 @@ export async function drawOnBarePage(b: Bench, options: string, sizes: Array<{ w
 }
 
 /**
- * The bare Data screen's first visit, `runs` times, each in a page of its own that has loaded (and
- * run) its code a moment before, as the app has after its idle time: mounted, then its first card
- * drawn from `answer` in a box of `size`.
+ * The bare Data screen mounted afresh and its first card drawn from `answer` in a box of `size`,
+ * `runs` times: warm, in one page after a warm-up visit, as the engine-only page is measured; and
+ * cold, each in a page of its own that has loaded (and run) its code a moment before, which shows
+ * what a first use of the code costs.
  */
-export async function visitBareScreen(b: Bench, answer: unknown, size: { width: number; height: number }): Promise<number[]> {
+export async function visitBareScreen(b: Bench, answer: unknown, size: { width: number; height: number }): Promise<{ warm: number[]; cold: number[] }> {
   await dataScreenPage(b.root, b.bareDir)
-  const times: number[] = []
+  const visit = `bare.visit(${JSON.stringify(answer)}, ${JSON.stringify(size)})`
+  const drawn = `[...document.querySelectorAll('#app canvas')].some(painted)`
+  const open = async () => {
+    const opened = await b.open({ signedIn: false })
+    await opened.page.goto(`${b.bareUrl}data-screen/`)
+    if (!(await waitUntil(opened.page, 'window.bare', 10_000))) throw new Error('the bare Data screen did not start')
+    await sleep(500)
+    return opened
+  }
+  const warm: number[] = []
+  const cold: number[] = []
+  const { context, page } = await open()
+  try {
+    for (let run = 0; run <= b.runs; run++) {
+      const { t0, t1 } = await timeUntil(page, visit, drawn)
+      if (run > 0) warm.push(t1 - t0)
+      await sleep(300)
+    }
+  } finally {
+    await context.close()
+  }
   for (let run = 0; run < b.runs; run++) {
-    const { context, page } = await b.open({ signedIn: false })
+    const { context, page } = await open()
     try {
-      await page.goto(`${b.bareUrl}data-screen/`)
-      if (!(await waitUntil(page, 'window.bare', 10_000))) throw new Error('the bare Data screen did not start')
-      await sleep(500)
-      const { t0, t1 } = await timeUntil(page, `bare.visit(${JSON.stringify(answer)}, ${JSON.stringify(size)})`, `[...document.querySelectorAll('#app canvas')].some(painted)`)
-      times.push(t1 - t0)
+      const { t0, t1 } = await timeUntil(page, visit, drawn)
+      cold.push(t1 - t0)
     } finally {
       await context.close()
     }
   }
-  return times
+  return { warm, cold }
 }
