@@ -159,6 +159,8 @@ export interface Growth {
   objects: number
   /** the retaining path of the biggest object of the group that is new in the later snapshot */
   path: string[]
+  /** the names the group's new objects carry most, by their bytes (e.g. which functions' code) */
+  names: Array<[name: string, bytes: number]>
 }
 
 /** what grew between `before` and `after` (the same page later), by kind of object, biggest first */
@@ -178,16 +180,26 @@ export function compare(before: Snapshot, after: Snapshot): { total: number; gro
   const b = sums(after)
   const known = new Set<number>()
   for (let n = 0; n < before.count; n++) known.add(before.id[n])
-  // the biggest new object of each group in the later snapshot
+  // the biggest new object of each group in the later snapshot, and the bytes of its new objects by name
   const biggestNew = new Map<string, number>()
+  const newNames = new Map<string, Map<string, number>>()
   for (let n = 0; n < after.count; n++) {
     if (known.has(after.id[n])) continue
     const g = after.group(n)
     const cur = biggestNew.get(g)
     if (cur === undefined || after.size[n] > after.size[cur]) biggestNew.set(g, n)
+    const names = newNames.get(g) ?? new Map<string, number>()
+    names.set(after.name[n], (names.get(after.name[n]) ?? 0) + after.size[n])
+    newNames.set(g, names)
   }
   const growth: Growth[] = [...b.entries()]
-    .map(([group, e]) => ({ group, bytes: e.bytes - (a.get(group)?.bytes ?? 0), objects: e.objects - (a.get(group)?.objects ?? 0), path: [] as string[] }))
+    .map(([group, e]) => ({
+      group,
+      bytes: e.bytes - (a.get(group)?.bytes ?? 0),
+      objects: e.objects - (a.get(group)?.objects ?? 0),
+      path: [] as string[],
+      names: [...(newNames.get(group) ?? new Map<string, number>()).entries()].sort((x, y) => y[1] - x[1]).slice(0, 5),
+    }))
     .filter((g) => g.bytes > 0)
     .sort((x, y) => y.bytes - x.bytes)
   for (const g of growth.slice(0, 6)) {

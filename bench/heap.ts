@@ -1,7 +1,9 @@
 /**
- * JS heap after the 1st and the 20th reload of the Data tab (leaving it for Home and coming back
+ * JS heap after the 2nd and the 20th reload of the Data tab (leaving it for Home and coming back
  * reloads its cards), garbage collected before each reading; and the live chart-engine instances
- * (each owns one element marked `_echarts_instance_`) beside the cards on screen.
+ * (each owns one element marked `_echarts_instance_`) beside the cards on screen. The 2nd is the
+ * baseline: the 1st still grows with the code's first use (the Data screen's first mount, the
+ * store made), which happens once; what a reload keeps shows from the 2nd on.
  */
 import type { Bench } from './context.js'
 import { dataPage, heapAfterGc, launchApp, markOld, sleep, SNAPSHOT_SETTLE_MS, tabItem, timeUntil } from './browser.js'
@@ -46,7 +48,6 @@ async function reloadSequence(b: Bench): Promise<{ first: Reading; second: Readi
         first = await read()
       } else {
         await timeUntil(page, '', `freshCards(${JSON.stringify(dataPage)}) >= ${cards}`)
-        // read once more after the 2nd: how much of the growth is the code's first use rather than a build-up
         if (reload === 2) second = await read()
       }
     }
@@ -62,9 +63,9 @@ export async function dataTabHeap(b: Bench): Promise<Row> {
   const mib = (n: number) => (n / 1024 / 1024).toFixed(2)
   const sameCount = runs.every((r) => r.first.instances === r.first.cards && r.last.instances === r.last.cards)
   return {
-    figure: `JS heap, ${RELOADS}th reload of the Data tab beside the 1st`,
+    figure: `JS heap, ${RELOADS}th reload of the Data tab beside the 2nd`,
     value: median(runs.map((r) => r.last.heap)),
-    baseline: median(runs.map((r) => r.first.heap)),
+    baseline: median(runs.map((r) => r.second.heap)),
     unit: 'bytes',
     goal: { min: 0.9, max: 1.1 },
     checks: [{ text: 'engine instances = cards', met: sameCount }],

@@ -115,6 +115,7 @@ async function heapGrowth(b: Bench): Promise<string[]> {
       `Heap, 20th reload of the Data tab beside the 2nd: ${kib(total)} more (snapshots after a garbage collection, ${second!.count} → ${last.count} objects)`,
       ...growth.slice(0, TOP).flatMap((g) => [
         `  ${((g.bytes / total) * 100).toFixed(1).padStart(5)} %  ${kib(g.bytes).padStart(10)}  ${String(g.objects).padStart(6)} objects  ${g.group.slice(0, 80)}`,
+        ...(g.names.length > 1 ? [`          new ones most: ${g.names.map(([name, bytes]) => `${name.slice(0, 50) || '(no name)'} ${kib(bytes)}`).join('; ')}`] : []),
         ...(g.path.length ? [`          kept by: ${g.path.join(' → ')}`] : []),
       ]),
     ]
