@@ -48,6 +48,9 @@ const compileHints = {
 
 export default defineConfig({
   base: './',
+  // every component of the app and of the kit is written with setup(): the runtime's options-object
+  // support (data, methods, computed, watch and lifecycle options, mixins) would be dead weight on the launch route
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     noRemoteFontSources,
     compileHints,

@@ -8,11 +8,14 @@
 import type { Bench } from './context.js'
 import { dataPage, heapAfterGc, launchApp, markOld, sleep, SNAPSHOT_SETTLE_MS, tabItem, timeUntil } from './browser.js'
 import { median, type Row } from './table.js'
+import { takeSnapshot } from './heap-snapshot.js'
 
 const RELOADS = 20
 
 interface Reading {
   heap: number
+  /** of it, the machine code the JavaScript engine has compiled (read from a heap snapshot), where taken */
+  code?: number
   instances: number
   cards: number
 }
@@ -27,10 +30,15 @@ async function reloadSequence(b: Bench): Promise<{ first: Reading; second: Readi
   try {
     await launchApp(page, b.url)
     let cards = 0
-    const read = async (): Promise<Reading> => {
+    const read = async (split = false): Promise<Reading> => {
       await sleep(SNAPSHOT_SETTLE_MS) // the snapshots are taken: both readings hold them
       const counts: { instances: number; cards: number } = await page.evaluate(COUNTS)
-      return { heap: await heapAfterGc(cdp), ...counts }
+      const heap = await heapAfterGc(cdp)
+      if (!split) return { heap, ...counts }
+      const snapshot = await takeSnapshot(cdp)
+      let code = 0
+      for (let n = 0; n < snapshot.count; n++) if (snapshot.type[n] === 'code') code += snapshot.size[n]
+      return { heap, code, ...counts }
     }
     let first: Reading | undefined
     let second: Reading | undefined
@@ -48,10 +56,10 @@ async function reloadSequence(b: Bench): Promise<{ first: Reading; second: Readi
         first = await read()
       } else {
         await timeUntil(page, '', `freshCards(${JSON.stringify(dataPage)}) >= ${cards}`)
-        if (reload === 2) second = await read()
+        if (reload === 2) second = await read(true)
       }
     }
-    return { first: first!, second: second!, last: await read() }
+    return { first: first!, second: second!, last: await read(true) }
   } finally {
     await context.close()
   }
@@ -72,6 +80,7 @@ export async function dataTabHeap(b: Bench): Promise<Row> {
     runs: b.runs,
     notes: [
       `heap MiB after the 1st → 2nd → ${RELOADS}th reload, runs: ${runs.map((r) => `${mib(r.first.heap)} → ${mib(r.second.heap)} → ${mib(r.last.heap)}`).join(', ')}`,
+      `of which the engine's compiled code (a heap snapshot's "code"), 2nd → ${RELOADS}th, runs: ${runs.map((r) => `${mib(r.second.code ?? NaN)} → ${mib(r.last.code ?? NaN)}`).join(', ')}; the rest: ${runs.map((r) => `${mib(r.second.heap - (r.second.code ?? NaN))} → ${mib(r.last.heap - (r.last.code ?? NaN))}`).join(', ')}`,
       `live engine instances / cards on screen, after the 1st and the ${RELOADS}th: ${runs.map((r) => `${r.first.instances}/${r.first.cards} ${r.last.instances}/${r.last.cards}`).join(', ')}`,
     ],
   }
