@@ -5,12 +5,13 @@
  * baseline: the 1st still grows with the code's first use (the Data screen's first mount, the
  * store made), which happens once; what a reload keeps shows from the 2nd on.
  */
+import type { Page } from '@playwright/test'
 import type { Bench } from './context.js'
 import { dataPage, heapAfterGc, launchApp, markOld, sleep, SNAPSHOT_SETTLE_MS, tabItem, timeUntil } from './browser.js'
 import { median, type Row } from './table.js'
 import { takeSnapshot } from './heap-snapshot.js'
 
-const RELOADS = 20
+export const RELOADS = 20
 
 interface Reading {
   heap: number
@@ -24,6 +25,27 @@ const COUNTS = `({
   instances: document.querySelectorAll('[_echarts_instance_]:not([_echarts_instance_=""])').length,
   cards: document.querySelectorAll(${JSON.stringify(`${dataPage} section.card .chart-view`)}).length,
 })`
+
+/**
+ * The Data tab's `reload`th visit: from Home (after the 1st), waiting until its cards are drawn
+ * afresh. The 1st waits for one card and a moment for the rest, and gives back how many came;
+ * later ones wait for as many (`cards`).
+ */
+export async function reloadDataTab(page: Page, reload: number, cards: number): Promise<number> {
+  if (reload > 1) {
+    await tabItem(page, '首页').click()
+    await page.waitForSelector('[data-route="pages/tabbar-1/index"]', { state: 'visible' })
+  }
+  await markOld(page)
+  await tabItem(page, '数据').click()
+  if (reload > 1) {
+    await timeUntil(page, '', `freshCards(${JSON.stringify(dataPage)}) >= ${cards}`)
+    return cards
+  }
+  await timeUntil(page, '', `freshCards(${JSON.stringify(dataPage)}) >= 1`)
+  await sleep(1000) // every card has come by now
+  return page.locator(`${dataPage} section.card .chart-view`).count()
+}
 
 async function reloadSequence(b: Bench): Promise<{ first: Reading; second: Reading; last: Reading }> {
   const { context, page, cdp } = await b.open({ recordedAnswers: true })
@@ -43,21 +65,9 @@ async function reloadSequence(b: Bench): Promise<{ first: Reading; second: Readi
     let first: Reading | undefined
     let second: Reading | undefined
     for (let reload = 1; reload <= RELOADS; reload++) {
-      if (reload > 1) {
-        await tabItem(page, '首页').click()
-        await page.waitForSelector('[data-route="pages/tabbar-1/index"]', { state: 'visible' })
-      }
-      await markOld(page)
-      await tabItem(page, '数据').click()
-      if (reload === 1) {
-        await timeUntil(page, '', `freshCards(${JSON.stringify(dataPage)}) >= 1`)
-        await sleep(1000) // every card has come by now; later reloads wait for as many
-        cards = await page.locator(`${dataPage} section.card .chart-view`).count()
-        first = await read()
-      } else {
-        await timeUntil(page, '', `freshCards(${JSON.stringify(dataPage)}) >= ${cards}`)
-        if (reload === 2) second = await read(true)
-      }
+      cards = await reloadDataTab(page, reload, cards)
+      if (reload === 1) first = await read()
+      if (reload === 2) second = await read(true)
     }
     return { first: first!, second: second!, last: await read(true) }
   } finally {

@@ -11,6 +11,7 @@ import { dataPage, launchApp, markOld, sleep, SNAPSHOT_SETTLE_MS, tabItem, timeU
 import { Costs, profileUntil } from './cpu-profile.js'
 import { compare, takeSnapshot } from './heap-snapshot.js'
 import { subTab } from './users.js'
+import { reloadDataTab, RELOADS } from './heap.js'
 
 /** profiled runs of each action: enough for the buckets to settle, few enough to stay short */
 const PROFILE_RUNS = 5
@@ -82,8 +83,6 @@ async function usersTap(b: Bench): Promise<string[]> {
   return costsReport('"用户" tapped → four cards drawn', costs, ms)
 }
 
-const RELOADS = 20
-
 async function heapGrowth(b: Bench): Promise<string[]> {
   const { context, page, cdp } = await b.open({ recordedAnswers: true })
   try {
@@ -91,17 +90,7 @@ async function heapGrowth(b: Bench): Promise<string[]> {
     let cards = 0
     let second: Awaited<ReturnType<typeof takeSnapshot>> | undefined
     for (let reload = 1; reload <= RELOADS; reload++) {
-      if (reload > 1) {
-        await tabItem(page, '首页').click()
-        await page.waitForSelector('[data-route="pages/tabbar-1/index"]', { state: 'visible' })
-      }
-      await markOld(page)
-      await tabItem(page, '数据').click()
-      if (reload === 1) {
-        await timeUntil(page, '', fresh(1))
-        await sleep(1000)
-        cards = await page.locator(`${dataPage} section.card .chart-view`).count()
-      } else await timeUntil(page, '', fresh(cards))
+      cards = await reloadDataTab(page, reload, cards)
       if (reload === 2) {
         await sleep(SNAPSHOT_SETTLE_MS)
         second = await takeSnapshot(cdp)
