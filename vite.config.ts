@@ -29,10 +29,41 @@ const noRemoteFontSources = {
   },
 }
 
+/**
+ * The Data screen's chunk and the chart engine's are fetched in idle time before the first Data
+ * visit; marked so, the browser compiles all their functions then (on a background thread), not
+ * one by one on that visit. The mark must come first in the file, before what Vite puts there.
+ */
+const EAGER_MODULES = [/\/src\/pages\/data\/index\.vue$/, /\/src\/components\/chart-view\/engine\.ts$/]
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n'
+const compileHints = {
+  name: 'compile-hints',
+  enforce: 'post' as const,
+  generateBundle: {
+    order: 'post' as const,
+    handler(_: unknown, bundle: Record<string, { type: string; fileName: string; code?: string; moduleIds?: string[]; source?: unknown }>) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.moduleIds?.some((id) => EAGER_MODULES.some((m) => m.test(id)))) continue
+        chunk.code = COMPILE_ALL_HINT + chunk.code
+        // a source map written beside it moves one line down with the code
+        const map = bundle[`${chunk.fileName}.map`]
+        if (map?.type === 'asset' && typeof map.source === 'string') {
+          const json = JSON.parse(map.source) as { mappings: string }
+          map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` })
+        }
+      }
+    },
+  },
+}
+
 export default defineConfig({
   base: './',
+  // every component of the app and of the kit is written with setup(): the runtime's options-object
+  // support (data, methods, computed, watch and lifecycle options, mixins) would be dead weight on the launch route
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     noRemoteFontSources,
+    compileHints,
     vue(),
     // Only the kit components a template uses are bundled, each with its own styles.
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),

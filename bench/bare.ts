@@ -103,6 +103,10 @@ export const chartSizePage = (appRoot: string, outRoot: string) =>
 export const chartDrawPage = (appRoot: string, outRoot: string) =>
   buildBare(appRoot, outRoot, 'charts', `import '${join(appRoot, 'bench/pages/charts.ts')}'\n`)
 
+/** the bare Data screen: Vue, the kit's tab strip, a segment row, a card frame and the engine (see pages/data-screen.ts) */
+export const dataScreenPage = (appRoot: string, outRoot: string) =>
+  buildBare(appRoot, outRoot, 'data-screen', `import '${join(appRoot, 'bench/pages/data-screen.ts')}'\n`)
+
 /** the kit components bundled in these files: vant's folders whose entry installs a component, with a style of their own */
 export function kitComponents(appRoot: string, files: BuiltFile[]): string[] {
   const names = new Set<string>()

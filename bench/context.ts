@@ -38,14 +38,15 @@ export interface Bench {
 
 const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
-export async function openBench(root: string): Promise<{ bench: Bench; close(): Promise<void> }> {
+/** `sourcemap`: the build writes source maps beside its scripts (named by no script), for the profile */
+export async function openBench(root: string, { sourcemap = false } = {}): Promise<{ bench: Bench; close(): Promise<void> }> {
   const closing: Array<() => Promise<unknown> | void> = []
   const close = async () => {
     for (const step of closing.reverse()) await step()
   }
   try {
     console.log('building the app…')
-    const app = builtFiles(await build({ root, logLevel: 'warn' }))
+    const app = builtFiles(await build({ root, logLevel: 'warn', ...(sourcemap ? { build: { sourcemap: 'hidden' as const } } : {}) }))
     const svc: RunningService = await startDemoService(root)
     closing.push(() => svc.stop())
     const bareDir = mkdtempSync(join(tmpdir(), 'zorvik-bench-bare-'))

@@ -6,13 +6,13 @@
  */
 import type { Bench } from './context.js'
 import { chartSizes, dataPage, launchApp, sleep, timeUntil, waitUntil } from './browser.js'
-import { AppTimings, drawingRow, drawOnBarePage } from './drawing.js'
+import { AppTimings, drawingRow, drawOnBarePage, visitBareScreen } from './drawing.js'
 import type { Row } from './table.js'
 
 /** how long a launch may take to fetch the chart code in idle time before the tap goes ahead anyway */
 const PREFETCH_LIMIT_MS = 10_000
 
-export async function dataFirstVisit(b: Bench): Promise<Row> {
+export async function dataFirstVisit(b: Bench): Promise<Row[]> {
   const engine = b.app.find((f) => f.moduleIds.some((id) => id.endsWith('/src/components/chart-view/engine.ts')))
   if (!engine) throw new Error('no chunk of the build carries src/components/chart-view/engine.ts')
   const engineFetched = `performance.getEntriesByType('resource').some((e) => e.name.endsWith(${JSON.stringify(engine.fileName)}) && e.responseEnd > 0)`
@@ -41,10 +41,23 @@ export async function dataFirstVisit(b: Bench): Promise<Row> {
     .map((id) => b.answers.find('/api/data/member_date/', { activity_id: String(id) }))
     .find((d) => Array.isArray(d?.list) && d.list.length > 0)
   if (!first) throw new Error('no running activity has points: the Data tab drew no chart')
-  const bare = await drawOnBarePage(b, `[bare.activity(${JSON.stringify(first)})]`, [size])
-  return drawingRow(b, 'Data tab tapped (first visit) → first chart drawn', app, bare, {
-    bare: "engine loaded, that card's description from the same answer",
-    checks: [{ text: 'engine fetched before the tap', met: prefetchedRuns === b.runs }],
-    notes: [`engine chunk fetched in idle time before the tap: ${prefetchedRuns} of ${b.runs} launches`],
-  })
+  const engineOnly = await drawOnBarePage(b, `[bare.activity(${JSON.stringify(first)})]`, [size])
+  const screen = await visitBareScreen(b, first, size)
+  const figure = 'Data tab tapped (first visit) → first chart drawn'
+  const prefetched = { text: 'engine fetched before the tap', met: prefetchedRuns === b.runs }
+  return [
+    drawingRow(b, `${figure}, beside a bare Vue screen`, app, screen.warm, {
+      bare: 'Vue, the tab strip, a segment row and a card frame; the screen mounted afresh, that card drawn from the same answer',
+      goal: 1.3,
+      checks: [prefetched],
+      notes: [
+        `engine chunk fetched in idle time before the tap: ${prefetchedRuns} of ${b.runs} launches`,
+        `bare Vue screen cold (its first visit, in a page that has only loaded its code), runs: ${screen.cold.map((t) => t.toFixed(0)).join(', ')} ms`,
+      ],
+    }),
+    drawingRow(b, `${figure}, beside the engine alone`, app, engineOnly, {
+      bare: "engine loaded, that card's description from the same answer",
+      goal: 3,
+    }),
+  ]
 }

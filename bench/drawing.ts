@@ -4,7 +4,7 @@
  */
 import type { Bench } from './context.js'
 import { serviceWait, sleep, timeUntil, waitUntil } from './browser.js'
-import { chartDrawPage } from './bare.js'
+import { chartDrawPage, dataScreenPage } from './bare.js'
 import { median, type Row } from './table.js'
 import type { Page } from '@playwright/test'
 
@@ -29,13 +29,19 @@ export class AppTimings {
 
 const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ')
 
-export function drawingRow(b: Bench, figure: string, app: AppTimings, bare: number[], what: { bare: string; checks?: Row['checks']; notes?: string[] }): Row {
+export function drawingRow(
+  b: Bench,
+  figure: string,
+  app: AppTimings,
+  bare: number[],
+  what: { bare: string; goal?: number; checks?: Row['checks']; notes?: string[] },
+): Row {
   return {
     figure: `${figure}, less the service wait`,
     value: median(app.drawing),
     baseline: median(bare),
     unit: 'ms',
-    goal: { max: 1.2 },
+    goal: { max: what.goal ?? 1.2 },
     checks: what.checks,
     runs: b.runs,
     notes: [
@@ -67,4 +73,45 @@ export async function drawOnBarePage(b: Bench, options: string, sizes: Array<{ w
   } finally {
     await context.close()
   }
+}
+
+/**
+ * The bare Data screen mounted afresh and its first card drawn from `answer` in a box of `size`,
+ * `runs` times: warm, in one page after a warm-up visit, as the engine-only page is measured; and
+ * cold, each in a page of its own that has loaded (and run) its code a moment before, which shows
+ * what a first use of the code costs.
+ */
+export async function visitBareScreen(b: Bench, answer: unknown, size: { width: number; height: number }): Promise<{ warm: number[]; cold: number[] }> {
+  await dataScreenPage(b.root, b.bareDir)
+  const visit = `bare.visit(${JSON.stringify(answer)}, ${JSON.stringify(size)})`
+  const drawn = `[...document.querySelectorAll('#app canvas')].some(painted)`
+  const open = async () => {
+    const opened = await b.open({ signedIn: false })
+    await opened.page.goto(`${b.bareUrl}data-screen/`)
+    if (!(await waitUntil(opened.page, 'window.bare', 10_000))) throw new Error('the bare Data screen did not start')
+    await sleep(500)
+    return opened
+  }
+  const warm: number[] = []
+  const cold: number[] = []
+  const { context, page } = await open()
+  try {
+    for (let run = 0; run <= b.runs; run++) {
+      const { t0, t1 } = await timeUntil(page, visit, drawn)
+      if (run > 0) warm.push(t1 - t0)
+      await sleep(300)
+    }
+  } finally {
+    await context.close()
+  }
+  for (let run = 0; run < b.runs; run++) {
+    const { context, page } = await open()
+    try {
+      const { t0, t1 } = await timeUntil(page, visit, drawn)
+      cold.push(t1 - t0)
+    } finally {
+      await context.close()
+    }
+  }
+  return { warm, cold }
 }

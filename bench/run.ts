@@ -14,11 +14,12 @@ import { dataFirstVisit } from './data-first.js'
 import { posterRow } from './poster.js'
 import { dataTabHeap } from './heap.js'
 import { coldLaunch } from './cold-launch.js'
+import { profileAll } from './profile.js'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
 /** one row per measurement, in the table's order; a row without a module prints why */
-const rows: Array<[figure: string, measure: ((b: Bench) => Promise<Row>) | string]> = [
+const rows: Array<[figure: string, measure: ((b: Bench) => Promise<Row | Row[]>) | string]> = [
   ['Home route JS + CSS (gzip)', homeRouteSize],
   ['Chart chunk (gzip)', chartChunkSize],
   ['"用户" tapped → four cards drawn', usersDrawing],
@@ -31,7 +32,18 @@ const rows: Array<[figure: string, measure: ((b: Bench) => Promise<Row>) | strin
 /** `npm run bench -- heap`: only the rows whose figure names that */
 const only = process.argv[2]?.toLowerCase()
 
+/** `npm run bench -- profile [first|users|heap]`: the profiler's findings instead of the table */
+async function profile() {
+  const { bench, close } = await openBench(root, { sourcemap: true })
+  try {
+    console.log(`\n${await profileAll(bench, process.argv[3]?.toLowerCase())}`)
+  } finally {
+    await close()
+  }
+}
+
 async function main() {
+  if (only === 'profile') return profile()
   const { bench, close } = await openBench(root)
   const lines: Line[] = []
   let failed = false
@@ -44,7 +56,7 @@ async function main() {
       }
       console.log(`measuring: ${figure}…`)
       try {
-        lines.push(await measure(bench))
+        lines.push(...[await measure(bench)].flat())
       } catch (e) {
         failed = true
         lines.push({ figure, missing: `failed: ${e instanceof Error ? e.message.split('\n').filter(Boolean).slice(0, 3).join(' ') : String(e)}` })

@@ -8,7 +8,7 @@ import { chartSizes, dataPage, launchApp, markOld, sleep, SNAPSHOT_SETTLE_MS, ta
 import { AppTimings, drawingRow, drawOnBarePage } from './drawing.js'
 import type { Row } from './table.js'
 
-const subTab = (text: string) =>
+export const subTab = (text: string) =>
   `[...document.querySelectorAll(${JSON.stringify(`${dataPage} .van-tab`)})].find((t) => t.textContent.trim() === ${JSON.stringify(text)}).click()`
 
 export async function usersDrawing(b: Bench): Promise<Row> {

@@ -16,7 +16,7 @@ import { readSettle, settleUrl } from '@/service/sandbox'
 import { createComponentConfig } from '@/config/componentConfig'
 import type { ScreenDeps } from '@/screen/deps'
 import { vPress } from '@/kit/press'
-import { loadChartModules, updateCheckThenPrefetch } from '@/components/chart-view/prefetch'
+import { fetchThenWarmUp, loadChartModules, updateCheckThenPrefetch } from '@/components/chart-view/prefetch'
 
 // the composition root: the host from the page table, then what every screen is given
 const feedback = createFeedback()
@@ -55,8 +55,9 @@ app.mount('#app')
 // the built app only: the development server has no service worker
 if (import.meta.env.PROD) registerShellWorker(window)
 // after the splash: the update check, with its prompt loaded only then; then, in idle time, the Data tab's
-// own code and its chart code, so the first Data visit waits for neither
+// own code and its chart code, and in the idle time after, one drawing of each kind out of view, so the
+// first Data visit waits neither for the code nor for the engine's first drawing
 const updateCheck = () => import('@/components/update-prompt').then((m) => m.startUpdatePrompt(createComponentConfig(deps), appInfo))
 const dataTab = routes.find((r) => r.route === 'pages/tabbar-2/index')!
-onLaunch(updateCheckThenPrefetch(updateCheck, window, () => Promise.all([dataTab.load(), loadChartModules()])))
+onLaunch(updateCheckThenPrefetch(updateCheck, window, fetchThenWarmUp(window, () => Promise.all([dataTab.load(), loadChartModules()]))))
 void nav.start(location.hash.replace(/^#/, ''))

@@ -3,10 +3,9 @@
 // plain boxes, with none of the app around them. The bench times it with the same probe as the app.
 import { engine } from '@/components/chart-view/engine'
 import type { EngineInstance } from '@/components/chart-view/drawing'
-import { areaLine, ringPie } from '@/components/chart-view/templates'
-import type { ChartOption, PieSlice } from '@/components/chart-view/types'
+import type { ChartOption } from '@/components/chart-view/types'
+import { descriptions } from './descriptions'
 
-type Rows = Array<Record<string, any>>
 interface Size {
   width: number
   height: number
@@ -15,30 +14,8 @@ interface Size {
 const root = document.getElementById('app')!
 let live: EngineInstance[] = []
 
-/** the participation pie's slices: whole-number names rising, then the others as they come */
-function countSlices(record: Record<string, number | string>): PieSlice[] {
-  const names = Object.keys(record)
-  const isCount = (n: string) => /^(0|[1-9]\d*)$/.test(n)
-  const ordered = [...names.filter(isCount).sort((a, b) => Number(a) - Number(b)), ...names.filter((n) => !isCount(n))]
-  return ordered.map((name) => ({ name, value: record[name] }))
-}
-
 const bare = {
-  /** the four Users cards, from the `data` of /data/member, /data/access_times, /data/member_times, /data/sex_scale */
-  users(member: { list: Rows }, access: { list: Rows }, times: Record<string, number | string>, sex: Array<Record<string, number>>): ChartOption[] {
-    const perActivity = (d: { list: Rows }) => areaLine('plain', d.list.map((r) => r.activity_name), d.list.map((r) => r.sum))
-    const [s] = sex
-    return [
-      perActivity(member),
-      perActivity(access),
-      ringPie(countSlices(times), '30%'),
-      ringPie([{ name: '男', value: s.male }, { name: '女', value: s.female }, { name: '未知', value: s.sum - s.male - s.female }], '30%'),
-    ]
-  },
-  /** a running activity's card, from the `data` of /data/member_date/ */
-  activity(d: { list: Rows }): ChartOption {
-    return areaLine('activity', d.list.map((r) => r.date_order), d.list.map((r) => r.activityUserCount), d.list[0].activity_name)
-  },
+  ...descriptions,
   /** throws away what was drawn before, then draws each description into a box of its size */
   draw(options: ChartOption[], sizes: Size[]): void {
     for (const chart of live) chart.dispose()

@@ -4,8 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const steps = vi.hoisted(() => [] as string[])
 vi.mock('@/host/splash', () => ({ closeSplash: () => steps.push('splash closed') }))
 
+import { Window } from 'happy-dom'
 import { onLaunch, SPLASH_MS } from '@/host/app'
-import { IDLE_FALLBACK_MS, updateCheckThenPrefetch, type IdleWindow } from './prefetch'
+import { createDrawing, SNAPSHOT_DELAY, type Engine } from './drawing'
+import { fetchThenWarmUp, IDLE_FALLBACK_MS, updateCheckThenPrefetch, type IdleWindow, type WarmModules, type WarmWindow } from './prefetch'
+import { areaLine, ringPie } from './templates'
+import type { ChartOption } from './types'
 
 /** a window whose idle callbacks run only when `idle()` is called */
 function fakeWindow(opts: { saveData?: boolean; idleCallback: boolean }) {
@@ -96,6 +100,115 @@ describe('the idle-time fetch of the chart code', () => {
       vi.useRealTimers()
       await new Promise((r) => setTimeout(r, 10)) // a rejection nobody handles is reported by then
       expect(calls).toBe(1)
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+  })
+})
+
+describe('the warm-up drawing after the idle-time fetch', () => {
+  /** an engine whose instances note what is done with them */
+  function fakeEngine() {
+    const made: Array<{ element: HTMLElement; options: ChartOption[]; disposed: boolean; snapshots: number }> = []
+    const engine: Engine = {
+      init(element) {
+        const chart = { element, options: [] as ChartOption[], disposed: false, snapshots: 0 }
+        made.push(chart)
+        return {
+          setOption: (option) => void chart.options.push(option),
+          on: () => undefined,
+          getDataURL: () => (chart.snapshots++, 'data:image/jpeg;base64,AA'),
+          resize: () => undefined,
+          dispose: () => void (chart.disposed = true),
+        }
+      },
+    }
+    return { engine, made }
+  }
+
+  function warmLaunch(opts: { saveData?: boolean; failingEngine?: boolean } = {}) {
+    const dom = new Window()
+    const frames: Array<() => void> = []
+    const { win: idleWin, idle } = fakeWindow({ idleCallback: true, saveData: opts.saveData })
+    const win: WarmWindow = {
+      ...idleWin,
+      document: dom.document as unknown as WarmWindow['document'],
+      requestAnimationFrame: (run) => frames.push(run),
+    }
+    const { engine, made } = fakeEngine()
+    const failing: Engine = {
+      init: () => {
+        throw new Error('no canvas')
+      },
+    }
+    const load = fetched()
+    const modules = async (): Promise<WarmModules> => ({
+      createDrawing,
+      engine: opts.failingEngine ? failing : engine,
+      charts: [areaLine('activity', ['01-01', '01-02'], [1, 2], 'a'), ringPie([{ name: '男', value: 1 }], '30%')],
+    })
+    onLaunch(updateCheckThenPrefetch(async () => steps.push('update check'), win, fetchThenWarmUp(win, load, modules)))
+    const box = () => dom.document.body.querySelector('div[aria-hidden="true"]') as HTMLElement | null
+    return { load, made, idle, frame: () => frames.splice(0).forEach((run) => run()), box }
+  }
+
+  it('draws a line and a ring pie through the drawing half out of view, in the idle time after the fetch, then throws them away', async () => {
+    const { load, made, idle, frame, box } = warmLaunch()
+    vi.advanceTimersByTime(SPLASH_MS)
+    await vi.advanceTimersByTimeAsync(0)
+    idle()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(load).toHaveBeenCalledTimes(1)
+    // fetched, not yet drawn: the drawing waits for the next idle time
+    expect(made).toEqual([])
+    idle()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(made.map((c) => c.options.map((o) => o.series[0].type))).toEqual([['line'], ['pie']])
+    // each in a box that is out of view and hidden from screen readers
+    expect(made.every((c) => box()?.contains(c.element))).toBe(true)
+    expect(box()!.style.left).toBe('-10000px')
+    expect(box()!.style.visibility).toBe('hidden')
+    // two frames are drawn before they go
+    frame()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(made.some((c) => c.disposed)).toBe(false)
+    frame()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(made.every((c) => c.disposed)).toBe(true)
+    expect(box()).toBeNull()
+    // a warm-up drawing never takes the snapshot a chart view takes
+    await vi.advanceTimersByTimeAsync(SNAPSHOT_DELAY + 1000)
+    expect(made.map((c) => c.snapshots)).toEqual([0, 0])
+  })
+
+  it('nothing is drawn ahead when the browser asks to save data', async () => {
+    const { load, made, idle, frame, box } = warmLaunch({ saveData: true })
+    vi.advanceTimersByTime(SPLASH_MS)
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(IDLE_FALLBACK_MS)
+      idle()
+      frame()
+    }
+    expect(load).not.toHaveBeenCalled()
+    expect(made).toEqual([])
+    expect(box()).toBeNull()
+  })
+
+  it('an engine that cannot draw leaves no box behind and no rejection unhandled', async () => {
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      const { idle, box } = warmLaunch({ failingEngine: true })
+      vi.advanceTimersByTime(SPLASH_MS)
+      await vi.advanceTimersByTimeAsync(0)
+      idle()
+      await vi.advanceTimersByTimeAsync(0)
+      idle()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(box()).toBeNull()
+      vi.useRealTimers()
+      await new Promise((r) => setTimeout(r, 10))
       expect(unhandled).not.toHaveBeenCalled()
     } finally {
       process.off('unhandledRejection', unhandled)
