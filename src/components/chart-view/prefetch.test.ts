@@ -120,9 +120,11 @@ describe('the warm-up drawing after the idle-time fetch', () => {
           on: () => undefined,
           getDataURL: () => (chart.snapshots++, 'data:image/jpeg;base64,AA'),
           resize: () => undefined,
+          size: () => ({ width: 320, height: 200 }),
           dispose: () => void (chart.disposed = true),
         }
       },
+      measure: (text) => text.length * 12,
     }
     return { engine, made }
   }
@@ -141,6 +143,7 @@ describe('the warm-up drawing after the idle-time fetch', () => {
       init: () => {
         throw new Error('no canvas')
       },
+      measure: () => 0,
     }
     const load = fetched()
     const modules = async (): Promise<WarmModules> => ({
