@@ -28,6 +28,8 @@ test("every chart card's text alternative names the card's title, period and the
 
   // the running activities: the activity's name, the last 30 days and the figure beside the person icon
   await expect(cards(page).first().locator('canvas').first()).toBeVisible()
+  // the running cards arrive one after the other
+  await expect.poll(() => cards(page).count()).toBeGreaterThan(1)
   const running = await cards(page).all()
   expect(running.length).toBeGreaterThan(1)
   for (const card of running.slice(0, 3)) {
