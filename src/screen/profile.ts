@@ -67,7 +67,7 @@ export async function refreshProfile(deps: Pick<ScreenDeps, 'api' | 'storage'>):
 
 const DECIMAL_TEXT = /^\s*-?\d+(\.\d+)?\s*$/
 /** texts that read as a broken figure, never shown as an amount */
-const BROKEN = /NaN|Infinity|undefined|\[object Object\]/
+const BROKEN = /NaN|Infinity|undefined|null|\[object Object\]/
 
 /** a finite number's digits without exponent: 1e21 → "1000000000000000000000", 1e-7 → "0.0000001" */
 function plainDigits(n: number): string {
@@ -99,7 +99,7 @@ function twoDecimals(decimal: string): string {
  * from zero; empty or null reads as zero. A value that is not a finite decimal
  * number (a text such as "1e21" or "abc", a truth value) is shown as the
  * service sent it, never as a made-up figure; a record or list shows nothing,
- * and a text that reads as a broken figure ("NaN", "Infinity") shows "--".
+ * and a text that reads as a broken figure ("NaN", "Infinity", "null") shows "--".
  */
 export function money(value: unknown): string {
   if (value === undefined || value === null || value === '') return '0.00'

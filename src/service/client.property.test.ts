@@ -36,9 +36,11 @@ describe('response policy under random answers', () => {
           expect(typeof res.message).toBe('string')
           expect(typeof res.msg).toBe('string')
         }
+        // a text the service itself sent is shown as it came
+        const sent = a.kind === 'envelope' ? [a.body.message, a.body.msg] : []
         for (const [text] of ui.toast.mock.calls) {
           expect(typeof text).toBe('string')
-          expect(text).not.toMatch(/undefined|\[object Object\]/)
+          if (!sent.includes(text)) expect(text).not.toMatch(/undefined|\[object Object\]/)
         }
       }),
       { numRuns: 1000, seed: 20261223 },

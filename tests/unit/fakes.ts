@@ -3,6 +3,8 @@ import type { KeyValueStorage, PageUrl } from '@/host/types'
 import type { RoutePath, TabRoutePath } from '@/pages/routes'
 import type { ScreenDeps } from '@/screen/deps'
 import { createServiceClient, type TransportAnswer } from '@/service/client'
+import { createWebStorage } from '@/host/storage'
+import { quotaExceeded } from './odd-text'
 
 /** a request the test answers by hand; an unanswered one behaves like a refused one */
 export interface PendingCall {
@@ -18,12 +20,29 @@ export interface PendingCall {
   fail(): Promise<void>
 }
 
-export function fakeStorage(): KeyValueStorage & { data: Map<string, unknown>; creds: Map<string, string> } {
+export interface FakeStorageOptions {
+  /**
+   * the storage is full (over its quota, or a private mode that keeps
+   * nothing): every write is refused as the browser refuses it, and the app's
+   * own storage layer takes the refusal; a credential write rejects
+   */
+  refusing?: boolean
+}
+
+/**
+ * A storage of structured values in `data` and credentials in `creds`, which
+ * a test may fill and read directly. `refused` lists the keys of the writes a
+ * refusing storage turned down.
+ */
+export function fakeStorage({ refusing = false }: FakeStorageOptions = {}): KeyValueStorage & {
+  data: Map<string, unknown>
+  creds: Map<string, string>
+  refused: string[]
+} {
   const data = new Map<string, unknown>()
   const creds = new Map<string, string>()
-  return {
-    data,
-    creds,
+  const refused: string[] = []
+  const storage: KeyValueStorage = {
     get: (k) => (data.has(k) ? structuredClone(data.get(k)) : '') as any,
     set: async (k, v) => void data.set(k, structuredClone(v)),
     clearAll: async () => {
@@ -33,6 +52,34 @@ export function fakeStorage(): KeyValueStorage & { data: Map<string, unknown>; c
     getCredential: async (k) => creds.get(k) ?? '',
     setCredential: async (k, v) => void creds.set(k, v),
   }
+  if (refusing) {
+    // the browser's storage over `data`, throwing on every write as a full one does
+    const web = createWebStorage({
+      local: {
+        get length() {
+          return data.size
+        },
+        key: (i) => [...data.keys()][i] ?? null,
+        getItem: (k) => (data.has(k) ? (JSON.stringify(data.get(k)) ?? null) : null),
+        setItem: (k) => {
+          refused.push(k)
+          throw quotaExceeded()
+        },
+        removeItem: (k) => void data.delete(k),
+        clear: () => data.clear(),
+      },
+      indexedDB: undefined,
+      subtle: undefined,
+      randomBytes: (n) => new Uint8Array(n),
+    })
+    storage.get = web.get
+    storage.set = web.set
+    storage.setCredential = async (k) => {
+      refused.push(k)
+      throw quotaExceeded()
+    }
+  }
+  return Object.assign(storage, { data, creds, refused })
 }
 
 /** lets pending promise continuations run; works under fake timers too */
@@ -55,18 +102,21 @@ function pathOf(url: string): { path: string; query: Record<string, string> } {
  * decoding) over a transport the test answers by hand, fake storage,
  * navigation and feedback.
  */
-export function fakeDeps() {
+export function fakeDeps(options: FakeStorageOptions = {}) {
   const calls: PendingCall[] = []
+  /** every address the screen built: pages pushed or switched to, requests sent, files fetched */
+  const addresses: string[] = []
   const ui = { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
   const nav = {
-    push: vi.fn(async (_url: PageUrl<RoutePath>) => {}),
-    switchTab: vi.fn(async (_route: TabRoutePath) => {}),
+    push: vi.fn(async (url: PageUrl<RoutePath>) => void addresses.push(url)),
+    switchTab: vi.fn(async (route: TabRoutePath) => void addresses.push(route)),
     back: vi.fn(),
   }
   const toLogin = vi.fn()
   const api = createServiceClient({
     transport: (req) =>
       new Promise<TransportAnswer>((resolve, reject) => {
+        addresses.push(req.url)
         const { path, query } = pathOf(req.url)
         const reply = async (a: TransportAnswer | null) => {
           if (a) resolve(a)
@@ -90,15 +140,20 @@ export function fakeDeps() {
   })
   const deps = {
     api,
-    storage: fakeStorage(),
+    storage: fakeStorage(options),
     nav,
     ui,
     log: vi.fn(),
-    files: { download: vi.fn(async (_url: string) => ({ statusCode: 200, tempFilePath: 'blob:file' })) },
+    files: {
+      download: vi.fn(async (url: string) => {
+        addresses.push(url)
+        return { statusCode: 200, tempFilePath: 'blob:file' }
+      }),
+    },
     album: { saveImageToPhotosAlbum: vi.fn(async (_path: string, _name: string) => {}) },
     payment: { requestPayment: vi.fn(async (_provider: 'alipay', _order: unknown) => ({ ok: false as const, errMsg: 'cancel' })) },
     system: { platform: 'android' },
     clipboard: { copy: vi.fn(async (_text: string) => {}) },
   } satisfies ScreenDeps
-  return { deps, calls, settle, toLogin }
+  return { deps, calls, settle, toLogin, addresses }
 }

@@ -2,34 +2,39 @@
  * Random answers for property tests of continuations: envelopes with codes of
  * every kind and random data, HTTP errors, text that is not JSON, transport
  * failures. `answerWith` feeds one to a pending call of the fake transport.
+ * Every text among them may hold lone surrogates (`anyText`).
  */
 import * as fc from 'fast-check'
 import type { PendingCall } from './fakes'
+import { anyText, loneSurrogate } from './odd-text'
 
 /** numbers that break naive code: huge, tiny, exponent texts, non-finite */
 export const nastyNumber = fc.oneof(
   fc.double(),
   fc.integer(),
   fc.constantFrom(1e21, -1e21, 1e-7, Number.MAX_SAFE_INTEGER + 2, 0.5, -0, 2.675),
-  fc.constantFrom('1e21', '5e-7', '0x10', 'NaN', 'Infinity', '-Infinity', 'undefined', '[object Object]', '', ' ', '12.5', '-3', '007', '4.0'),
+  fc.constantFrom('1e21', '5e-7', '0x10', 'NaN', 'Infinity', '-Infinity', 'undefined', 'null', '[object Object]', '', ' ', '12.5', '-3', '007', '4.0'),
 )
 
-/** any JSON value, with nasty numbers and texts mixed in */
+/** a short key holding a lone surrogate */
+const oddKey = fc.tuple(fc.string({ maxLength: 3 }), loneSurrogate, fc.string({ maxLength: 3 })).map(([a, lone, b]) => a + lone + b)
+
+/** any JSON value, with nasty numbers and texts (lone surrogates among them) mixed in */
 export const anyJson: fc.Arbitrary<unknown> = fc.letrec((tie) => ({
   value: fc.oneof(
     { depthSize: 'small' },
     nastyNumber,
-    fc.string(),
+    anyText,
     fc.boolean(),
     fc.constant(null),
     fc.array(tie('value'), { maxLength: 6 }),
-    fc.dictionary(fc.string({ maxLength: 8 }), tie('value'), { maxKeys: 6 }),
+    fc.dictionary(fc.oneof(fc.string({ maxLength: 8 }), oddKey), tie('value'), { maxKeys: 6 }),
   ),
 })).value
 
 /** a record shaped like `fields` would be, each field random or absent; rows of lists as records, nulls or junk */
 export function shaped(fields: string[]): fc.Arbitrary<Record<string, unknown>> {
-  const field = fc.oneof(anyJson, nastyNumber, fc.string())
+  const field = fc.oneof(anyJson, nastyNumber, anyText)
   return fc.record(Object.fromEntries(fields.map((f) => [f, field])), { requiredKeys: [] })
 }
 
@@ -53,7 +58,7 @@ export type RandomAnswer =
 /** an answer: mostly envelopes whose `data` comes from `data` (any JSON by default) */
 export function randomAnswer(data: fc.Arbitrary<unknown> = anyJson, message?: fc.Arbitrary<unknown>): fc.Arbitrary<RandomAnswer> {
   const envelope = fc.record(
-    { code: anyCode, message: message ?? fc.oneof(fc.string(), anyJson), data, msg: fc.oneof(fc.string(), anyJson) },
+    { code: anyCode, message: message ?? fc.oneof(anyText, anyJson), data, msg: fc.oneof(anyText, anyJson) },
     { requiredKeys: [] },
   )
   return fc.oneof(
@@ -63,7 +68,7 @@ export function randomAnswer(data: fc.Arbitrary<unknown> = anyJson, message?: fc
       arbitrary: fc.record({
         kind: fc.constant('raw' as const),
         status: fc.constantFrom(200, 204, 302, 404, 500, 502),
-        text: fc.oneof(fc.string(), fc.constant('<html>oops</html>'), fc.constant('null'), fc.constant('[1]')),
+        text: fc.oneof(anyText, fc.constant('<html>oops</html>'), fc.constant('null'), fc.constant('[1]')),
       }),
     },
     { weight: 1, arbitrary: fc.constant({ kind: 'fail' as const }) },
@@ -77,12 +82,12 @@ export function answerWith(call: PendingCall, a: RandomAnswer): Promise<void> {
   return call.answerRaw(200, JSON.stringify(a.body))
 }
 
-const BAD = /NaN|undefined|\[object Object\]|Infinity/
+const BAD = /NaN|undefined|null|\[object Object\]|Infinity/
 
 /**
  * Every text and number in a screen's state that the user could see: returns
- * the paths of those that read "NaN", "undefined", "[object Object]" or
- * "Infinity" (an empty list means none).
+ * the paths of those that read "NaN", "undefined", "null", "[object Object]"
+ * or "Infinity" (an empty list means none).
  */
 export function badTexts(value: unknown, path = '$', seen = new Set<unknown>()): string[] {
   if (typeof value === 'string') return BAD.test(value) ? [`${path}: ${JSON.stringify(value)}`] : []
@@ -94,6 +99,12 @@ export function badTexts(value: unknown, path = '$', seen = new Set<unknown>()):
   for (const [k, v] of Object.entries(value)) out.push(...badTexts(v, `${path}.${k}`, seen))
   return out
 }
+
+/** a lone half of a surrogate pair, which no address may hold */
+const LONE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
+
+/** the addresses (pages pushed, requests sent, files fetched) that hold a lone surrogate: none, for a well-formed app */
+export const illFormed = (addresses: readonly string[]): string[] => addresses.filter((a) => LONE.test(a))
 
 /** a deep copy for before/after comparisons */
 export const snapshot = <T>(v: T): T => JSON.parse(JSON.stringify(v ?? null))

@@ -4,13 +4,14 @@
  */
 import { createPinia, setActivePinia } from 'pinia'
 import * as v from 'valibot'
-import { expect } from 'vitest'
+import { expect, vi } from 'vitest'
 import type { PosterComposer } from '@/components/poster'
 import { useMainStore } from '@/store'
 import { codeOf } from '@/service/client'
 import { findEndpoint } from '@/service/contract'
 import { fakeDeps, type PendingCall } from '../fakes'
-import { answerWith, fc, randomAnswer, snapshot, type RandomAnswer } from '../fuzz'
+import { answerWith, fc, illFormed, randomAnswer, snapshot, type RandomAnswer } from '../fuzz'
+import { oddText } from '../odd-text'
 import { readFileSync } from 'node:fs'
 import type { SubTab } from '@/pages/data/cards'
 import { cardTexts } from '@/pages/data/cardText'
@@ -22,9 +23,12 @@ export const THEME_ACCENT = /--zv-accent:\s*([^;]+);/.exec(readFileSync(new URL(
 /** a poster composer that never finishes; the posters' tests pass their own */
 const idleComposer: PosterComposer = { compose: () => new Promise(() => {}), release: () => {} }
 
+/** the storage the next screens are made over: a property run sets it to a full one for some of its answers */
+const variation = { refusing: false }
+
 /** a Data screen over the fake transport; the app's own card table unless `table` is given */
 export function setup(composer: PosterComposer = idleComposer, table?: readonly SubTab[]) {
-  const fake = fakeDeps()
+  const fake = fakeDeps(variation)
   setActivePinia(createPinia())
   const store = useMainStore()
   const screen = createDataScreen(fake.deps, store, composer, { accent: THEME_ACCENT, table })
@@ -63,7 +67,8 @@ export const plausible: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 3, arbitrary: fc.integer({ min: -5, max: 1000 }) },
   { weight: 1, arbitrary: fc.double() },
   { weight: 2, arbitrary: fc.string({ maxLength: 9 }) },
-  { weight: 2, arbitrary: fc.constantFrom('12', '3.5', ' 7 ', '1e21', 'NaN', 'Infinity', 'undefined', '[object Object]', '', null, 1e308, -1e308, 0) },
+  { weight: 1, arbitrary: oddText },
+  { weight: 2, arbitrary: fc.constantFrom('12', '3.5', ' 7 ', '1e21', 'NaN', 'Infinity', 'undefined', 'null', '[object Object]', '', null, 1e308, -1e308, 0) },
 )
 
 /** a record with these fields (each may be absent); `rows` names fields holding lists of rows with the given fields */
@@ -101,7 +106,7 @@ function passes(call: PendingCall, a: RandomAnswer): boolean {
   return !schema || v.safeParse(schema, body.data).success
 }
 
-const BAD = /NaN|undefined|\[object Object\]|Infinity/g
+const BAD = /NaN|undefined|null|\[object Object\]|Infinity/g
 
 function texts(value: unknown, out: string[] = []): string[] {
   if (typeof value === 'string') out.push(value)
@@ -114,8 +119,9 @@ function texts(value: unknown, out: string[] = []): string[] {
 }
 
 /**
- * What the user could see that reads "NaN", "undefined", "[object Object]" or
- * "Infinity", unless the service itself sent those letters in a text.
+ * What the user could see that reads "NaN", "undefined", "null",
+ * "[object Object]" or "Infinity", unless the service itself sent those
+ * letters in a text.
  */
 export function badShown(state: unknown, answer: unknown): string[] {
   const sent = texts(answer).join('\u0000')
@@ -142,9 +148,12 @@ function answers(data: fc.Arbitrary<unknown>): fc.Arbitrary<RandomAnswer> {
 
 /**
  * For random answers to the pending call that `arrange` brings a fresh screen
- * to: no throw and no unhandled rejection; an answer the client does not pass
- * on leaves state and storage exactly as they were; nothing shown (the cards'
- * text alternatives included) reads "NaN", "undefined", "[object Object]" or "Infinity".
+ * to, over a storage that keeps what it is given or over a full one that
+ * refuses every write: no throw and no unhandled rejection; an answer the
+ * client does not pass on leaves state and storage exactly as they were;
+ * nothing shown (the cards' text alternatives included) reads "NaN",
+ * "undefined", "null", "[object Object]" or "Infinity"; no address the screen
+ * built (a request, a page) holds a lone surrogate.
  */
 export async function holdsForRandomAnswers(
   arrange: () => Promise<{ t: Setup; call: PendingCall }>,
@@ -154,10 +163,14 @@ export async function holdsForRandomAnswers(
   const rejections: unknown[] = []
   const onRejection = (e: unknown) => rejections.push(e)
   process.on('unhandledRejection', onRejection)
+  // a refused write is reported on the console; the run keeps it quiet
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
   try {
     await fc.assert(
-      fc.asyncProperty(answers(data), async (a) => {
+      fc.asyncProperty(answers(data), fc.boolean(), async (a, refusing) => {
+        variation.refusing = refusing
         const { t, call } = await arrange()
+        variation.refusing = false
         const before = snapshot(t.s)
         const stored = snapshot([...t.deps.storage.data])
         await answerWith(call, a)
@@ -167,14 +180,18 @@ export async function holdsForRandomAnswers(
           expect(snapshot(t.s)).toEqual(before)
           expect(snapshot([...t.deps.storage.data])).toEqual(stored)
         }
+        if (refusing) expect(snapshot([...t.deps.storage.data])).toEqual(stored)
         const sent = a.kind === 'envelope' ? a.body : null
         expect(badShown(t.s, sent)).toEqual([])
         // and what a screen reader reads for each chart card
         expect(badShown(cardTexts(t.s), sent)).toEqual([])
+        expect(illFormed(t.addresses)).toEqual([])
       }),
       { numRuns: 1000, seed },
     )
   } finally {
+    variation.refusing = false
+    warn.mockRestore()
     process.off('unhandledRejection', onRejection)
   }
 }
