@@ -9,7 +9,7 @@ import type { PosterComposer } from '@/components/poster'
 import { useMainStore } from '@/store'
 import { codeOf } from '@/service/client'
 import { findEndpoint } from '@/service/contract'
-import { fakeDeps, type PendingCall } from '../fakes'
+import { fakeDeps, type FakeStorageOptions, type PendingCall } from '../fakes'
 import { answerWith, fc, illFormed, randomAnswer, snapshot, type RandomAnswer } from '../fuzz'
 import { oddText } from '../odd-text'
 import { readFileSync } from 'node:fs'
@@ -26,9 +26,9 @@ const idleComposer: PosterComposer = { compose: () => new Promise(() => {}), rel
 /** the storage the next screens are made over: a property run sets it to a full one for some of its answers */
 const variation = { refusing: false }
 
-/** a Data screen over the fake transport; the app's own card table unless `table` is given */
-export function setup(composer: PosterComposer = idleComposer, table?: readonly SubTab[]) {
-  const fake = fakeDeps(variation)
+/** a Data screen over the fake transport; the app's own card table unless `table` is given; a full storage if asked for */
+export function setup(composer: PosterComposer = idleComposer, table?: readonly SubTab[], storage: FakeStorageOptions = variation) {
+  const fake = fakeDeps(storage)
   setActivePinia(createPinia())
   const store = useMainStore()
   const screen = createDataScreen(fake.deps, store, composer, { accent: THEME_ACCENT, table })
