@@ -3,6 +3,7 @@ import { createAdviserScreen, SAVED_NAME } from './logic'
 import { createLongPress } from './longPress'
 import { fakeDeps } from '../../../tests/unit/fakes'
 import { fc } from '../../../tests/unit/fuzz'
+import { anyText } from '../../../tests/unit/odd-text'
 
 const URL = 'https://svc.test/upload/aside_wx.jpg'
 
@@ -46,7 +47,7 @@ describe('Adviser screen', () => {
   it('any download result: no throw; a toast only at status 200', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.oneof(fc.record({ statusCode: fc.oneof(fc.constant(200), fc.integer()), tempFilePath: fc.string() }), fc.constant(null)),
+        fc.oneof(fc.record({ statusCode: fc.oneof(fc.constant(200), fc.integer()), tempFilePath: anyText }), fc.constant(null)),
         fc.boolean(),
         async (download, saves) => {
           const { deps } = fakeDeps()

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { createLoginScreen } from './logic'
 import { fakeDeps } from '../../../tests/unit/fakes'
 import { answerWith, fc, randomAnswer, snapshot, type RandomAnswer } from '../../../tests/unit/fuzz'
+import { anyText } from '../../../tests/unit/odd-text'
 
 const PASSING = new Set<unknown>([0, 3, 4, '0', '3', '4'])
 const signedIn = (a: RandomAnswer) => a.kind === 'envelope' && PASSING.has(a.body.code) && a.body.message === '登陆成功'
-const message = fc.oneof(fc.constant('登陆成功'), fc.string(), fc.constant(null), fc.constant({ m: 1 }))
+const message = fc.oneof(fc.constant('登陆成功'), anyText, fc.constant(null), fc.constant({ m: 1 }))
 
 describe('Login screen under random sign-in answers', () => {
   it('by hand: remembers the pair and lands on Home only on "登陆成功"; otherwise nothing changes', async () => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createRechargeScreen, groupsOfFour } from './logic'
 import { fakeDeps } from '../../../tests/unit/fakes'
 import { answerWith, badTexts, fc, randomAnswer, snapshot } from '../../../tests/unit/fuzz'
+import { anyText } from '../../../tests/unit/odd-text'
 import { orderInfo } from '@/service/contract/money'
 import { codeOf } from '@/service/client'
 
@@ -167,7 +168,7 @@ describe('Recharge screen', () => {
 
   it('any answer to the order: no throw, no bad text; only a decoded order reaches the sheet', async () => {
     await fc.assert(
-      fc.asyncProperty(randomAnswer(fc.oneof(fc.constant(ORDER), fc.string(), fc.anything())), async (answer) => {
+      fc.asyncProperty(randomAnswer(fc.oneof(fc.constant(ORDER), anyText, fc.anything())), async (answer) => {
         const { deps, calls, screen } = setUp('1000')
         deps.storage.data.set('user_info', { balance: '5.00' })
         screen.onShow()
