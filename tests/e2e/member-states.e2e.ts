@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page, Route } from '@playwright/test'
-import { signIn, tab, test, expect } from './helpers'
+import { fingerAt, signIn, tab, test, expect } from './helpers'
 
 // a request failed on purpose (or the browser set offline): the browser's own line about it
 test.use({
@@ -105,15 +105,10 @@ test.describe('pull to refresh', () => {
     await onMemberTab(page)
     const m = member(page)
     const box = (await m.locator('.pull').boundingBox())!
-    const x = box.x + box.width / 3
-    const y = box.y + 40
-    const cdp = await page.context().newCDPSession(page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
-    await touch('touchStart', 0)
-    for (const dy of [10, 25]) await touch('touchMove', dy)
+    const finger = await fingerAt(page, box.x + box.width / 3, box.y + 40)
+    await finger.move(10, 25)
     await expect(m.getByText('下拉即可刷新...')).toBeVisible()
-    for (const dy of [60, 120, 200]) await touch('touchMove', dy)
+    await finger.move(60, 120, 200)
     await expect(m.getByText('释放即可刷新...')).toBeVisible()
 
     let release!: () => void
@@ -125,7 +120,7 @@ test.describe('pull to refresh', () => {
         await withBalance(route, 1234)
       }),
     )
-    await touch('touchEnd', 200)
+    await finger.lift()
     await asked
     // while it is out: the pull's own "加载中...", the figures shown stay, and no loading indicator past its 200 ms
     await expect(m.getByText('加载中...')).toBeVisible()
