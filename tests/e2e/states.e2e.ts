@@ -62,6 +62,8 @@ test('the offline bar: "网络不可用" under the navigation bar while the brow
   await launch(page)
   const bar = page.locator('.offline-bar')
   await expect(bar).toBeHidden()
+  // the code the app fetches ahead after the splash has arrived: a file cut off on its way stays failed in the browser
+  await page.waitForLoadState('networkidle')
   await context.setOffline(true)
   await expect(bar).toBeVisible()
   await expect(bar).toHaveText('网络不可用')
