@@ -146,9 +146,12 @@ test('a period tap redraws its card with the figures of that period', async ({ p
   await expect(cards(page).nth(1).locator('.period.selected')).toHaveText('近30日')
 })
 
-/** picks an entry of the open picker's column by clicking it (the column scrolls it into place) */
+/**
+ * picks an entry of the open picker's column by clicking it (the column scrolls it into place);
+ * the columns of the range picker's other tab stay in the page, hidden, and are not counted
+ */
 async function pick(page: Page, column: number, text: string) {
-  const item = page.locator('.van-popup:visible .van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text })
+  const item = page.locator('.van-popup:visible .van-picker-column:visible').nth(column).locator('.van-picker-column__item', { hasText: text })
   await item.dispatchEvent('click')
 }
 
