@@ -162,3 +162,22 @@ test('after a month filter the card names the month beside its link, its picker 
   await expect(label).toHaveCount(0)
   await expect(first.getByRole('img')).toHaveAttribute('aria-label', /^用户参与人数，近7日，/)
 })
+
+test('offline, the bar stands under the sub-tab strip; back online the sub-tab in front is loaded again', async ({ page, context }) => {
+  await signIn(page)
+  await tab(page, '数据').click()
+  await subTab(page, '用户').click()
+  await expect(cards(page).locator('canvas')).toHaveCount(4)
+  const bar = page.locator('.offline-bar')
+  await context.setOffline(true)
+  await expect(bar).toBeVisible()
+  const strip = dataPage(page).locator('[data-nav-bar]')
+  const [barBox, stripBox] = [await bar.boundingBox(), await strip.boundingBox()]
+  expect(Math.round(barBox!.y)).toBe(Math.round(stripBox!.y + stripBox!.height))
+
+  const reloaded = page.waitForRequest((r) => at('/data/sex_scale')(new URL(r.url())))
+  await context.setOffline(false)
+  await expect(bar).toBeHidden()
+  await reloaded
+  await expect(cards(page).locator('canvas')).toHaveCount(4)
+})
