@@ -181,3 +181,34 @@ test('offline, the bar stands under the sub-tab strip; back online the sub-tab i
   await reloaded
   await expect(cards(page).locator('canvas')).toHaveCount(4)
 })
+
+test('after a time range the running card names it, and its range picker opens on it', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-12-15T10:00:00') })
+  await signIn(page)
+  await tab(page, '数据').click()
+  const first = cards(page).first()
+  await expect(first.locator('canvas').first()).toBeVisible()
+  const label = first.locator('.card-head .shown')
+  await expect(label).toHaveCount(0)
+
+  const picker = page.locator('.van-popup:visible')
+  // the columns of the tab in front (the other tab's stay in the page beside it, hidden from reading)
+  const columns = picker.locator('.van-picker-column:not([aria-hidden="true"] *)')
+  const pick = (column: number, text: string) => columns.nth(column).locator('.van-picker-column__item', { hasText: text }).dispatchEvent('click')
+  const selected = columns.locator('.van-picker-column__item--selected')
+  await first.getByText('筛选时段').click()
+  await expect(selected).toHaveText(['2026年', '12月'])
+  await pick(0, '2025年')
+  await pick(1, '09月')
+  await picker.locator('.van-picker__confirm').click() // 下一步
+  await expect(picker.locator('.van-tab--active')).toHaveText('结束月份')
+  await expect(selected).toHaveText(['2026年', '12月'])
+  const answered = page.waitForResponse((r) => r.url().includes('start_time=2025-09&end_time=2026-12'))
+  await picker.locator('.van-picker__confirm').click()
+  await answered
+  await expect(label).toHaveText('2025.09–2026.12')
+  await expect(first.getByRole('img')).toHaveAttribute('aria-label', /^[^，]+，2025-09 至 2026-12，/)
+
+  await first.getByText('筛选时段').click()
+  await expect(selected).toHaveText(['2025年', '09月'])
+})

@@ -148,10 +148,10 @@ test('a period tap redraws its card with the figures of that period', async ({ p
 
 /**
  * picks an entry of the open picker's column by clicking it (the column scrolls it into place);
- * the columns of the range picker's other tab stay in the page, hidden, and are not counted
+ * the columns of the range picker's other tab stay in the page beside it, hidden from reading, and are not counted
  */
 async function pick(page: Page, column: number, text: string) {
-  const item = page.locator('.van-popup:visible .van-picker-column:visible').nth(column).locator('.van-picker-column__item', { hasText: text })
+  const item = page.locator('.van-popup:visible .van-picker-column:not([aria-hidden="true"] *)').nth(column).locator('.van-picker-column__item', { hasText: text })
   await item.dispatchEvent('click')
 }
 
@@ -203,6 +203,7 @@ test('a time range on a running activity card redraws it', async ({ page }) => {
   await pick(page, 0, `${now.getFullYear() - 1}年`)
   await pick(page, 1, '01月')
   await page.locator('.van-popup:visible .van-picker__confirm').click() // 下一步
+  await expect(page.locator('.van-popup:visible .van-picker-group .van-tab--active')).toHaveText('结束月份')
   await pick(page, 0, `${now.getFullYear()}年`)
   await pick(page, 1, `${end.slice(5)}月`)
   const answer = answerTo(page, '/api/data/member_date?')
