@@ -3,10 +3,16 @@
  * code modules) as PNGs in the sizes phones ask for, through headless
  * chromium. Run with: npx tsx scripts/draw-icons.ts
  */
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { chromium } from '@playwright/test'
+import { themeValue } from '../src/styles/themeValue.js'
 import { chromiumPath } from '../tests/e2e/chromium.js'
 import { shrinkPng } from './shrink-png.js'
+
+// the mark's gradient runs from the theme's accent to its deep end
+const theme = readFileSync(new URL('../src/styles/theme.css', import.meta.url), 'utf8')
+const accent = themeValue(theme, '--zv-accent')
+const deep = themeValue(theme, '--zv-accent-deep')
 
 /** the mark on a square; `safe` shrinks it into the maskable safe zone */
 function markSvg(safe: boolean): string {
@@ -17,7 +23,7 @@ function markSvg(safe: boolean): string {
     [0, 0], [8, 0], [16, 0], [0, 8], [16, 8], [0, 16], [8, 16], [16, 16], [8, 8],
   ].map(([x, y]) => cell(x, y)).join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
-    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2d4ff7"/><stop offset="1" stop-color="#283a98"/></linearGradient></defs>
+    <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${accent}"/><stop offset="1" stop-color="${deep}"/></linearGradient></defs>
     <rect width="100" height="100" ${safe ? '' : 'rx="22"'} fill="url(#g)"/>
     <g transform="translate(${o * 100} ${o * 100}) scale(${s})">
       <path d="M24 26h52v9L40 66h36v9H24v-9l36-31H24z" fill="#fff"/>

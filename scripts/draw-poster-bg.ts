@@ -4,20 +4,23 @@
  * figures, and a foot panel with room for the QR code. Run with
  * `npx tsx scripts/draw-poster-bg.ts`; it draws on a canvas in headless chromium.
  */
-import { writeFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
+import { themeValue } from '../src/styles/themeValue.js'
 import { chromiumPath } from '../tests/e2e/chromium.js'
 import { shrinkPng } from './shrink-png.js'
 
 const W = 750
 const H = 1334
 const out = resolve(dirname(fileURLToPath(import.meta.url)), '../src/static/bg.png')
+// the heading band starts in the theme's accent, and the foot's short rule is in it
+const accent = themeValue(readFileSync(new URL('../src/styles/theme.css', import.meta.url), 'utf8'), '--zv-accent')
 
 // runs in the page; passed as text so the page sees plain JavaScript
 const draw = `(() => {
-  const W = ${W}, H = ${H}
+  const W = ${W}, H = ${H}, ACCENT = ${JSON.stringify(accent)}
   const c = document.createElement('canvas')
   c.width = W
   c.height = H
@@ -33,7 +36,7 @@ const draw = `(() => {
 
   // the heading band, with a few soft rings
   const band = g.createLinearGradient(0, 0, W, 0.3 * H)
-  band.addColorStop(0, '#2d4ff7')
+  band.addColorStop(0, ACCENT)
   band.addColorStop(1, '#5a74ff')
   g.fillStyle = band
   g.beginPath()
@@ -85,7 +88,7 @@ const draw = `(() => {
   g.fillStyle = '#7a7f8c'
   g.font = '24px ' + fonts
   g.fillText('下载 App，随时查看活动数据', 0.08 * W, 0.9 * H)
-  g.fillStyle = '#2d4ff7'
+  g.fillStyle = ACCENT
   g.fillRect(0.08 * W, 0.932 * H, 56, 6)
 
   return c.toDataURL('image/png')

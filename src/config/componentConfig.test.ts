@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import { readFileSync } from 'node:fs'
 import { createComponentConfig } from './componentConfig'
+import { themeValue } from '@/styles/themeValue'
 import { fakeDeps } from '../../tests/unit/fakes'
 import { answerWith, fc, randomAnswer, shaped } from '../../tests/unit/fuzz'
 import { accepted } from '../../tests/unit/accepted'
@@ -13,9 +15,11 @@ function setup(platform: string) {
 }
 
 describe('update check', () => {
-  it('has the prompt colour "#283a98" and no icon of its own', () => {
+  it('has the prompt colour "#283a98" (the theme\'s deep accent) and no icon of its own', () => {
     const { config } = setup('android')
-    expect(config.updateColor).toBe('#283a98')
+    const variable = /^var\((--zv-[\w-]+)\)$/.exec(config.updateColor)?.[1] as `--zv-${string}`
+    expect(variable).toBe('--zv-accent-deep')
+    expect(themeValue(readFileSync(new URL('../styles/theme.css', import.meta.url), 'utf8'), variable)).toBe('#283a98')
     expect(config.updateIcon).toBe('')
   })
 

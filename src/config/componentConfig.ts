@@ -38,7 +38,8 @@ export function createComponentConfig(deps: { api: ServiceClient; system: System
         if (data && present(data.downloadUrl) && present(data.updateType) && callback) callback(data as UpdateOffer)
       })
     },
-    updateColor: '#283a98',
+    // the prompt's header and button, in the deep end of the accent
+    updateColor: 'var(--zv-accent-deep)',
     updateIcon: '',
   }
 }

@@ -11,6 +11,7 @@ import { isRecord, maybeText, record, shownText, textOf } from '@/service/contra
 import type { ScreenDeps } from './deps'
 import { KEYS } from './keys'
 import { successOf } from '@/service/contract'
+import type { RequestOptions } from '@/service/types'
 
 /** the profile as it is stored: the service's record, as received */
 export type StoredProfile = Record<string, unknown>
@@ -51,10 +52,11 @@ export function readProfile(storage: Storage): ProfileView {
 
 /**
  * Fetches the profile; on "获取成功" stores it whole, as received, and gives
- * it; otherwise the stored record stays and it gives null.
+ * it; otherwise the stored record stays and it gives null. `options` go with
+ * the request (a screen that follows its load in place).
  */
-export async function fetchProfile({ api, storage }: Pick<ScreenDeps, 'api' | 'storage'>): Promise<StoredProfile | null> {
-  const res = await api.post('/enterprise/info/', {})
+export async function fetchProfile({ api, storage }: Pick<ScreenDeps, 'api' | 'storage'>, options?: RequestOptions): Promise<StoredProfile | null> {
+  const res = await api.post('/enterprise/info/', {}, options)
   if (res.message !== PROFILE_FETCHED) return null
   await storage.set(KEYS.profile, res.data satisfies WireUserInfo)
   return res.data

@@ -146,9 +146,12 @@ test('a period tap redraws its card with the figures of that period', async ({ p
   await expect(cards(page).nth(1).locator('.period.selected')).toHaveText('近30日')
 })
 
-/** picks an entry of the open picker's column by clicking it (the column scrolls it into place) */
+/**
+ * picks an entry of the open picker's column by clicking it (the column scrolls it into place);
+ * the columns of the range picker's other tab stay in the page beside it, hidden from reading, and are not counted
+ */
 async function pick(page: Page, column: number, text: string) {
-  const item = page.locator('.van-popup:visible .van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text })
+  const item = page.locator('.van-popup:visible .van-picker-column:not([aria-hidden="true"] *)').nth(column).locator('.van-picker-column__item', { hasText: text })
   await item.dispatchEvent('click')
 }
 
@@ -200,6 +203,7 @@ test('a time range on a running activity card redraws it', async ({ page }) => {
   await pick(page, 0, `${now.getFullYear() - 1}年`)
   await pick(page, 1, '01月')
   await page.locator('.van-popup:visible .van-picker__confirm').click() // 下一步
+  await expect(page.locator('.van-popup:visible .van-picker-group .van-tab--active')).toHaveText('结束月份')
   await pick(page, 0, `${now.getFullYear()}年`)
   await pick(page, 1, `${end.slice(5)}月`)
   const answer = answerTo(page, '/api/data/member_date?')

@@ -94,3 +94,20 @@ export async function signIn(page: Page, open: (page: Page) => Promise<void> = l
 
 /** the toast that is showing now */
 export const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).last()
+
+/**
+ * a finger put on the page at (x, y) through the browser's touch input (the test needs `hasTouch`):
+ * `move` slides it to each distance below where it was put, `lift` takes it off
+ */
+export async function fingerAt(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
+  await touch('touchStart', 0)
+  return {
+    move: async (...distances: number[]) => {
+      for (const dy of distances) await touch('touchMove', dy)
+    },
+    lift: () => touch('touchEnd', 0),
+  }
+}

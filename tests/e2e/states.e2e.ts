@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { launch, signIn, tab, test, expect } from './helpers'
+import { fingerAt, launch, signIn, tab, test, expect } from './helpers'
 
 // a request failed on purpose: the browser's own line about it
 test.use({
@@ -62,6 +62,8 @@ test('the offline bar: "网络不可用" under the navigation bar while the brow
   await launch(page)
   const bar = page.locator('.offline-bar')
   await expect(bar).toBeHidden()
+  // the code the app fetches ahead after the splash has arrived: a file cut off on its way stays failed in the browser
+  await page.waitForLoadState('networkidle')
   await context.setOffline(true)
   await expect(bar).toBeVisible()
   await expect(bar).toHaveText('网络不可用')
@@ -120,15 +122,10 @@ test.describe('pull to refresh', () => {
     const pane = m.locator('.pane[data-kind="2"]')
     await expect(pane.locator('.card').first()).toBeVisible()
     const box = (await pane.boundingBox())!
-    const x = box.x + box.width / 2
-    const y = box.y + 40
-    const cdp = await page.context().newCDPSession(page)
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
-    await touch('touchStart', 0)
-    for (const dy of [10, 25]) await touch('touchMove', dy)
+    const finger = await fingerAt(page, box.x + box.width / 2, box.y + 40)
+    await finger.move(10, 25)
     await expect(pane.getByText('下拉即可刷新...')).toBeVisible()
-    for (const dy of [60, 120, 200]) await touch('touchMove', dy)
+    await finger.move(60, 120, 200)
     await expect(pane.getByText('释放即可刷新...')).toBeVisible()
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
@@ -139,7 +136,7 @@ test.describe('pull to refresh', () => {
         await route.continue()
       }),
     )
-    await touch('touchEnd', 200)
+    await finger.lift()
     expect((await again).searchParams.get('types')).toBe('2')
     // while it loads: the pull's own "加载中...", the entries shown stay, no skeleton
     await expect(pane.getByText('加载中...')).toBeVisible()

@@ -87,6 +87,21 @@ describe('the idle-time fetch of the chart code', () => {
     expect(load).not.toHaveBeenCalled()
   })
 
+  it('not fetched while the browser has no connection when it is idle', async () => {
+    const { win, idle } = fakeWindow({ idleCallback: true })
+    const nav = { onLine: true }
+    win.navigator = nav
+    const load = fetched()
+    let settle!: () => void
+    onLaunch(updateCheckThenPrefetch(() => new Promise<void>((ok) => (settle = ok)), win, load))
+    vi.advanceTimersByTime(SPLASH_MS)
+    settle()
+    await vi.advanceTimersByTimeAsync(0)
+    nav.onLine = false // the connection goes before the idle time comes
+    await runDown(idle)
+    expect(load).not.toHaveBeenCalled()
+  })
+
   it('a failed fetch is swallowed: the chart view asks again when it appears', async () => {
     const unhandled = vi.fn()
     process.on('unhandledRejection', unhandled)

@@ -27,9 +27,17 @@ const asksToSaveData = (nav: object) => (nav as { connection?: { saveData?: unkn
  */
 export function prefetchWhenIdle(win: IdleWindow, load: () => Promise<unknown> = loadChartModules): void {
   if (asksToSaveData(win.navigator)) return
-  // a failed fetch changes nothing: the chart view asks again when it appears
-  whenIdle(win, () => void load().catch(() => undefined))
+  // Nothing is fetched ahead without a connection: the browser would keep each file that failed to
+  // arrive as failed for as long as the app runs, and so fail the screens that share it. Checked
+  // again when the browser is idle, since the connection can go in between.
+  whenIdle(win, () => {
+    if (isOffline(win.navigator)) return
+    // a failed fetch changes nothing: the chart view asks again when it appears
+    void load().catch(() => undefined)
+  })
 }
+
+const isOffline = (nav: object) => (nav as { onLine?: unknown }).onLine === false
 
 /** runs `run` the next time the browser is idle (or after IDLE_FALLBACK_MS where it cannot tell) */
 function whenIdle(win: IdleWindow, run: () => void): void {

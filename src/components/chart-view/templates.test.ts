@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as echarts from 'echarts/core'
 import { LineChart, PieChart } from 'echarts/charts'
 import { GridComponent, LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components'
 import { SVGRenderer } from 'echarts/renderers'
+import { readFileSync } from 'node:fs'
+import { themeValue } from '@/styles/themeValue'
 import { areaLine, cutName, ringPie, solidPie } from './templates'
 
 describe('name cut rule', () => {
@@ -72,6 +74,39 @@ describe('chart templates', () => {
     const pie = ringPie(slices, '30%')
     pie.series[0].data[0].value = 9
     expect(slices[0].value).toBe(1)
+  })
+})
+
+describe("the templates' colours", () => {
+  afterEach(() => void vi.unstubAllGlobals())
+
+  /** what a build draws in the accent: the line, its point borders, the top of its area, the pointer's label, the pies' second slice */
+  function accentsOf() {
+    const line = areaLine('plain', ['a'], [1])
+    const [series] = line.series
+    return [
+      series.lineStyle.color,
+      series.itemStyle.normal.borderColor,
+      series.areaStyle.color.colorStops[0].color,
+      line.tooltip.axisPointer.label.backgroundColor,
+      ringPie([], '30%').color[1],
+      solidPie([]).color[1],
+    ]
+  }
+
+  it("follow the accent the page's theme has at the time of the build", () => {
+    for (const accent of ['#123456', 'rgb(1, 2, 3)']) {
+      const documentElement = {}
+      const getComputedStyle = () => ({ getPropertyValue: (name: string) => (name === '--zv-accent' ? accent : '') })
+      vi.stubGlobal('document', { documentElement, defaultView: { getComputedStyle } })
+      expect(accentsOf()).toEqual(Array(6).fill(accent))
+    }
+  })
+
+  it('without a page take the accent from the theme file, and the pies keep their other two colours', () => {
+    const accent = themeValue(readFileSync(new URL('../../styles/theme.css', import.meta.url), 'utf8'), '--zv-accent')
+    expect(accentsOf()).toEqual(Array(6).fill(accent))
+    expect(ringPie([], '30%').color).toEqual(['#e00bc2', accent, '#999999'])
   })
 })
 

@@ -1,9 +1,8 @@
+import { themeColour } from '@/styles/theme'
 import type { ChartOption, PieSlice } from './types'
 
 /** The Data screen's line cards: which axis labels, grid margins and title a card gets. */
 export type AreaVariant = 'plain' | 'activity' | 'city' | 'product' | 'ranking'
-
-const ACCENT = 'rgba(45,79,247,1)'
 
 /** Longest category name each variant shows in full; activity dates are never cut. */
 const CUT: Record<AreaVariant, number | undefined> = {
@@ -36,6 +35,8 @@ export function areaLine(
   title?: string,
 ): ChartOption {
   const cut = CUT[variant]
+  // the line, its area and the pointer's label are in the theme's accent
+  const accent = themeColour('--zv-accent')
   const option: ChartOption = {
     notMerge: true,
     grid: { top: 20, bottom: 30, right: 30, left: 40 },
@@ -55,7 +56,7 @@ export function areaLine(
     },
     tooltip: {
       trigger: 'axis',
-      axisPointer: { type: 'cross', label: { backgroundColor: ACCENT } },
+      axisPointer: { type: 'cross', label: { backgroundColor: accent } },
     },
     series: [
       {
@@ -64,8 +65,8 @@ export function areaLine(
         smooth: true,
         symbolSize: 6,
         label: { show: false, color: '#666666', position: 'top' },
-        itemStyle: { normal: { borderColor: ACCENT } },
-        lineStyle: { color: ACCENT },
+        itemStyle: { normal: { borderColor: accent } },
+        lineStyle: { color: accent },
         areaStyle: {
           color: {
             type: 'linear',
@@ -74,7 +75,7 @@ export function areaLine(
             x2: 0,
             y2: 1,
             colorStops: [
-              { offset: 0, color: ACCENT },
+              { offset: 0, color: accent },
               { offset: 1, color: 'rgba(255,255,255,0.1)' },
             ],
             global: false,
@@ -112,8 +113,9 @@ export function areaLine(
   return option
 }
 
+/** the slices' colours in turn; the second is the theme's accent */
 function palette(): string[] {
-  return ['#e00bc2', '#2d4ff7', '#999999']
+  return ['#e00bc2', themeColour('--zv-accent'), '#999999']
 }
 
 /**

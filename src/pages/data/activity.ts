@@ -126,9 +126,11 @@ export function createActivity(ctx: DataContext) {
     const ids = state.ids.slice()
     // index in ids of each card of list, in list order
     const placed: number[] = []
-    ids.forEach((activity_id, k) => {
+    // all asked at once, each shown by a skeleton until its answer; a lost one is asked again by "重新加载"
+    const send = (activity_id: ActivityId, k: number) => {
       const type = state.type
-      ctx.current(api.get('/data/member_date/', { activity_id, type }), (res) => {
+      const options = ctx.loads.track({ kind: 'running' }, () => send(activity_id, k))
+      ctx.current(api.get('/data/member_date/', { activity_id, type }, options), (res) => {
         const card = runningCard(activity_id, res.data, { type })
         if (!card) return
         const at = placed.filter((i) => i < k).length
@@ -137,11 +139,12 @@ export function createActivity(ctx: DataContext) {
         state.list.splice(at, 0, card)
         syncRunningTotals()
       })
-    })
+    }
+    ids.forEach(send)
   }
 
   function loadEnded(): void {
-    ctx.current(api.get('/data/activity_scan_scale', {}), (res) => {
+    ctx.current(api.get('/data/activity_scan_scale', {}, ctx.loads.track({ kind: 'pane', skeleton: true })), (res) => {
       state.list.push(...res.data.list.map(endedRow))
     })
   }

@@ -6,6 +6,7 @@
  */
 import { pieShare, pieSlices, pieTotal } from '@/components/chart-view/format'
 import type { ChartOption } from '@/components/chart-view/types'
+import { monthLabel, periodLabel } from '@/kit/periodLabel'
 import { footOf, PERIODS, type CardLayout, type SubTab } from './cards'
 import { isEmptyOption, isPlainCard, isRunningCard, sumOf, type Asked, type DataScreenState, type PlainCard, type RunningCard } from './state'
 import { DATA_TABLE, layoutAt } from './table'
@@ -25,11 +26,21 @@ const NO_DATA = '暂无数据'
 export function askedText(asked: Asked | undefined): string {
   if (!asked) return ''
   if ('type' in asked) return PERIODS.find((p) => p.value === asked.type)?.text ?? ''
-  if ('date_order' in asked) {
-    const m = /^(\d{4})-(\d{1,2})$/.exec(asked.date_order)
-    return m ? `${m[1]}年${Number(m[2])}月` : asked.date_order
-  }
+  if ('date_order' in asked) return monthLabel(asked.date_order) || asked.date_order
   return `${asked.start_time} 至 ${asked.end_time}`
+}
+
+/**
+ * The label in a card's title row, beside its filter link: the month or the
+ * time range the card shows ("2026年11月", "2026.09–2026.12"); none for a
+ * period, which the switcher's mark says. It follows what the card's figures
+ * were asked for, so a segment tap, a reload or a sub-tab change takes it away
+ * once the card shows their figures.
+ */
+export function shownLabel(asked: Asked | undefined): string {
+  if (!asked || 'type' in asked) return ''
+  if ('date_order' in asked) return periodLabel(asked.date_order)
+  return periodLabel([asked.start_time, asked.end_time])
 }
 
 /** a figure as the card prints it; a sum beyond the number range reads "--" */

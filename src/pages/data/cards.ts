@@ -7,6 +7,7 @@
  */
 import type { ChartCard, ChartOption } from '@/components/chart-view/types'
 import type { DataOf, PathOf, RequestOf } from '@/service/contract'
+import type { RequestOptions } from '@/service/types'
 import type { DataScreenState, Figures, PeriodCode, RunningCard } from './state'
 
 export type TotalField = 'total1' | 'total2' | 'total3'
@@ -79,9 +80,9 @@ export type CardQuery = { type: PeriodCode } | { date_order: string }
 /** the requests of the sections, which fill the screen's own fields rather than a card */
 export interface SideLoads {
   /** the gift claim list and the gift select's entries */
-  loadClaims(): void
+  loadClaims(options?: RequestOptions): void
   /** the diversion alert */
-  loadAlert(query: CardQuery): void
+  loadAlert(query: CardQuery, options?: RequestOptions): void
 }
 
 /** a section after the cards of a sub-tab: drawn by its own view, requested with one of the cards */
@@ -92,7 +93,7 @@ export interface SectionDef {
   filter?: 'month'
   /** the card whose request it is sent with, right after it and without waiting for its answer */
   loadsWith: number
-  load(side: SideLoads, query: CardQuery): void
+  load(side: SideLoads, query: CardQuery, options?: RequestOptions): void
 }
 
 /**

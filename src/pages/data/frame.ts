@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
 import { fetchProfile } from '@/screen/profile'
 import type { ChartClick } from '@/components/chart-view/types'
+import { createLoads, type Loads } from './loads'
 import { createState, type ActivityId, type DataScreenState } from './state'
 
 /** what the screen needs of the shared store of chart snapshots */
@@ -20,6 +21,8 @@ export interface DataContext {
   deps: ScreenDeps
   state: DataScreenState
   store: SnapshotStore
+  /** where the loads of the sub-tab in front stand: skeletons, lost loads and their retries */
+  loads: Loads
   /** the number of the load on screen; every getdata starts a new one */
   load(): number
   /** runs `then` with the answer only if no newer load has started meanwhile */
@@ -33,6 +36,7 @@ export function createContext(deps: ScreenDeps, store: SnapshotStore, titles: re
     deps,
     state,
     store,
+    loads: createLoads(() => load),
     load: () => load,
     nextLoad: () => void load++,
     current(request, then) {
@@ -65,7 +69,8 @@ export function createFrame(ctx: ReturnType<typeof createContext>, load: SubTabL
   let idsRequest = 0
 
   function onLoad(): void {
-    void fetchProfile(deps)
+    // asked beside the cards, whose places show skeletons: it brings up no loading indicator
+    void fetchProfile(deps, { indicator: false })
   }
 
   function onShow(): void {
@@ -79,7 +84,9 @@ export function createFrame(ctx: ReturnType<typeof createContext>, load: SubTabL
     }
     const mine = ++idsRequest
     const loadAtSend = ctx.load()
-    api.get('/data/get_activity_ids', { type: state.id_type }).then((res) => {
+    // the list shown stays until the identifiers are in; an empty one shows the skeleton meanwhile
+    const options = ctx.loads.track({ kind: 'pane', skeleton: state.list.length === 0 })
+    api.get('/data/get_activity_ids', { type: state.id_type }, options).then((res) => {
       if (mine !== idsRequest) return
       // The identifiers are the newest whatever the user did meanwhile. The reload is skipped
       // when another load has begun since (the user moved on), unless that load is the running
@@ -91,6 +98,7 @@ export function createFrame(ctx: ReturnType<typeof createContext>, load: SubTabL
 
   function getdata(): void {
     ctx.nextLoad()
+    ctx.loads.reset()
     state.list = []
     store.clearImage()
     load(state.swiperTabIdx)
@@ -125,6 +133,14 @@ export function createFrame(ctx: ReturnType<typeof createContext>, load: SubTabL
     clearImage: () => store.clearImage(),
     onLoad,
     onShow,
+    /** "重新加载" of a lost sub-tab, and a pull to refresh: the sub-tab in front again, as its on-show loads it */
+    reload: onShow,
+    /** a pull to refresh: resolves when the reload's first request has ended */
+    refresh(): Promise<void> {
+      const ended = ctx.loads.nextEnd()
+      onShow()
+      return ended
+    },
     getids,
     getdata,
     onTabChange,

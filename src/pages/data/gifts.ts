@@ -2,6 +2,7 @@
 import { areaLine } from '@/components/chart-view/templates'
 import type { SelectOption } from '@/kit/pickerTypes'
 import type { GiftClaimRow } from '@/service/contract/data'
+import type { RequestOptions } from '@/service/types'
 import { card, type CardDef, type SubTab } from './cards'
 import type { DataContext } from './frame'
 import { sumOf } from './state'
@@ -56,7 +57,7 @@ export const GIFTS: SubTab = {
   loader: 'gift',
   chartHeight: 420,
   cards: GIFT_CARDS,
-  sections: [{ title: '礼物领取用户', view: 'claims', loadsWith: 1, load: (side) => side.loadClaims() }],
+  sections: [{ title: '礼物领取用户', view: 'claims', loadsWith: 1, load: (side, _query, options) => side.loadClaims(options) }],
 }
 
 export function createGifts(ctx: DataContext) {
@@ -64,8 +65,8 @@ export function createGifts(ctx: DataContext) {
   const { api } = ctx.deps
 
   /** the claims of every gift, and the gifts for the select (replacing the entries held before) */
-  function loadClaims(): void {
-    ctx.current(api.get('/data/gift_user', {}), (res) => {
+  function loadClaims(options?: RequestOptions): void {
+    ctx.current(api.get('/data/gift_user', {}, options), (res) => {
       state.gift_last_list = res.data.list
       state.gift_last_gift_list = res.data.gift.map((g) => ({ value: g.gift_id, label: g.gift_name }))
     })

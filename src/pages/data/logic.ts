@@ -19,6 +19,7 @@ import { chainOf, requeryEntry } from './sources'
 import { DATA_TABLE } from './table'
 
 export * from './state'
+export { paneLost, type LoadsState } from './loads'
 export type { SnapshotStore } from './frame'
 
 export interface DataScreenOptions {
@@ -64,6 +65,12 @@ export function createDataScreen(deps: ScreenDeps, store: SnapshotStore & Snapsh
   return {
     state,
     table,
+    /** where the loads of the sub-tab in front stand (skeletons, lost loads) */
+    loads: ctx.loads.state,
+    /** "重新加载" of the card at a position whose load was lost */
+    retryCard: ctx.loads.retryAt,
+    /** "重新加载" of the running activities whose request was lost */
+    retryRunning: ctx.loads.retryRunning,
     ...frame,
     ...loaderNames(table, chains),
     select_confirm: gifts.select_confirm,

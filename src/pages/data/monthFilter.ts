@@ -5,6 +5,7 @@
 import type { MonthResult } from '@/kit/pickerTypes'
 import { entryAt, sectionNumber, type CardQuery, type SubTab } from './cards'
 import type { DataContext } from './frame'
+import type { Asked } from './state'
 
 /** the month as the service takes it: year, "-", month with two digits ("2021-05") */
 export function dateOrder({ year, month }: MonthResult): string {
@@ -46,9 +47,19 @@ export function createMonthFilter(ctx: DataContext, table: readonly SubTab[], re
     if (k !== undefined) requery(k, { date_order: dateOrder(result) })
   }
 
+  /** the month the entry whose filter is open shows ("2026-11"), if it shows one: the picker opens on it */
+  function shownMonth(): string | undefined {
+    const n = state.myselect_num
+    const k = n === '' ? undefined : entryNumber(table[state.swiperTabIdx], n)
+    if (k === undefined) return undefined
+    const asked = entryAt(table[state.swiperTabIdx], k)?.kind === 'section' ? state.cuanhuo_asked : (state.list[k] as { asked?: Asked } | undefined)?.asked
+    return asked && 'date_order' in asked ? asked.date_order : undefined
+  }
+
   return {
     select_mm,
     confirm,
+    shownMonth,
     /** "筛选月份" of entry k of the sub-tab showing */
     openMonth: (k: number) => select_mm(handlerNumber(table[state.swiperTabIdx], k)),
   }

@@ -1,5 +1,6 @@
 /** Products sub-tab: its table of three ranking cards, and the diversion alert. */
 import { areaLine } from '@/components/chart-view/templates'
+import type { RequestOptions } from '@/service/types'
 import { card, type CardDef, type CardQuery, type SubTab } from './cards'
 import type { DataContext } from './frame'
 import { sumOf } from './state'
@@ -70,7 +71,7 @@ export const PRODUCTS: SubTab = {
   loader: 'product',
   chartHeight: 450,
   cards: PRODUCT_CARDS,
-  sections: [{ title: '串货警报', view: 'alert', switcher: true, filter: 'month', loadsWith: 2, load: (side, query) => side.loadAlert(query) }],
+  sections: [{ title: '串货警报', view: 'alert', switcher: true, filter: 'month', loadsWith: 2, load: (side, query, options) => side.loadAlert(query, options) }],
 }
 
 export function createProducts(ctx: DataContext) {
@@ -78,9 +79,10 @@ export function createProducts(ctx: DataContext) {
   const { api } = ctx.deps
 
   /** the diversion alert, kept whole; a reload or a sub-tab change since it was asked drops it */
-  function loadAlert(query: CardQuery): void {
-    ctx.current(api.get('/channel/channelFleeingGoods', query), (res) => {
+  function loadAlert(query: CardQuery, options?: RequestOptions): void {
+    ctx.current(api.get('/channel/channelFleeingGoods', query, options), (res) => {
       state.cuanhuo_data = res.data
+      state.cuanhuo_asked = { ...query }
     })
   }
 

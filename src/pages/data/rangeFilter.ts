@@ -5,7 +5,7 @@
 import type { RangeResult } from '@/kit/pickerTypes'
 import { rebuildRunning } from './activity'
 import type { DataContext } from './frame'
-import { isRunningCard } from './state'
+import { isRunningCard, type RunningCard } from './state'
 
 export function createRangeFilter(ctx: DataContext, syncRunningTotals: () => void) {
   const { state } = ctx
@@ -27,7 +27,13 @@ export function createRangeFilter(ctx: DataContext, syncRunningTotals: () => voi
     const card = position === '' ? undefined : state.list[position]
     if (!isRunningCard(card)) return
     const [start_time, end_time] = result.value
-    ctx.current(api.get('/data/member_date', { activity_id: card.activity_id, start_time, end_time, type: 0 }), (res) => {
+    askRange(card, start_time, end_time)
+  }
+
+  /** the card stays as it was while the answer is out; lost in transport, it shows the failure state, and "重新加载" asks the same again */
+  function askRange(card: RunningCard, start_time: string, end_time: string): void {
+    const options = ctx.loads.track({ kind: 'again', position: state.list.indexOf(card) }, () => askRange(card, start_time, end_time))
+    ctx.current(api.get('/data/member_date', { activity_id: card.activity_id, start_time, end_time, type: 0 }, options), (res) => {
       if (!state.list.includes(card)) return
       if (res.data.list.length === 0) card.chart_option = {}
       else {
@@ -43,5 +49,13 @@ export function createRangeFilter(ctx: DataContext, syncRunningTotals: () => voi
     state.rangeVisible = false
   }
 
-  return { select_dtd, onConfirm, onCancel }
+  /** the range the card whose filter is open shows, if it shows one: the picker opens on it */
+  function shownRange(): [string, string] | undefined {
+    const position = state.myselect_num
+    const card = position === '' ? undefined : state.list[position]
+    const asked = isRunningCard(card) ? card.asked : undefined
+    return asked && 'start_time' in asked ? [asked.start_time, asked.end_time] : undefined
+  }
+
+  return { select_dtd, onConfirm, onCancel, shownRange }
 }

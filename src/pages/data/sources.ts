@@ -7,18 +7,25 @@ import { entryAt, type CardDef, type CardQuery, type SideLoads, type SubTab } fr
 import type { DataContext } from './frame'
 import { isPlainCard } from './state'
 import type { RequestOf } from '@/service/contract'
+import type { RequestOptions } from '@/service/types'
 import type { CardPath } from './cards'
 
-function get(ctx: DataContext, src: CardDef, query: CardQuery): Promise<{ data: any }> {
+function get(ctx: DataContext, src: CardDef, query: CardQuery, options: RequestOptions): Promise<{ data: any }> {
   // every CardPath takes a period code or a month
-  return ctx.deps.api.get(src.path, query as RequestOf<'GET', CardPath>)
+  return ctx.deps.api.get(src.path, query as RequestOf<'GET', CardPath>, options)
 }
 
-/** a loader of a chain: one request with the screen's period, one card appended, then the next loader */
-export function loadCard(ctx: DataContext, src: CardDef, next?: () => void): void {
+/**
+ * A loader of a chain: one request with the screen's period, the card appended
+ * at `position`, then the next loader. While the answer is out the card's
+ * place shows its skeleton; a request lost in transport shows the failure
+ * state there, and its "重新加载" runs `retry` (the same loader, which goes on
+ * with the chain once the card is in place).
+ */
+export function loadCard(ctx: DataContext, src: CardDef, position: number, retry: () => void, next?: () => void): void {
   const { state } = ctx
   const type = state.type
-  ctx.current(get(ctx, src, { type }), (res) => {
+  ctx.current(get(ctx, src, { type }, ctx.loads.track({ kind: 'first', position }, retry)), (res) => {
     const built = src.build(res.data)
     if (!built) return
     Object.assign(state, built.figures)
@@ -34,15 +41,17 @@ export function loadCard(ctx: DataContext, src: CardDef, next?: () => void): voi
  * The loaders of a sub-tab's cards, by card number: loader k asks for card k,
  * sends the sections that go with it, and once card k is in place calls
  * loader k + 1. A card whose answer does not come, or lacks what the card is
- * made of, ends the chain there.
+ * made of, ends the chain there; a card lost in transport ends it too, until
+ * its "重新加载" brings the card and the rest of the chain.
  */
 export function chainOf(ctx: DataContext, tab: SubTab, side: SideLoads): Array<() => void> {
   const loaders: Array<() => void> = []
   tab.cards.forEach((def, k) => {
     loaders[k] = () => {
       const type = ctx.state.type
-      loadCard(ctx, def, loaders[k + 1])
-      for (const section of tab.sections ?? []) if (section.loadsWith === k) section.load(side, { type })
+      loadCard(ctx, def, k, loaders[k], loaders[k + 1])
+      // sent beside a card whose place shows its skeleton: no loading indicator either
+      for (const section of tab.sections ?? []) if (section.loadsWith === k) section.load(side, { type }, { indicator: false })
     }
   })
   return loaders
@@ -52,11 +61,14 @@ export function chainOf(ctx: DataContext, tab: SubTab, side: SideLoads): Array<(
  * A re-query of the card at `position` (period switcher or month filter). The
  * answer goes to that position of the load it was asked in; after a reload or a
  * sub-tab change it changes nothing. Of several answers for one card the last
- * to arrive decides.
+ * to arrive decides. The card stays as it was while the answer is out (the
+ * loading indicator shows); lost in transport, the card shows the failure
+ * state in its chart's place, and "重新加载" asks the same again.
  */
 export function requeryCard(ctx: DataContext, src: CardDef, position: number, query: CardQuery): void {
   const { state } = ctx
-  ctx.current(get(ctx, src, query), (res) => {
+  const again = () => requeryCard(ctx, src, position, query)
+  ctx.current(get(ctx, src, query, ctx.loads.track({ kind: 'again', position }, again)), (res) => {
     const card = state.list[position]
     if (!isPlainCard(card)) return
     if (src.emptyOnRequery?.(res.data)) {

@@ -89,6 +89,8 @@ export function createState(titles: readonly string[]) {
     select_show: false,
     /** empty until the first diversion alert answer */
     cuanhuo_data: {} as Partial<DiversionAlert>,
+    /** what the diversion alert shown was asked for: a period or a month */
+    cuanhuo_asked: undefined as Asked | undefined,
     poster: {} as { width?: number; height?: number },
     /** the poster pop-up is open */
     posterShow: false,

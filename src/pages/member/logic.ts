@@ -2,16 +2,24 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
 import { KEYS } from '@/screen/keys'
 import { fetchProfile, memberView, money, type MemberView } from '@/screen/profile'
+import { createLoad } from '@/components/load-state/loadState'
+import type { RequestOptions } from '@/service/types'
 
 export { money }
 
 export function createMemberScreen(deps: ScreenDeps) {
   const { storage, nav } = deps
   const state = reactive({ userinfo: {} as Partial<MemberView> })
+  /**
+   * The profile's load: lost in transport, the figures shown stay and the
+   * failure state with "重新加载" shows under them; a refused answer is the
+   * response policy's (its toast), with no state.
+   */
+  const load = createLoad()
 
   /** fetches and stores the profile (as received) and shows it, the amounts with two decimals */
-  async function getdata() {
-    const info = await fetchProfile(deps)
+  async function getdata(options?: RequestOptions) {
+    const info = await fetchProfile(deps, load.start(options))
     if (info) state.userinfo = memberView(info)
   }
 
@@ -26,8 +34,17 @@ export function createMemberScreen(deps: ScreenDeps) {
 
   return {
     state,
-    onShow: getdata,
+    load: load.state,
+    onShow: () => getdata(),
     getdata,
+    /** "重新加载": the same fetch again */
+    reload: () => void getdata(),
+    /**
+     * A pull to refresh: the profile is fetched again, the pull's own head
+     * saying it loads (so no loading indicator); resolves when the request has
+     * ended, whatever its outcome.
+     */
+    refresh: () => new Promise<void>((done) => void getdata({ indicator: false, settled: done })),
     toUserSet: () => nav.push('/pages/tabbar-4/userSet/userSet'),
     toWithdrawal: () => nav.push('/pages/tabbar-4/Withdrawal/Withdrawal'),
     toRecharge: () => nav.push('/pages/Recharge/Recharge'),

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { PageQuery } from '@/host/types'
 
 export function createMessageDetailScreen() {
+  // `background` is read by no view (the navigation bar takes the accent from the theme); the product's state keeps it
   const state = reactive({ type: '', title: '', content: '', time: '', background: { backgroundColor: 'var(--zv-accent)' } })
 
   return {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createLoad } from '@/components/load-state/loadState'
-import { takeRequestedKind } from './openOn'
+import { takeRequestedKind, type NoticeKind } from './openOn'
 import type { ScreenDeps } from '@/screen/deps'
 import { successOf } from '@/service/contract'
 import { KEYS } from '@/screen/keys'
@@ -15,8 +15,7 @@ export interface NoticeEntry {
   insert_time: string
 }
 
-/** 1 the message centre, 2 system notices */
-export type NoticeKind = 1 | 2
+export type { NoticeKind } from './openOn'
 
 /**
  * The Message detail route with its four page parameters. Each value is

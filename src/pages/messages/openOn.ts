@@ -1,4 +1,5 @@
-import type { NoticeKind } from './logic'
+/** the two kinds of notice the Messages tab lists: 1 the message centre, 2 the system announcements */
+export type NoticeKind = 1 | 2
 
 /** the kind a screen asked the Messages tab to open on; taken by the tab's next show */
 let requested: NoticeKind | null = null

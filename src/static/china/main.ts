@@ -1,6 +1,7 @@
 // the app's engine module (core, renderer, tooltip), so the page shares its chunk; the map parts are added here
 import '@/components/chart-view/engine'
 import '@/styles/theme.css'
+import { themeColour } from '@/styles/theme'
 import * as echarts from 'echarts/core'
 import { MapChart } from 'echarts/charts'
 import { VisualMapComponent } from 'echarts/components'
@@ -10,13 +11,10 @@ import { demoRegions, outlineOf } from './regions'
 echarts.use([MapChart, VisualMapComponent])
 echarts.registerMap('china', outlineOf(chinaSource) as unknown as Parameters<typeof echarts.registerMap>[1])
 
-/** a colour of the theme: a canvas takes the value, not the variable */
-const themed = (name: string) => getComputedStyle(document.documentElement).getPropertyValue(name).trim()
-
 const chart = echarts.init(document.getElementById('main')!)
 chart.setOption({
   tooltip: { trigger: 'item', formatter: '{b}<br/>{c}' },
-  visualMap: { min: 0, max: 1000, left: 'left', top: 'bottom', text: ['高', '低'], calculable: true, inRange: { color: [themed('--zv-accent-light'), themed('--zv-accent')] } },
+  visualMap: { min: 0, max: 1000, left: 'left', top: 'bottom', text: ['高', '低'], calculable: true, inRange: { color: [themeColour('--zv-accent-light'), themeColour('--zv-accent')] } },
   series: [
     {
       name: '数据',

@@ -1,0 +1,1 @@
+export { default as ArrowRight } from './ArrowRight.vue'

@@ -1,0 +1,1 @@
+export { default as HotlineFooter } from './HotlineFooter.vue'

@@ -1,0 +1,155 @@
+/**
+ * Where the loads of the sub-tab in front stand, kept beside the screen's
+ * state: which card's first answer is out (its skeleton shows, and its
+ * request brings up no loading indicator), which card's load was lost in
+ * transport (the compact failure state with "重新加载" in its place), and
+ * whether the sub-tab's first request was lost (the failure state takes the
+ * whole pane). A refused answer (a code the service client's policy handles)
+ * ends a load like any other and leaves no state: the policy shows what it
+ * shows. Every `getdata` starts afresh; the late end of a request of an
+ * earlier load, or of an earlier attempt at the same place, changes nothing.
+ */
+import { reactive } from 'vue'
+import type { RequestOptions } from '@/service/types'
+
+export type SlotState = 'loading' | 'failed'
+
+export interface LoadsState {
+  /** the sub-tab's first request is out while it has nothing to show: the pane shows a skeleton */
+  paneLoading: boolean
+  /** the sub-tab's first request was lost: the pane shows the failure state alone */
+  paneFailed: boolean
+  /** by list position: the card's first answer is out, or the card's load was lost */
+  slots: Record<number, SlotState>
+  /** the running activities whose first answer is out */
+  runningOut: number
+  /** the running activities whose request was lost */
+  runningFailed: number
+}
+
+/** how one request of a load shows while it is out, and where its loss is said */
+export type LoadKind =
+  /** a card's first answer: a skeleton at its position; lost, the compact state there (the first card: the whole pane) */
+  | { kind: 'first'; position: number }
+  /** a card asked again (a period, a month, a range): the card stays as it was; lost, the compact state in its chart's place */
+  | { kind: 'again'; position: number }
+  /** the sub-tab's first request before any card (the activity ids, the ended activities); `skeleton` when nothing shows meanwhile */
+  | { kind: 'pane'; skeleton: boolean }
+  /** one running activity's first answer */
+  | { kind: 'running' }
+
+export function createLoads(currentLoad: () => number) {
+  const state = reactive<LoadsState>({ paneLoading: false, paneFailed: false, slots: {}, runningOut: 0, runningFailed: 0 })
+  /** what "重新加载" runs at each position, and for the lost running activities */
+  const retries = new Map<number, () => void>()
+  let runningRetries: Array<() => void> = []
+  /** those waiting for the next request of a load to end (a pull to refresh) */
+  let waiting: Array<() => void> = []
+  const ended = () => {
+    const done = waiting
+    waiting = []
+    done.forEach((fn) => fn())
+  }
+  const attempts = new Map<number | 'pane', number>()
+
+
+  function reset(): void {
+    state.paneLoading = false
+    state.paneFailed = false
+    state.slots = {}
+    state.runningOut = 0
+    state.runningFailed = 0
+    retries.clear()
+    runningRetries = []
+  }
+
+  /** a new attempt at a place; returns whether a later end still belongs to it */
+  function attempt(place: number | 'pane'): () => boolean {
+    const load = currentLoad()
+    const mine = (attempts.get(place) ?? 0) + 1
+    attempts.set(place, mine)
+    return () => load === currentLoad() && attempts.get(place) === mine
+  }
+
+  /**
+   * The options of a request of the load on screen; `retry` runs the same
+   * request again. A request whose place shows a skeleton brings up no loading
+   * indicator: the screen shows one of the two, never both.
+   */
+  function track(load: LoadKind, retry: () => void = () => {}): RequestOptions {
+    if (load.kind === 'running') {
+      const sameLoad = currentLoad()
+      state.runningOut++
+      return {
+        indicator: false,
+        failed: () => {
+          if (sameLoad !== currentLoad()) return
+          state.runningFailed++
+          runningRetries.push(retry)
+        },
+        settled: () => {
+          if (sameLoad === currentLoad()) state.runningOut--
+          ended()
+        },
+      }
+    }
+    if (load.kind === 'pane') {
+      const current = attempt('pane')
+      state.paneFailed = false
+      state.paneLoading = load.skeleton
+      return {
+        ...(load.skeleton ? { indicator: false as const } : {}),
+        failed: () => {
+          if (current()) state.paneFailed = true
+        },
+        settled: () => {
+          if (current()) state.paneLoading = false
+          ended()
+        },
+      }
+    }
+    const p = load.position
+    const current = attempt(p)
+    retries.set(p, retry)
+    const first = load.kind === 'first'
+    if (first) state.slots[p] = 'loading'
+    else delete state.slots[p]
+    return {
+      ...(first ? { indicator: false as const } : {}),
+      failed: () => {
+        if (!current()) return
+        if (first && p === 0) state.paneFailed = true
+        else state.slots[p] = 'failed'
+      },
+      settled: () => {
+        if (current() && state.slots[p] === 'loading') delete state.slots[p]
+      },
+    }
+  }
+
+  /** "重新加载" of the card at a position: its lost load again */
+  function retryAt(p: number): void {
+    if (state.slots[p] !== 'failed') return
+    retries.get(p)?.()
+  }
+
+  /** "重新加载" of the lost running activities: their requests again */
+  function retryRunning(): void {
+    const again = runningRetries
+    runningRetries = []
+    state.runningFailed = 0
+    again.forEach((retry) => retry())
+  }
+
+  /** resolves when the next request of a load has ended, whatever its outcome */
+  const nextEnd = () => new Promise<void>((resolve) => waiting.push(resolve))
+
+  return { state, reset, track, retryAt, retryRunning, nextEnd }
+}
+
+export type Loads = ReturnType<typeof createLoads>
+
+/** the whole pane says its load was lost: its first request, or every running activity's with nothing shown */
+export function paneLost(loads: LoadsState, shown: number): boolean {
+  return loads.paneFailed || (shown === 0 && loads.runningOut === 0 && loads.runningFailed > 0)
+}

@@ -1,0 +1,214 @@
+import AxeBuilder from '@axe-core/playwright'
+import type { Page, Route } from '@playwright/test'
+import { signIn, tab, test, expect } from './helpers'
+
+// a request failed on purpose: the browser's own line about it
+test.use({
+  consoleErrorsAllowed: [/^Failed to load resource: (net::ERR_FAILED|net::ERR_INTERNET_DISCONNECTED|the server responded with a status of 50\d)/],
+})
+
+const FAILED = '网络异常，请检查网络后重试'
+const dataPage = (page: Page) => page.locator('[data-route="pages/tabbar-2/index"]')
+const cards = (page: Page) => dataPage(page).locator('section.card:not(.card-lost)')
+const subTab = (page: Page, title: string) => dataPage(page).getByRole('tab', { name: title, exact: true })
+/** the service's requests to exactly this path (`page.unroute` takes the same function back) */
+const at = (path: string) => (url: URL) => url.pathname === `/api${path}`
+
+/** serious or critical findings of axe on the Data screen as it stands (colour contrast left out: the colours are the app's look) */
+async function axeFindings(page: Page, where: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page })
+    .include('[data-route="pages/tabbar-2/index"]')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .disableRules(['color-contrast'])
+    .analyze()
+  return result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${where}: ${v.id}`)
+}
+
+const failures: Array<[string, (route: Route) => Promise<void>]> = [
+  ['no connection', (route) => route.abort('failed')],
+  ['HTTP 502', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' })],
+]
+
+for (const [name, fail] of failures) {
+  test(`a Data sub-tab whose first request is lost to ${name} says so in its pane; "重新加载" draws its cards once the service answers`, async ({ page }) => {
+    await signIn(page)
+    await tab(page, '数据').click()
+    await expect(cards(page).first()).toBeVisible()
+    const users = at('/data/member')
+    await page.route(users, fail)
+    await subTab(page, '用户').click()
+    const pane = dataPage(page).locator('.pane')
+    await expect(pane.getByText(FAILED)).toBeVisible()
+    await expect(cards(page)).toHaveCount(0)
+    await expect(pane.getByTestId('card-skeleton')).toHaveCount(0)
+    await expect(page.locator('.app-toast')).toHaveCount(0)
+    const found = await axeFindings(page, 'the lost sub-tab')
+
+    await page.unroute(users)
+    await pane.getByRole('button', { name: '重新加载' }).click()
+    await expect(cards(page).locator('canvas')).toHaveCount(4)
+    await expect(pane.getByText(FAILED)).toHaveCount(0)
+    expect(found).toEqual([])
+  })
+}
+
+test('a lost card of a chain shows its title over the failure state; its "重新加载" brings it and the cards after it', async ({ page }) => {
+  await signIn(page)
+  const ratio = at('/data/member_times')
+  await page.route(ratio, (route) => route.abort('failed'))
+  await tab(page, '数据').click()
+  await subTab(page, '用户').click()
+  const lost = dataPage(page).locator('section.card-lost')
+  await expect(lost.getByText(FAILED)).toBeVisible()
+  await expect(lost.locator('.title')).toHaveText('用户参与次数占比')
+  await expect(cards(page)).toHaveCount(2)
+  const found = await axeFindings(page, 'a lost card')
+
+  await page.unroute(ratio)
+  const next = page.waitForRequest((r) => at('/data/sex_scale')(new URL(r.url())))
+  await lost.getByRole('button', { name: '重新加载' }).click()
+  await next
+  await expect(cards(page).locator('canvas')).toHaveCount(4)
+  await expect(lost).toHaveCount(0)
+  expect(found).toEqual([])
+})
+
+test('while a card’s first answer is out its place shows the skeleton, not the loading indicator', async ({ page }) => {
+  await signIn(page)
+  await page.clock.install()
+  await tab(page, '数据').click()
+  await expect(cards(page).first()).toBeVisible()
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(at('/data/access_times'), async (route) => {
+    await held
+    await route.continue()
+  })
+  await subTab(page, '用户').click()
+  await expect(cards(page)).toHaveCount(1)
+  await expect(dataPage(page).getByTestId('card-skeleton')).toHaveCount(1)
+  // well past the indicator's 200 ms
+  await page.clock.runFor(1000)
+  await expect(page.locator('.bubble.loading')).toHaveCount(0)
+  expect(await axeFindings(page, 'a skeleton')).toEqual([])
+  release()
+  await expect(cards(page).locator('canvas')).toHaveCount(4)
+  await expect(dataPage(page).getByTestId('card-skeleton')).toHaveCount(0)
+})
+
+test.describe('pull to refresh', () => {
+  test.use({ hasTouch: true })
+
+  test('pulling the Data tab down sends the requests of the sub-tab in front again', async ({ page }) => {
+    await signIn(page)
+    await tab(page, '数据').click()
+    await subTab(page, '用户').click()
+    await expect(cards(page).locator('canvas')).toHaveCount(4)
+    const pull = dataPage(page).locator('.van-pull-refresh')
+    const box = (await pull.boundingBox())!
+    const x = box.x + box.width / 2
+    const y = box.y + 40
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }] })
+    await touch('touchStart', 0)
+    for (const dy of [10, 25]) await touch('touchMove', dy)
+    await expect(pull.getByText('下拉即可刷新...')).toBeVisible()
+    for (const dy of [60, 120, 200]) await touch('touchMove', dy)
+    await expect(pull.getByText('释放即可刷新...')).toBeVisible()
+    const sent: string[] = []
+    page.on('request', (r) => sent.push(new URL(r.url()).pathname))
+    const last = page.waitForRequest((r) => at('/data/sex_scale')(new URL(r.url())))
+    await touch('touchEnd', 200)
+    await last
+    expect(sent.filter((p) => p.startsWith('/api/data/'))).toEqual(
+      ['get_activity_ids', 'member', 'access_times', 'member_times', 'sex_scale'].map((p) => `/api/data/${p}`),
+    )
+    await expect(cards(page).locator('canvas')).toHaveCount(4)
+    await expect(pull.locator('.van-pull-refresh__head')).toBeEmpty()
+  })
+})
+
+test('after a month filter the card names the month beside its link, its picker opens on it, and a segment tap takes the label away', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-12-15T10:00:00') })
+  await signIn(page)
+  await tab(page, '数据').click()
+  await subTab(page, '用户').click()
+  await expect(cards(page).locator('canvas')).toHaveCount(4)
+  const first = cards(page).first()
+  const label = first.locator('.card-head .shown')
+  await expect(label).toHaveCount(0)
+
+  const picker = page.locator('.van-popup:visible')
+  const selected = picker.locator('.van-picker-column__item--selected')
+  await first.getByText('筛选月份').click()
+  // it opens on the current month
+  await expect(selected).toHaveText(['2026年', '12月'])
+  await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: '11月' }).dispatchEvent('click')
+  const answered = page.waitForResponse((r) => r.url().includes('/api/data/member?date_order=2026-11'))
+  await picker.locator('.van-picker__confirm').click()
+  await answered
+  await expect(label).toHaveText('2026年11月')
+  await expect(first.getByRole('img')).toHaveAttribute('aria-label', /^用户参与人数，2026年11月，/)
+  expect(await axeFindings(page, 'a month label')).toEqual([])
+
+  // the picker opens on the month the card shows
+  await first.getByText('筛选月份').click()
+  await expect(selected).toHaveText(['2026年', '11月'])
+  await picker.locator('.van-picker__cancel').click()
+  await expect(picker).toHaveCount(0)
+
+  await first.getByRole('button', { name: '近7日', exact: true }).click()
+  await expect(label).toHaveCount(0)
+  await expect(first.getByRole('img')).toHaveAttribute('aria-label', /^用户参与人数，近7日，/)
+})
+
+test('offline, the bar stands under the sub-tab strip; back online the sub-tab in front is loaded again', async ({ page, context }) => {
+  await signIn(page)
+  await tab(page, '数据').click()
+  await subTab(page, '用户').click()
+  await expect(cards(page).locator('canvas')).toHaveCount(4)
+  const bar = page.locator('.offline-bar')
+  await context.setOffline(true)
+  await expect(bar).toBeVisible()
+  const strip = dataPage(page).locator('[data-nav-bar]')
+  const [barBox, stripBox] = [await bar.boundingBox(), await strip.boundingBox()]
+  expect(Math.round(barBox!.y)).toBe(Math.round(stripBox!.y + stripBox!.height))
+
+  const reloaded = page.waitForRequest((r) => at('/data/sex_scale')(new URL(r.url())))
+  await context.setOffline(false)
+  await expect(bar).toBeHidden()
+  await reloaded
+  await expect(cards(page).locator('canvas')).toHaveCount(4)
+})
+
+test('after a time range the running card names it, and its range picker opens on it', async ({ page }) => {
+  await page.clock.install({ time: new Date('2026-12-15T10:00:00') })
+  await signIn(page)
+  await tab(page, '数据').click()
+  const first = cards(page).first()
+  await expect(first.locator('canvas').first()).toBeVisible()
+  const label = first.locator('.card-head .shown')
+  await expect(label).toHaveCount(0)
+
+  const picker = page.locator('.van-popup:visible')
+  // the columns of the tab in front (the other tab's stay in the page beside it, hidden from reading)
+  const columns = picker.locator('.van-picker-column:not([aria-hidden="true"] *)')
+  const pick = (column: number, text: string) => columns.nth(column).locator('.van-picker-column__item', { hasText: text }).dispatchEvent('click')
+  const selected = columns.locator('.van-picker-column__item--selected')
+  await first.getByText('筛选时段').click()
+  await expect(selected).toHaveText(['2026年', '12月'])
+  await pick(0, '2025年')
+  await pick(1, '09月')
+  await picker.locator('.van-picker__confirm').click() // 下一步
+  await expect(picker.locator('.van-tab--active')).toHaveText('结束月份')
+  await expect(selected).toHaveText(['2026年', '12月'])
+  const answered = page.waitForResponse((r) => r.url().includes('start_time=2025-09&end_time=2026-12'))
+  await picker.locator('.van-picker__confirm').click()
+  await answered
+  await expect(label).toHaveText('2025.09–2026.12')
+  await expect(first.getByRole('img')).toHaveAttribute('aria-label', /^[^，]+，2025-09 至 2026-12，/)
+
+  await first.getByText('筛选时段').click()
+  await expect(selected).toHaveText(['2025年', '09月'])
+})
