@@ -6,13 +6,12 @@ import { NAV_KEY, onLaunch } from '@/host/app'
 import { DEPS_KEY } from '@/host/lifecycle'
 import { createWebStorage } from '@/host/storage'
 import { createFeedback } from '@/host/ui'
-import { createWebAdapters, createWebSettle } from '@/host/adapters'
-import { createSandboxPaymentSheet, PAYMENT_SHEET_KEY } from '@/host/payment'
+import { createWebAdapters } from '@/host/adapters'
+import { createPaymentOnDemand, PAYMENT_KEY } from '@/host/payment'
 import { registerShellWorker } from '@/host/shell-worker'
 import { routes } from '@/pages/routes'
 import { createServiceClient, fetchTransport } from '@/service/client'
 import { NETWORK_TIMEOUT, appInfo, baseUrl, settings, websiteUrl } from '@/config/settings'
-import { readSettle, settleUrl } from '@/service/sandbox'
 import { createComponentConfig } from '@/config/componentConfig'
 import type { ScreenDeps } from '@/screen/deps'
 import { vPress } from '@/kit/press'
@@ -35,8 +34,12 @@ const storage = createWebStorage({
   subtle: window.crypto.subtle,
   randomBytes: (n) => window.crypto.getRandomValues(new Uint8Array(n)),
 })
-// the web build pays through our sandbox sheet, which settles orders with the service's payment sandbox
-const paymentSheet = createSandboxPaymentSheet(createWebSettle(window, settleUrl(settings.apiHost), NETWORK_TIMEOUT, readSettle))
+// the web build pays through our sandbox sheet, which settles orders with the service's payment sandbox;
+// the sheet and the settle call are fetched with the first payment
+const paymentSheet = createPaymentOnDemand(async () => {
+  const [{ createWebSettle }, { readSettle, settleUrl }] = await Promise.all([import('@/host/transfer'), import('@/service/sandbox')])
+  return createWebSettle(window, settleUrl(settings.apiHost), NETWORK_TIMEOUT, readSettle)
+})
 const deps: ScreenDeps = {
   api,
   storage,
@@ -49,7 +52,7 @@ const deps: ScreenDeps = {
 const app = createApp(App)
 app.provide(DEPS_KEY, deps)
 app.provide(NAV_KEY, nav)
-app.provide(PAYMENT_SHEET_KEY, paymentSheet)
+app.provide(PAYMENT_KEY, paymentSheet)
 app.directive('press', vPress)
 app.mount('#app')
 // the built app only: the development server has no service worker

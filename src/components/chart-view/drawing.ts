@@ -1,6 +1,7 @@
 import { fitToSize, type Measure, type Size } from './fit'
 import { pieLegendFormatter, tooltipFormatter, tooltipPosition } from './format'
 import type { ChartClick, ChartOption } from './types'
+import type { WarmModules, WarmWindow } from './prefetch'
 
 export const SNAPSHOT_DELAY = 2000
 
@@ -175,3 +176,38 @@ export function createDrawing(deps: DrawingDeps) {
 }
 
 export type Drawing = ReturnType<typeof createDrawing>
+
+/** a box of a Data card's chart size, out of view and out of the reading order */
+const WARM_BOX = 'position:fixed;left:-10000px;top:0;width:340px;height:220px;visibility:hidden;pointer-events:none;contain:strict'
+
+const nextFrame = (win: WarmWindow) =>
+  new Promise<void>((done) => (typeof win.requestAnimationFrame === 'function' ? win.requestAnimationFrame(() => done()) : win.setTimeout(done, 16)))
+
+/**
+ * Runs the chart code once before the first Data visit needs it: draws each chart through the
+ * chart view's drawing half into a box out of view, lets two frames pass, then throws the drawings
+ * and the box away. The engine's first drawing is what costs (its code is compiled, its text
+ * measured): done here, in idle time, the first card on the Data tab is drawn as fast as the next.
+ */
+export async function warmUpCharts(win: WarmWindow, modules: Pick<WarmModules, 'createDrawing' | 'engine' | 'charts'>): Promise<void> {
+  const box = win.document.createElement('div')
+  box.setAttribute('aria-hidden', 'true')
+  box.style.cssText = WARM_BOX
+  win.document.body.appendChild(box)
+  const drawings: Drawing[] = []
+  try {
+    for (const option of modules.charts) {
+      const element = win.document.createElement('div')
+      element.style.cssText = 'width:100%;height:100%'
+      box.appendChild(element)
+      const drawing = modules.createDrawing({ engine: modules.engine, element, post: () => undefined })
+      drawings.push(drawing)
+      drawing.init(option)
+    }
+    await nextFrame(win)
+    await nextFrame(win)
+  } finally {
+    drawings.forEach((d) => d.dispose())
+    box.remove()
+  }
+}

@@ -1,4 +1,4 @@
-import type { Drawing, Engine, createDrawing } from './drawing'
+import type { Engine, createDrawing, warmUpCharts } from './drawing'
 import type { ChartOption } from './types'
 
 /**
@@ -55,59 +55,26 @@ export interface WarmWindow extends IdleWindow {
   requestAnimationFrame?: (run: () => void) => unknown
 }
 
-/** what the warm-up draws with: the chart view's drawing half, the engine and two of the Data cards' templates */
+/** what the warm-up draws with: the chart view's drawing half and its warm-up, the engine and two of the Data cards' templates */
 export interface WarmModules {
   createDrawing: typeof createDrawing
+  warmUpCharts: typeof warmUpCharts
   engine: Engine
   charts: ChartOption[]
 }
 
 /** the chart code and a line card and a ring-pie card with made-up figures, as the Data screen draws them */
 export async function loadWarmModules(): Promise<WarmModules> {
-  const [[{ createDrawing }, { engine }], { areaLine, ringPie }] = await Promise.all([loadChartModules(), import('./templates')])
+  const [[{ createDrawing, warmUpCharts }, { engine }], { areaLine, ringPie }] = await Promise.all([loadChartModules(), import('./templates')])
   const days = ['01-01', '01-02', '01-03', '01-04', '01-05', '01-06', '01-07']
   return {
     createDrawing,
+    warmUpCharts,
     engine,
     charts: [
       areaLine('activity', days, [3, 8, 5, 13, 9, 21, 17], '活动'),
       ringPie([{ name: '男', value: 5 }, { name: '女', value: 3 }, { name: '未知', value: 1 }], '30%'),
     ],
-  }
-}
-
-/** a box of a Data card's chart size, out of view and out of the reading order */
-const WARM_BOX = 'position:fixed;left:-10000px;top:0;width:340px;height:220px;visibility:hidden;pointer-events:none;contain:strict'
-
-const nextFrame = (win: WarmWindow) =>
-  new Promise<void>((done) => (typeof win.requestAnimationFrame === 'function' ? win.requestAnimationFrame(() => done()) : win.setTimeout(done, 16)))
-
-/**
- * Runs the chart code once before the first Data visit needs it: draws each chart through the
- * chart view's drawing half into a box out of view, lets two frames pass, then throws the drawings
- * and the box away. The engine's first drawing is what costs (its code is compiled, its text
- * measured): done here, in idle time, the first card on the Data tab is drawn as fast as the next.
- */
-export async function warmUpCharts(win: WarmWindow, modules: WarmModules): Promise<void> {
-  const box = win.document.createElement('div')
-  box.setAttribute('aria-hidden', 'true')
-  box.style.cssText = WARM_BOX
-  win.document.body.appendChild(box)
-  const drawings: Drawing[] = []
-  try {
-    for (const option of modules.charts) {
-      const element = win.document.createElement('div')
-      element.style.cssText = 'width:100%;height:100%'
-      box.appendChild(element)
-      const drawing = modules.createDrawing({ engine: modules.engine, element, post: () => undefined })
-      drawings.push(drawing)
-      drawing.init(option)
-    }
-    await nextFrame(win)
-    await nextFrame(win)
-  } finally {
-    drawings.forEach((d) => d.dispose())
-    box.remove()
   }
 }
 
@@ -120,5 +87,5 @@ export function fetchThenWarmUp(win: WarmWindow, load: () => Promise<unknown>, m
     load()
       .then(() => new Promise<void>((idle) => whenIdle(win, idle)))
       .then(modules)
-      .then((m) => warmUpCharts(win, m))
+      .then((m) => m.warmUpCharts(win, m))
 }
