@@ -11,6 +11,7 @@ import { createPaymentOnDemand, PAYMENT_KEY } from '@/host/payment'
 import { registerShellWorker } from '@/host/shell-worker'
 import { routes } from '@/pages/routes'
 import { createServiceClient, fetchTransport } from '@/service/client'
+import { schemasByFamily } from '@/service/contract/families'
 import { NETWORK_TIMEOUT, appInfo, baseUrl, settings, websiteUrl } from '@/config/settings'
 import { createComponentConfig } from '@/config/componentConfig'
 import type { ScreenDeps } from '@/screen/deps'
@@ -27,6 +28,8 @@ const api = createServiceClient({
   baseUrl,
   websiteUrl,
   timeoutMs: NETWORK_TIMEOUT,
+  // each family of answer schemas is fetched with the first request of one of its endpoints
+  schemas: schemasByFamily(),
 })
 const storage = createWebStorage({
   local: window.localStorage,

@@ -3,6 +3,7 @@ import type { KeyValueStorage, PageUrl } from '@/host/types'
 import type { RoutePath, TabRoutePath } from '@/pages/routes'
 import type { ScreenDeps } from '@/screen/deps'
 import { createServiceClient, type TransportAnswer } from '@/service/client'
+import { everySchema } from '@/service/contract/endpoints'
 
 /** a request the test answers by hand; an unanswered one behaves like a refused one */
 export interface PendingCall {
@@ -87,6 +88,7 @@ export function fakeDeps() {
     baseUrl: BASE,
     websiteUrl: WEBSITE,
     timeoutMs: 60000,
+    schemas: everySchema,
   })
   const deps = {
     api,
