@@ -13,7 +13,6 @@ import { routes } from '@/pages/routes'
 import { createServiceClient, fetchTransport } from '@/service/client'
 import { schemasByFamily } from '@/service/contract/families'
 import { NETWORK_TIMEOUT, appInfo, baseUrl, settings, websiteUrl } from '@/config/settings'
-import { createComponentConfig } from '@/config/componentConfig'
 import type { ScreenDeps } from '@/screen/deps'
 import { vPress } from '@/kit/press'
 import { fetchThenWarmUp, loadChartModules, updateCheckThenPrefetch } from '@/components/chart-view/prefetch'
@@ -63,7 +62,8 @@ if (import.meta.env.PROD) registerShellWorker(window)
 // after the splash: the update check, with its prompt loaded only then; then, in idle time, the Data tab's
 // own code and its chart code, and in the idle time after, one drawing of each kind out of view, so the
 // first Data visit waits neither for the code nor for the engine's first drawing
-const updateCheck = () => import('@/components/update-prompt').then((m) => m.startUpdatePrompt(createComponentConfig(deps), appInfo))
+const updateCheck = () =>
+  Promise.all([import('@/components/update-prompt'), import('@/config/componentConfig')]).then(([m, c]) => m.startUpdatePrompt(c.createComponentConfig(deps), appInfo))
 const dataTab = routes.find((r) => r.route === 'pages/tabbar-2/index')!
 onLaunch(updateCheckThenPrefetch(updateCheck, window, fetchThenWarmUp(window, () => Promise.all([dataTab.load(), loadChartModules()]))))
 void nav.start(location.hash.replace(/^#/, ''))

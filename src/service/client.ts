@@ -1,4 +1,4 @@
-import * as v from 'valibot'
+import type * as v from 'valibot'
 import type { Answer, ApiResponse, RequestOptions, ServiceClient } from './types'
 import type { Method } from './contract'
 import type { SchemaSource } from './contract/families'
@@ -90,6 +90,16 @@ function parseEnvelope(text: string): ApiResponse | null {
 }
 
 const never = <T>() => new Promise<T>(() => {})
+
+/**
+ * `data` decoded by its schema through the schema's standard entry point (what the schema
+ * library's own safe parse runs), so the launch carries no schema code; null when it does not fit
+ */
+function decode(schema: v.GenericSchema, data: unknown): { output: unknown } | null {
+  const result = schema['~standard'].validate(data)
+  if (result instanceof Promise || result.issues) return null
+  return { output: result.value }
+}
 
 /** the codes the response policy lets through: 0, 3 and 4 */
 const passes = (res: ApiResponse) => [0, 3, 4].includes(codeOf(res.code) as number)
@@ -200,8 +210,8 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
     ended()
     if (!applyPolicy(res)) return never()
     // the data is decoded against the endpoint's schema; an answer that does not fit reaches no one
-    const decoded = schema ? v.safeParse(schema, res.data) : { success: true as const, output: res.data }
-    if (!decoded.success) return never()
+    const decoded = schema ? decode(schema, res.data) : { output: res.data }
+    if (!decoded) return never()
     return {
       code: codeOf(res.code) as 0 | 3 | 4,
       message: textOf(res.message),
