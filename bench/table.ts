@@ -14,7 +14,8 @@ export interface Row {
   /** the bare page's figure (or the fixed mark), measured the same way in the same run */
   baseline: number
   unit: 'bytes' | 'ms'
-  goal: Goal
+  /** absent for a figure printed for reference beside the row its goal applies to */
+  goal?: Goal
   runs: number
   /** further conditions the goal names besides the ratio, e.g. "engine instances = cards" */
   checks?: Array<{ text: string; met: boolean }>
@@ -40,6 +41,7 @@ export const ratioOf = (r: Row) => r.value / r.baseline
 
 export function met(r: Row): boolean {
   const ratio = ratioOf(r)
+  if (!r.goal) return true
   return ratio <= r.goal.max && (r.goal.min === undefined || ratio >= r.goal.min) && (r.checks ?? []).every((c) => c.met)
 }
 
@@ -51,6 +53,7 @@ export function amount(n: number, unit: Row['unit']): string {
 }
 
 const goalText = (r: Row) => {
+  if (!r.goal) return 'none (for reference)'
   const g = r.goal.min === undefined ? `≤ ${r.goal.max}×` : `${r.goal.min}–${r.goal.max}×`
   return [g, ...(r.checks ?? []).map((c) => c.text)].join(', ')
 }
@@ -62,7 +65,7 @@ export function formatTable(lines: Line[]): string {
   const head = ['#', 'figure', 'value', 'baseline', 'ratio', 'goal', 'met', 'runs']
   const cells = lines.map((l, i) =>
     isRow(l)
-      ? [String(i + 1), l.figure, amount(l.value, l.unit), amount(l.baseline, l.unit), `${ratioOf(l).toFixed(2)}×`, goalText(l), met(l) ? 'yes' : 'NO', String(l.runs)]
+      ? [String(i + 1), l.figure, amount(l.value, l.unit), amount(l.baseline, l.unit), `${ratioOf(l).toFixed(2)}×`, goalText(l), !l.goal ? '—' : met(l) ? 'yes' : 'NO', String(l.runs)]
       : [String(i + 1), l.figure, '—', '—', '—', '—', '—', '—'],
   )
   const width = (s: string) => [...s].reduce((w, ch) => w + (/[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 2 : 1), 0)

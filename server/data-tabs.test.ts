@@ -3,7 +3,7 @@ import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import * as v from 'valibot'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { findEndpoint } from '../src/service/contract/index.js'
+import { findEndpoint } from '../src/service/contract/endpoints.js'
 import { addDays, dayOf } from './dates.js'
 import { freshDir, get, removeDir, signIn, start } from './test-kit.js'
 

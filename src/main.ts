@@ -6,14 +6,13 @@ import { NAV_KEY, onLaunch } from '@/host/app'
 import { DEPS_KEY } from '@/host/lifecycle'
 import { createWebStorage } from '@/host/storage'
 import { createFeedback } from '@/host/ui'
-import { createWebAdapters, createWebSettle } from '@/host/adapters'
-import { createSandboxPaymentSheet, PAYMENT_SHEET_KEY } from '@/host/payment'
+import { createWebAdapters } from '@/host/adapters'
+import { createPaymentOnDemand, PAYMENT_KEY } from '@/host/payment'
 import { registerShellWorker } from '@/host/shell-worker'
 import { routes } from '@/pages/routes'
 import { createServiceClient, fetchTransport } from '@/service/client'
+import { schemasByFamily } from '@/service/contract/families'
 import { NETWORK_TIMEOUT, appInfo, baseUrl, settings, websiteUrl } from '@/config/settings'
-import { readSettle, settleUrl } from '@/service/sandbox'
-import { createComponentConfig } from '@/config/componentConfig'
 import type { ScreenDeps } from '@/screen/deps'
 import { vPress } from '@/kit/press'
 import { fetchThenWarmUp, loadChartModules, updateCheckThenPrefetch } from '@/components/chart-view/prefetch'
@@ -28,6 +27,8 @@ const api = createServiceClient({
   baseUrl,
   websiteUrl,
   timeoutMs: NETWORK_TIMEOUT,
+  // each family of answer schemas is fetched with the first request of one of its endpoints
+  schemas: schemasByFamily(),
 })
 const storage = createWebStorage({
   local: window.localStorage,
@@ -35,8 +36,12 @@ const storage = createWebStorage({
   subtle: window.crypto.subtle,
   randomBytes: (n) => window.crypto.getRandomValues(new Uint8Array(n)),
 })
-// the web build pays through our sandbox sheet, which settles orders with the service's payment sandbox
-const paymentSheet = createSandboxPaymentSheet(createWebSettle(window, settleUrl(settings.apiHost), NETWORK_TIMEOUT, readSettle))
+// the web build pays through our sandbox sheet, which settles orders with the service's payment sandbox;
+// the sheet and the settle call are fetched with the first payment
+const paymentSheet = createPaymentOnDemand(async () => {
+  const [{ createWebSettle }, { readSettle, settleUrl }] = await Promise.all([import('@/host/transfer'), import('@/service/sandbox')])
+  return createWebSettle(window, settleUrl(settings.apiHost), NETWORK_TIMEOUT, readSettle)
+})
 const deps: ScreenDeps = {
   api,
   storage,
@@ -49,7 +54,7 @@ const deps: ScreenDeps = {
 const app = createApp(App)
 app.provide(DEPS_KEY, deps)
 app.provide(NAV_KEY, nav)
-app.provide(PAYMENT_SHEET_KEY, paymentSheet)
+app.provide(PAYMENT_KEY, paymentSheet)
 app.directive('press', vPress)
 app.mount('#app')
 // the built app only: the development server has no service worker
@@ -57,7 +62,8 @@ if (import.meta.env.PROD) registerShellWorker(window)
 // after the splash: the update check, with its prompt loaded only then; then, in idle time, the Data tab's
 // own code and its chart code, and in the idle time after, one drawing of each kind out of view, so the
 // first Data visit waits neither for the code nor for the engine's first drawing
-const updateCheck = () => import('@/components/update-prompt').then((m) => m.startUpdatePrompt(createComponentConfig(deps), appInfo))
+const updateCheck = () =>
+  Promise.all([import('@/components/update-prompt'), import('@/config/componentConfig')]).then(([m, c]) => m.startUpdatePrompt(c.createComponentConfig(deps), appInfo))
 const dataTab = routes.find((r) => r.route === 'pages/tabbar-2/index')!
 onLaunch(updateCheckThenPrefetch(updateCheck, window, fetchThenWarmUp(window, () => Promise.all([dataTab.load(), loadChartModules()]))))
 void nav.start(location.hash.replace(/^#/, ''))

@@ -9,9 +9,8 @@
 import type { RateLimitOptions } from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaCompiler } from 'fastify'
 import * as v from 'valibot'
+import { ENDPOINTS, findEndpoint } from '../../src/service/contract/endpoints.js'
 import {
-  ENDPOINTS,
-  findEndpoint,
   urlOf,
   type Endpoint,
   type EndpointOf,

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServiceClient, type TransportAnswer } from './client'
+import { everySchema, sandboxEndpoints } from './contract/endpoints'
+import { schemasByFamily, type SchemaSource } from './contract/families'
+import { accountEndpoints } from './contract/account'
+import { contentEndpoints } from './contract/content'
+import { moneyEndpoints } from './contract/money'
+import { dataEndpoints } from './contract/data'
 import { anyJson, fc, randomAnswer, type RandomAnswer } from '../../tests/unit/fuzz'
 
 beforeEach(() => vi.useFakeTimers())
@@ -7,7 +13,23 @@ afterEach(() => vi.useRealTimers())
 
 const PASSING = new Set<unknown>([0, 3, 4, '0', '3', '4'])
 
-function run(a: RandomAnswer) {
+/** the schemas at hand, or fetched family by family with each run's first request (as the app does) */
+const SOURCES: Array<[string, () => SchemaSource]> = [
+  ['every schema at hand', () => everySchema],
+  [
+    'schemas fetched by family',
+    () =>
+      schemasByFamily({
+        account: async () => accountEndpoints,
+        content: async () => contentEndpoints,
+        money: async () => moneyEndpoints,
+        data: async () => dataEndpoints,
+        sandbox: async () => sandboxEndpoints,
+      }),
+  ],
+]
+
+function run(a: RandomAnswer, schemas: SchemaSource) {
   const ui = { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
   const toLogin = vi.fn()
   const transport = (): Promise<TransportAnswer> => {
@@ -15,15 +37,15 @@ function run(a: RandomAnswer) {
     if (a.kind === 'raw') return Promise.resolve({ status: a.status, text: a.text })
     return Promise.resolve({ status: 200, text: JSON.stringify(a.body) })
   }
-  const client = createServiceClient({ transport, ui, toLogin, baseUrl: 'https://svc/api', websiteUrl: 'https://web', timeoutMs: 60000 })
+  const client = createServiceClient({ transport, ui, toLogin, baseUrl: 'https://svc/api', websiteUrl: 'https://web', timeoutMs: 60000, schemas })
   return { client, ui, toLogin }
 }
 
-describe('response policy under random answers', () => {
+describe.each(SOURCES)('response policy under random answers, %s', (_source, source) => {
   it('passes exactly the codes 0, 3, 4 (number or text) with data that decodes; never throws or rejects', async () => {
     await fc.assert(
       fc.asyncProperty(randomAnswer(anyJson), async (a) => {
-        const { client, ui } = run(a)
+        const { client, ui } = run(a, source())
         let got: unknown = null
         let rejected = false
         client.post('/enterprise/outLogin/', {}).then((res) => (got = res), () => (rejected = true))
@@ -50,7 +72,7 @@ describe('response policy under random answers', () => {
   it('a list answer reaches the continuation only when its data fits the endpoint', async () => {
     await fc.assert(
       fc.asyncProperty(randomAnswer(fc.oneof(anyJson, fc.record({ list: anyJson, total: anyJson, yesterday: anyJson }))), async (a) => {
-        const { client } = run(a)
+        const { client } = run(a, source())
         const seen: { list: unknown[]; total: number | string }[] = []
         client.get('/data/member', { type: 3 }).then((res) => void seen.push(res.data))
         await vi.advanceTimersByTimeAsync(0)

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chooseBase, chooseLoadingText, createServiceClient, type Transport, type TransportAnswer } from './client'
+import { everySchema } from './contract/endpoints'
+import { schemasByFamily, type FamilyLoaders, type SchemaSource } from './contract/families'
+import { contentEndpoints } from './contract/content'
+import { dataEndpoints } from './contract/data'
 
-function setup(answer: (url: string) => Promise<TransportAnswer>) {
+function setup(answer: (url: string) => Promise<TransportAnswer>, schemas: SchemaSource = everySchema) {
   const ui = { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
   const toLogin = vi.fn()
   const urls: string[] = []
@@ -9,7 +13,7 @@ function setup(answer: (url: string) => Promise<TransportAnswer>) {
     urls.push(req.url)
     return answer(req.url)
   }
-  const client = createServiceClient({ transport, ui, toLogin, baseUrl: 'https://svc/api', websiteUrl: 'https://web', timeoutMs: 60000 })
+  const client = createServiceClient({ transport, ui, toLogin, baseUrl: 'https://svc/api', websiteUrl: 'https://web', timeoutMs: 60000, schemas })
   return { client, ui, toLogin, urls }
 }
 
@@ -165,5 +169,85 @@ describe('base address', () => {
     await client.post('/message', { cate_id: 28, city: 'c', enterprise: 'e', name: 'n', phone: '13800138000' })
     await client.get('/notice/noticeList', { types: 5, page: 1, num: 3 })
     expect(urls).toEqual(['https://web/message', 'https://svc/api/notice/noticeList?types=5&page=1&num=3'])
+  })
+})
+
+describe('answer schemas fetched family by family', () => {
+  /** families whose code arrives when the test says so */
+  function families() {
+    const waiting = new Map<string, { arrive: () => void; fail: () => void }>()
+    const asked: string[] = []
+    const loader = (family: string, endpoints: readonly unknown[]) => () => {
+      asked.push(family)
+      return new Promise<any>((resolve, reject) => waiting.set(family, { arrive: () => resolve(endpoints), fail: () => reject(new Error('offline')) }))
+    }
+    const unused = () => Promise.reject(new Error('not in this test'))
+    const load: FamilyLoaders = { account: unused, content: loader('content', contentEndpoints), money: unused, data: loader('data', dataEndpoints), sandbox: unused }
+    return { schemas: schemasByFamily(load), asked, family: (name: string) => waiting.get(name)! }
+  }
+  const member = { code: 0, data: { list: [null, { activity_name: 'A', sum: '4' }], total: { n: 1 } } }
+
+  it('a family is fetched alongside its first request, once; its answers are decoded against it before any continuation', async () => {
+    const { schemas, asked, family } = families()
+    let answered = false
+    const { client, ui } = setup(() => ((answered = true), json(member)), schemas)
+    const ended: string[] = []
+    const seen: unknown[] = []
+    client.get('/data/member', { type: 3 }, { settled: () => ended.push('settled') }).then((res) => seen.push(res.data))
+    client.get('/data/member', { type: 1 }).then((res) => seen.push(res.data))
+    expect(asked).toEqual(['data'])
+    await vi.advanceTimersByTimeAsync(0)
+    // the answers are in, their schemas are not: no continuation yet, the indicator is not left up
+    expect(answered).toBe(true)
+    expect(seen).toEqual([])
+    expect(ended).toEqual([])
+    expect(ui.showLoading).not.toHaveBeenCalled()
+    family('data').arrive()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ended).toEqual(['settled'])
+    const decoded = { list: [{ activity_name: 'A', sum: 4 }], total: '--', yesterday: '--' }
+    expect(seen).toEqual([decoded, decoded])
+    // at hand from now on; another family is fetched on its own first call
+    client.get('/data/sex_scale', { type: 3 })
+    client.get('/notice/noticeList', { types: 5, page: 1, num: 3 })
+    expect(asked).toEqual(['data', 'content'])
+  })
+
+  it('an answer that does not fit the fetched schema reaches no one', async () => {
+    const { schemas, family } = families()
+    const { client } = setup(() => json({ code: 0, data: [{ list: [] }] }), schemas)
+    const request = outcome(client.get('/data/member', { type: 3 }))
+    family('data').arrive()
+    expect(await request).toBe(false)
+  })
+
+  it('a refused answer shows what the policy shows without waiting for the schemas', async () => {
+    const { schemas } = families()
+    const { client, ui } = setup(() => json({ code: 1, message: '余额不足' }), schemas)
+    const ended: string[] = []
+    expect(await outcome(client.get('/data/member', { type: 3 }, { settled: () => ended.push('settled') }))).toBe(false)
+    expect(ui.toast).toHaveBeenCalledWith('余额不足', { icon: 'none' })
+    expect(ended).toEqual(['settled'])
+  })
+
+  it('schemas whose code does not arrive fail the request as a lost connection does; the next request fetches them again', async () => {
+    const { schemas, asked, family } = families()
+    const { client, ui } = setup(() => json(member), schemas)
+    const ended: string[] = []
+    const request = outcome(client.get('/data/member', { type: 3 }, { failed: () => ended.push('failed'), settled: () => ended.push('settled') }))
+    family('data').fail()
+    expect(await request).toBe(false)
+    expect(ended).toEqual(['failed', 'settled'])
+    expect(ui.toast).not.toHaveBeenCalled()
+    const again = outcome(client.get('/data/member', { type: 3 }))
+    expect(asked).toEqual(['data', 'data'])
+    family('data').arrive()
+    expect(await again).toBe(true)
+  })
+
+  it('an address outside the contract is passed through undecoded, as before', async () => {
+    const { schemas, asked } = families()
+    expect(schemas('GET', '/not/in/the/contract')).toBeUndefined()
+    expect(asked).toEqual([])
   })
 })

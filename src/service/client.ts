@@ -1,6 +1,7 @@
-import * as v from 'valibot'
+import type * as v from 'valibot'
 import type { Answer, ApiResponse, RequestOptions, ServiceClient } from './types'
-import { findEndpoint, type Method } from './contract'
+import type { Method } from './contract'
+import type { SchemaSource } from './contract/families'
 import type { Feedback } from '@/host/types'
 import { encodeText } from '@/host/address'
 
@@ -36,6 +37,11 @@ export interface ClientOptions {
   baseUrl: string
   websiteUrl: string
   timeoutMs: number
+  /**
+   * the endpoints' answer schemas: `schemasByFamily()` (contract/families.ts) fetches a family
+   * with the first call of one of its endpoints; `everySchema` (contract/endpoints.ts) has them all
+   */
+  schemas: SchemaSource
 }
 
 /** base address chosen anew for every request, by the exact path */
@@ -85,6 +91,19 @@ function parseEnvelope(text: string): ApiResponse | null {
 
 const never = <T>() => new Promise<T>(() => {})
 
+/**
+ * `data` decoded by its schema through the schema's standard entry point (what the schema
+ * library's own safe parse runs), so the launch carries no schema code; null when it does not fit
+ */
+function decode(schema: v.GenericSchema, data: unknown): { output: unknown } | null {
+  const result = schema['~standard'].validate(data)
+  if (result instanceof Promise || result.issues) return null
+  return { output: result.value }
+}
+
+/** the codes the response policy lets through: 0, 3 and 4 */
+const passes = (res: ApiResponse) => [0, 3, 4].includes(codeOf(res.code) as number)
+
 export function createServiceClient(opts: ClientOptions): ServiceClient {
   // one loading indicator for the whole app, with its pending delay
   let delay: ReturnType<typeof setTimeout> | null = null
@@ -125,13 +144,10 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
   }
 
   function applyPolicy(res: ApiResponse): boolean {
+    if (passes(res)) return true
     // the website's answers carry their text in `msg`
     const message = textOf(res.message) || textOf(res.msg)
     switch (codeOf(res.code)) {
-      case 0:
-      case 3:
-      case 4:
-        return true
       case 1:
         if (message) opts.ui.toast(message, { icon: 'none' })
         return false
@@ -155,6 +171,9 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
       ended()
       return never<Answer<unknown>>()
     }
+    // the answer's schema, fetched alongside the request when its family is not at hand yet
+    const known = opts.schemas(method, path)
+    if (known instanceof Promise) known.catch(() => undefined)
     const base = chooseBase(path, opts.baseUrl, opts.websiteUrl)
     const url = base + path + (method === 'GET' ? encodeQuery(payload) : '')
     if (options?.loadingNow) loadNow(options.loadingNow)
@@ -179,12 +198,20 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
     const res = parseEnvelope(answer.text)
     stopLoading()
     if (!res) return lost()
+    // an answer the policy lets through waits for its schema; one whose schema could not be fetched cannot be read
+    let schema: v.GenericSchema | undefined
+    if (passes(res)) {
+      try {
+        schema = known instanceof Promise ? await known : known
+      } catch {
+        return lost()
+      }
+    }
     ended()
     if (!applyPolicy(res)) return never()
     // the data is decoded against the endpoint's schema; an answer that does not fit reaches no one
-    const schema = findEndpoint(method, path)?.data
-    const decoded = schema ? v.safeParse(schema, res.data) : { success: true as const, output: res.data }
-    if (!decoded.success) return never()
+    const decoded = schema ? decode(schema, res.data) : { output: res.data }
+    if (!decoded) return never()
     return {
       code: codeOf(res.code) as 0 | 3 | 4,
       message: textOf(res.message),

@@ -46,7 +46,8 @@ export interface RequestOptions {
   /**
    * Runs once, right before `settled`, when the request failed in transport:
    * no answer (no connection, time-out, aborted), an HTTP status other than
-   * success, or a body that is not a JSON envelope. Never for an answer the
+   * success, a body that is not a JSON envelope, or an answer the policy lets
+   * through whose schema's code could not be fetched. Never for an answer the
    * response policy refused (code 1, 201, 403, …): that shows what it shows.
    * The client stays silent either way; the screen may say so in place.
    */

@@ -5,7 +5,8 @@
  */
 import * as v from 'valibot'
 import { codeOf } from '@/service/client'
-import { findEndpoint, type Method } from '@/service/contract'
+import type { Method } from '@/service/contract'
+import { findEndpoint } from '@/service/contract/endpoints'
 import { badTexts, type RandomAnswer } from './fuzz'
 
 export function accepted(method: Method, path: string, a: RandomAnswer): { data: unknown; message: string } | null {

@@ -5,6 +5,7 @@ import type { ScreenDeps } from '@/screen/deps'
 import { createServiceClient, type TransportAnswer } from '@/service/client'
 import { createWebStorage } from '@/host/storage'
 import { quotaExceeded } from './odd-text'
+import { everySchema } from '@/service/contract/endpoints'
 
 /** a request the test answers by hand; an unanswered one behaves like a refused one */
 export interface PendingCall {
@@ -137,6 +138,7 @@ export function fakeDeps(options: FakeStorageOptions = {}) {
     baseUrl: BASE,
     websiteUrl: WEBSITE,
     timeoutMs: 60000,
+    schemas: everySchema,
   })
   const deps = {
     api,

@@ -7,7 +7,8 @@
  */
 import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
-import { findEndpoint, type Method } from '@/service/contract'
+import type { Method } from '@/service/contract'
+import { findEndpoint } from '@/service/contract/endpoints'
 import { anyJson, badTexts, fc } from './fuzz'
 
 /** a record with these fields, each random (any JSON, nasty numbers) or absent */

@@ -175,3 +175,60 @@ export function createDrawing(deps: DrawingDeps) {
 }
 
 export type Drawing = ReturnType<typeof createDrawing>
+
+/** a box of a Data card's chart size, out of view and out of the reading order */
+const WARM_BOX = 'position:fixed;left:-10000px;top:0;width:340px;height:220px;visibility:hidden;pointer-events:none;contain:strict'
+
+const nextFrame = (win: WarmWindow) =>
+  new Promise<void>((done) => (typeof win.requestAnimationFrame === 'function' ? win.requestAnimationFrame(() => done()) : win.setTimeout(done, 16)))
+
+/**
+ * Runs the chart code once before the first Data visit needs it: draws each chart through the
+ * chart view's drawing half into a box out of view, lets two frames pass, then throws the drawings
+ * and the box away. The engine's first drawing is what costs (its code is compiled, its text
+ * measured): done here, in idle time, the first card on the Data tab is drawn as fast as the next.
+ */
+export async function warmUpCharts(win: WarmWindow, modules: Pick<WarmModules, 'createDrawing' | 'engine' | 'charts'>): Promise<void> {
+  const box = win.document.createElement('div')
+  box.setAttribute('aria-hidden', 'true')
+  box.style.cssText = WARM_BOX
+  win.document.body.appendChild(box)
+  const drawings: Drawing[] = []
+  try {
+    for (const option of modules.charts) {
+      const element = win.document.createElement('div')
+      element.style.cssText = 'width:100%;height:100%'
+      box.appendChild(element)
+      const drawing = modules.createDrawing({ engine: modules.engine, element, post: () => undefined })
+      drawings.push(drawing)
+      drawing.init(option)
+    }
+    await nextFrame(win)
+    await nextFrame(win)
+  } finally {
+    drawings.forEach((d) => d.dispose())
+    box.remove()
+  }
+}
+
+/** what the idle-time fetch needs of the browser window */
+export interface IdleWindow {
+  requestIdleCallback?: (run: () => void) => unknown
+  setTimeout: (run: () => void, ms: number) => unknown
+  /** read for `connection.saveData`, which not every browser has */
+  navigator: object
+}
+
+/** what the warm-up needs of the browser window besides idle time */
+export interface WarmWindow extends IdleWindow {
+  document: { createElement(tag: 'div'): HTMLElement; body: { appendChild(node: HTMLElement): unknown } }
+  requestAnimationFrame?: (run: () => void) => unknown
+}
+
+/** what the warm-up draws with: the chart view's drawing half and its warm-up, the engine and two of the Data cards' templates */
+export interface WarmModules {
+  createDrawing: typeof createDrawing
+  warmUpCharts: typeof warmUpCharts
+  engine: Engine
+  charts: ChartOption[]
+}

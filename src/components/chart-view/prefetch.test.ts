@@ -6,7 +6,7 @@ vi.mock('@/host/splash', () => ({ closeSplash: () => steps.push('splash closed')
 
 import { Window } from 'happy-dom'
 import { onLaunch, SPLASH_MS } from '@/host/app'
-import { createDrawing, SNAPSHOT_DELAY, type Engine } from './drawing'
+import { createDrawing, SNAPSHOT_DELAY, warmUpCharts, type Engine } from './drawing'
 import { fetchThenWarmUp, IDLE_FALLBACK_MS, updateCheckThenPrefetch, type IdleWindow, type WarmModules, type WarmWindow } from './prefetch'
 import { areaLine, ringPie } from './templates'
 import type { ChartOption } from './types'
@@ -163,6 +163,7 @@ describe('the warm-up drawing after the idle-time fetch', () => {
     const load = fetched()
     const modules = async (): Promise<WarmModules> => ({
       createDrawing,
+      warmUpCharts,
       engine: opts.failingEngine ? failing : engine,
       charts: [areaLine('activity', ['01-01', '01-02'], [1, 2], 'a'), ringPie([{ name: '男', value: 1 }], '30%')],
     })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServiceClient, fetchTransport, RELOGIN_TEXT, type Transport } from '@/service/client'
+import { everySchema } from '@/service/contract/endpoints'
 import { createLoad } from './loadState'
 
 const TIMEOUT = 60000
@@ -14,7 +15,7 @@ const answer = (status: number, body: unknown): Transport => async () => ({ stat
 function setup(transport: Transport) {
   const ui = { toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
   const toLogin = vi.fn()
-  const api = createServiceClient({ transport, ui, toLogin, baseUrl: 'https://svc/api', websiteUrl: 'https://web', timeoutMs: TIMEOUT })
+  const api = createServiceClient({ transport, ui, toLogin, baseUrl: 'https://svc/api', websiteUrl: 'https://web', timeoutMs: TIMEOUT, schemas: everySchema })
   return { api, ui, toLogin }
 }
 

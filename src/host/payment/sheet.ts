@@ -1,4 +1,4 @@
-import { reactive, type InjectionKey } from 'vue'
+import { reactive } from 'vue'
 import type { PaymentOutcome, PaymentSheet } from '../types'
 
 /** asks the payment service to settle an order; resolves with the service's verdict, never rejects */
@@ -94,6 +94,3 @@ export function createSandboxPaymentSheet(settle: Settle) {
 }
 
 export type SandboxPaymentSheet = ReturnType<typeof createSandboxPaymentSheet>
-
-/** the sandbox sheet the layer shows; the composition root provides it */
-export const PAYMENT_SHEET_KEY: InjectionKey<SandboxPaymentSheet> = Symbol('payment-sheet')

@@ -1,3 +1,4 @@
+import { everySchema } from '@/service/contract/endpoints'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServiceClient, fetchTransport, RELOGIN_TEXT, type Transport, type TransportAnswer } from '@/service/client'
 import { createMemberScreen } from './logic'
@@ -28,7 +29,7 @@ function setup(...replies: Transport[]) {
     sent.push(req)
     return replies[Math.min(n++, replies.length - 1)](req)
   }
-  deps.api = createServiceClient({ transport, ui: deps.ui, toLogin, baseUrl: 'https://svc/api', websiteUrl: 'https://web', timeoutMs: TIMEOUT })
+  deps.api = createServiceClient({ transport, ui: deps.ui, toLogin, baseUrl: 'https://svc/api', websiteUrl: 'https://web', timeoutMs: TIMEOUT, schemas: everySchema })
   return { deps, toLogin, sent, screen: createMemberScreen(deps) }
 }
 

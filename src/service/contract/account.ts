@@ -1,6 +1,7 @@
 /** Sign-in, registration, verification codes, the profile and the account's settings. */
 import * as v from 'valibot'
-import { endpoint, FETCHED } from './endpoint.js'
+import { endpoint } from './endpoint.js'
+import { at } from './table.js'
 import { anything, received, wireInt } from './schema.js'
 
 const str = v.string()
@@ -26,53 +27,42 @@ export const userInfo = received<WireUserInfo>()
 
 export const accountEndpoints = [
   endpoint({
-    method: 'POST',
-    path: '/enterprise/login/', success: '登陆成功',
-    open: true,
+    ...at('POST', '/enterprise/login/'),
     request: v.object({ type: v.literal(1), contact_phone: str, password: str }),
     data: anything,
   }),
   endpoint({
-    method: 'POST',
-    path: '/e/signup',
-    open: true,
+    ...at('POST', '/e/signup'),
     request: v.object({ enterprise_name: str, contact_phone: str, password: str, contact_name: str }),
     data: anything,
   }),
   endpoint({
-    method: 'POST',
-    path: '/enterprise/enterpriseSms/', success: '发送成功',
-    open: true,
+    ...at('POST', '/enterprise/enterpriseSms/'),
     /** `type`: 3 password recovery, 1 the settings screens */
     request: v.object({ type: v.pipe(wireInt, v.picklist([1, 3])), phone: str }),
     data: anything,
   }),
   endpoint({
-    method: 'POST',
-    path: '/enterprise/forgetPassword', success: '密码修改成功，请使用新密码登录',
-    open: true,
+    ...at('POST', '/enterprise/forgetPassword'),
     request: v.object({ contact_phone: str, password: str, repeat_password: str, code: str }),
     data: anything,
   }),
-  endpoint({ method: 'POST', path: '/enterprise/outLogin/', success: '退出登陆成功', request: v.object({}), data: anything }),
+  endpoint({ ...at('POST', '/enterprise/outLogin/'), request: v.object({}), data: anything }),
   endpoint({
-    method: 'POST',
-    path: '/enterprise/Setup/', success: '修改成功',
+    ...at('POST', '/enterprise/Setup/'),
     /** `header_img` is the stored avatar sent back unchanged; absent when none is stored */
     request: v.object({ contact_name: str, header_img: v.optional(str) }),
     data: anything,
   }),
   endpoint({
-    method: 'POST',
-    path: '/enterprise/password/', success: '修改成功',
+    ...at('POST', '/enterprise/password/'),
     request: v.object({ password: str, new_password: str, new_passwords: str, code: str }),
     data: anything,
   }),
   endpoint({
-    method: 'POST',
-    path: '/enterprise/changePhone/', success: '更换成功',
+    ...at('POST', '/enterprise/changePhone/'),
     request: v.object({ contact_name: str, phone: str, new_phone: str, password: str, code: str }),
     data: anything,
   }),
-  endpoint({ method: 'POST', path: '/enterprise/info/', success: FETCHED, request: v.object({}), data: userInfo }),
+  endpoint({ ...at('POST', '/enterprise/info/'), request: v.object({}), data: userInfo }),
 ] as const

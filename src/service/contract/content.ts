@@ -1,6 +1,7 @@
 /** The update check, the home screen's banners, news and lead form, and the notices. */
 import * as v from 'valibot'
-import { endpoint, FETCHED } from './endpoint.js'
+import { endpoint } from './endpoint.js'
+import { at } from './table.js'
 import { anything, field, id, isRecord, label, list, maybeText, record, shownFigure, wireInt } from './schema.js'
 
 const str = v.string()
@@ -31,40 +32,30 @@ const page = <S extends v.GenericSchema>(row: S) => record({ data: list(row), to
 
 export const contentEndpoints = [
   endpoint({
-    method: 'POST',
-    path: '/enterprise/app_version', success: '发现新版本',
-    open: true,
+    ...at('POST', '/enterprise/app_version'),
     request: v.object({ version: v.union([str, v.number()]), versionName: str, setupPage: v.boolean(), type: v.pipe(wireInt, v.picklist([1101, 1102])) }),
     /** no update offered: an empty record, null or nothing */
     data: v.optional(v.nullable(appVersion), null),
   }),
-  endpoint({ method: 'POST', path: '/enterprise/banners', success: FETCHED, open: true, request: v.object({}), data: list(banner) }),
+  endpoint({ ...at('POST', '/enterprise/banners'), request: v.object({}), data: list(banner) }),
   endpoint({
-    method: 'GET',
-    path: '/notice/noticeList', success: FETCHED,
-    open: true,
+    ...at('GET', '/notice/noticeList'),
     /** `types` 5: news */
     request: v.object({ types: wireInt, page: wireInt, num: wireInt }),
     data: page(newsEntry),
   }),
   endpoint({
-    method: 'POST',
-    path: '/message', success: '提交成功',
-    open: true,
-    site: true,
+    ...at('POST', '/message'),
     request: v.object({ cate_id: v.literal(28), city: str, enterprise: str, name: str, phone: str }),
     data: anything,
   }),
   endpoint({
-    method: 'GET',
-    path: '/notice/noticeDetail', success: FETCHED,
-    open: true,
+    ...at('GET', '/notice/noticeDetail'),
     request: v.object({ id: v.union([str, v.number()]) }),
     data: newsItem,
   }),
   endpoint({
-    method: 'GET',
-    path: '/Notice/NoticeList/', success: FETCHED,
+    ...at('GET', '/Notice/NoticeList/'),
     /** `types`: 1 the message centre, 2 system notices */
     request: v.object({ types: v.pipe(wireInt, v.picklist([1, 2])) }),
     data: page(notice),

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
-import { findEndpoint } from './index'
+import { findEndpoint } from './endpoints'
 
 const decode = (path: string, data: unknown) => v.safeParse(findEndpoint('GET', path)!.data, data)
 const decoded = (path: string, data: unknown) => {

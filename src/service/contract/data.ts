@@ -1,6 +1,7 @@
 /** The Data tab's figures. Periods: `type` 1, 2, 3; months: `date_order` "2021-05". */
 import * as v from 'valibot'
-import { endpoint, FETCHED } from './endpoint.js'
+import { endpoint } from './endpoint.js'
+import { at } from './table.js'
 import {
   figure,
   headedBy,
@@ -113,8 +114,7 @@ export type MaterialRow = v.InferOutput<typeof materialRow>
 
 export const dataEndpoints = [
   endpoint({
-    method: 'GET',
-    path: '/data/get_activity_ids', success: FETCHED,
+    ...at('GET', '/data/get_activity_ids'),
     /** `type`: 1 running, 2 ended */
     request: v.object({ type: v.pipe(wireInt, v.picklist([1, 2])) }),
     data: v.pipe(
@@ -123,51 +123,45 @@ export const dataEndpoints = [
     ),
   }),
   endpoint({
-    method: 'GET',
-    path: '/data/member_date/', success: FETCHED,
+    ...at('GET', '/data/member_date/'),
     request: v.object({ activity_id: id, type: periodCode }),
     data: activityDays,
   }),
   endpoint({
-    method: 'GET',
-    path: '/data/member_date', success: FETCHED,
+    ...at('GET', '/data/member_date'),
     request: v.object({ activity_id: id, start_time: v.string(), end_time: v.string(), type: v.pipe(wireInt, v.literal(0)) }),
     data: activityDays,
   }),
   endpoint({
-    method: 'GET',
-    path: '/data/activity_scan_scale', success: FETCHED,
+    ...at('GET', '/data/activity_scan_scale'),
     request: v.object({}),
     data: record({ list: list(endedActivity) }),
   }),
-  endpoint({ method: 'GET', path: '/data/member', success: FETCHED, request: periodQuery, data: perActivity }),
-  endpoint({ method: 'GET', path: '/data/access_times', success: FETCHED, request: periodQuery, data: perActivity }),
+  endpoint({ ...at('GET', '/data/member'), request: periodQuery, data: perActivity }),
+  endpoint({ ...at('GET', '/data/access_times'), request: periodQuery, data: perActivity }),
   endpoint({
-    method: 'GET',
-    path: '/data/member_times', success: FETCHED,
+    ...at('GET', '/data/member_times'),
     request: periodQuery,
     /** users by how often they took part: slice name → count */
     data: v.pipe(v.custom<Record<string, number | string | null | undefined>>(isRecord, 'a record'), v.record(v.string(), figure)),
   }),
   endpoint({
-    method: 'GET',
-    path: '/data/sex_scale', success: FETCHED,
+    ...at('GET', '/data/sex_scale'),
     request: periodQuery,
     /** its first entry holds the figures; an answer without one does not decode */
     data: headedBy(record({ male: figure, female: figure, sum: figure })),
   }),
-  endpoint({ method: 'GET', path: '/data/gift', success: FETCHED, request: periodQuery, data: giftData }),
-  endpoint({ method: 'GET', path: '/data/gift_area', success: FETCHED, request: periodQuery, data: giftAreaData }),
+  endpoint({ ...at('GET', '/data/gift'), request: periodQuery, data: giftData }),
+  endpoint({ ...at('GET', '/data/gift_area'), request: periodQuery, data: giftAreaData }),
   endpoint({
-    method: 'GET',
-    path: '/data/gift_user', success: FETCHED,
+    ...at('GET', '/data/gift_user'),
     request: v.object({ gift_id: v.optional(id) }),
     data: giftUserData,
   }),
-  endpoint({ method: 'GET', path: '/data/product', success: FETCHED, request: periodQuery, data: productData }),
-  endpoint({ method: 'GET', path: '/data/channel', success: FETCHED, request: periodQuery, data: channelData }),
-  endpoint({ method: 'GET', path: '/data/province', success: FETCHED, request: periodQuery, data: provinceData }),
-  endpoint({ method: 'GET', path: '/channel/channelFleeingGoods', success: FETCHED, request: periodQuery, data: diversionAlert }),
-  endpoint({ method: 'GET', path: '/data/material_type', success: FETCHED, request: periodQuery, data: materialTypeData }),
-  endpoint({ method: 'GET', path: '/data/material', success: FETCHED, request: periodQuery, data: materialData }),
+  endpoint({ ...at('GET', '/data/product'), request: periodQuery, data: productData }),
+  endpoint({ ...at('GET', '/data/channel'), request: periodQuery, data: channelData }),
+  endpoint({ ...at('GET', '/data/province'), request: periodQuery, data: provinceData }),
+  endpoint({ ...at('GET', '/channel/channelFleeingGoods'), request: periodQuery, data: diversionAlert }),
+  endpoint({ ...at('GET', '/data/material_type'), request: periodQuery, data: materialTypeData }),
+  endpoint({ ...at('GET', '/data/material'), request: periodQuery, data: materialData }),
 ] as const

@@ -1,22 +1,17 @@
 /**
- * The wire contract: every endpoint the app calls, written once and read by
- * both the app's service client and the demo service.
+ * The wire contract: every endpoint the app calls, written once and read by both the app's
+ * service client and the demo service. This module carries no schema: the endpoints' table
+ * (table.ts) and the types; the schemas sit in one module per family (account, content, money,
+ * data, sandbox), all of them listed in endpoints.ts.
  */
 import type * as v from 'valibot'
-import { accountEndpoints } from './account.js'
-import { contentEndpoints } from './content.js'
-import { dataEndpoints } from './data.js'
+import type { ENDPOINTS } from './endpoints.js'
 import type { Endpoint, Method } from './endpoint.js'
-import { moneyEndpoints } from './money.js'
-import { sandboxEndpoints } from './sandbox.js'
+import { entryOf } from './table.js'
 
 export type { Endpoint, Method } from './endpoint.js'
 export { FETCHED } from './endpoint.js'
-
-export const ENDPOINTS = [...accountEndpoints, ...contentEndpoints, ...moneyEndpoints, ...dataEndpoints] as const
-
-/** the payment sandbox's family: the web build's payment sheet calls it, no screen does */
-export { sandboxEndpoints }
+export { TABLE, entryOf, type Family, type TableEntry } from './table.js'
 
 export type AnyEndpoint = (typeof ENDPOINTS)[number]
 export type PathOf<M extends Method> = Extract<AnyEndpoint, { method: M }>['path']
@@ -27,13 +22,9 @@ export type RequestOf<M extends Method, P extends PathOf<M>> = v.InferInput<Endp
 /** the answer's `data` as the app reads it, once decoded */
 export type DataOf<M extends Method, P extends PathOf<M>> = v.InferOutput<EndpointOf<M, P>['data']>
 
-export function findEndpoint(method: Method, path: string): Endpoint | undefined {
-  return ENDPOINTS.find((e) => e.method === method && e.path === path) as Endpoint | undefined
-}
-
 /** the message an endpoint answers when the service did what was asked */
 export function successOf<M extends Method, P extends PathOf<M>>(method: M, path: P): EndpointOf<M, P>['success'] {
-  return findEndpoint(method, path)!.success as EndpointOf<M, P>['success']
+  return entryOf(method, path)!.success as EndpointOf<M, P>['success']
 }
 
 /** the address of an endpoint on the service's host */

@@ -1,6 +1,7 @@
 /** Recharge and withdrawal. Amounts travel as the text the user typed. */
 import * as v from 'valibot'
 import { endpoint } from './endpoint.js'
+import { at } from './table.js'
 import { anything } from './schema.js'
 
 const str = v.string()
@@ -13,15 +14,13 @@ export const orderInfo = v.pipe(v.string(), v.minLength(1))
 
 export const moneyEndpoints = [
   endpoint({
-    method: 'POST',
-    path: '/pay/ali_pay_app', success: '下单成功',
+    ...at('POST', '/pay/ali_pay_app'),
     /** `total_amount`: yuan, as typed; `body`: "app充值" */
     request: v.object({ total_amount: str, body: str }),
     data: orderInfo,
   }),
   endpoint({
-    method: 'POST',
-    path: '/cashout/Cashout', success: '提现申请已提交，请等待审核',
+    ...at('POST', '/cashout/Cashout'),
     /** `money`: yuan, as typed; `type` 1 and `invoice` 0 always */
     request: v.object({ money: str, type: v.literal(1), invoice: v.literal(0) }),
     data: anything,

@@ -4,6 +4,7 @@
  */
 import * as v from 'valibot'
 import { endpoint } from './endpoint.js'
+import { at } from './table.js'
 import { label, record } from './schema.js'
 
 /** the state of a paid order */
@@ -14,10 +15,8 @@ export const settledOrder = record({ order_no: label, amount: label, state: labe
 
 export const sandboxEndpoints = [
   endpoint({
-    method: 'POST',
-    path: '/sandbox/pay/settle', success: '支付成功',
+    ...at('POST', '/sandbox/pay/settle'),
     // the signature authorises the payment; whoever holds the signed order may pay it
-    open: true,
     request: v.object({ order_info: v.pipe(v.string(), v.maxLength(4096)) }),
     data: settledOrder,
   }),

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
-import { findEndpoint } from './index'
+import { findEndpoint } from './endpoints'
 import { figure, headedBy, label, list, maybeText, optionalList, optionalName, received, record, shownFigure } from './schema'
 
 const ABSENT = Symbol('absent')
