@@ -8,9 +8,14 @@ import type { Page } from '@playwright/test'
 import type { Bench } from './context.js'
 import { dataPage, launchApp, tabItem } from './browser.js'
 import { median, type Row } from './table.js'
+import { readFileSync } from 'node:fs'
+import { themeValue } from '../src/styles/themeValue.js'
+
+/** the posters' figure colour, the theme's accent */
+const ACCENT = themeValue(readFileSync(new URL('../src/styles/theme.css', import.meta.url), 'utf8'), '--zv-accent')
 
 /** the bare page's work, passed as text so the page sees plain JavaScript */
-const BARE = `async ({ bg, avatar, icon, snapshot, qr, count }) => {
+const BARE = `async ({ bg, avatar, icon, snapshot, qr, count, accent }) => {
   const t0 = performance.now()
   const load = (src) => new Promise((ok, fail) => {
     const img = new Image()
@@ -36,7 +41,7 @@ const BARE = `async ({ bg, avatar, icon, snapshot, qr, count }) => {
   text('活动数据可视化', 0.1, 0.17, 20, '#FFFFFF', false)
   text('________', 0.1, 0.12, 20, '#FFFFFF', false)
   text('林晓', 0.25, 0.07, 40, '#FFFFFF', true)
-  text('1234', 0.24, 0.68, 45, '#2d4ff7', true)
+  text('1234', 0.24, 0.68, 45, accent, true)
   text('昨日用户参与数:  12', 0.6, 0.68, 25, '#999', true)
   text('用户参与人次', 0.36, 0.33, 30, '#000', true)
   g.save()
@@ -98,7 +103,7 @@ export async function benchPoster(page: Page, runs: number): Promise<{ app: numb
   const bare: number[] = []
   for (let i = 0; i < runs; i++) {
     bare.push(
-      await page.evaluate<number>(`(${BARE})(${JSON.stringify({ ...inputs, avatar: new URL('/upload/avatar.svg', page.url()).href, qr, count: modules.size })})`),
+      await page.evaluate<number>(`(${BARE})(${JSON.stringify({ ...inputs, avatar: new URL('/upload/avatar.svg', page.url()).href, qr, count: modules.size, accent: ACCENT })})`),
     )
   }
   return { app, bare }
