@@ -16,37 +16,51 @@ const QUERY: Record<string, string> = {
 /** the routes a signed-out user reaches; the Login screen signs in by itself once a pair is remembered */
 const SIGNED_OUT = new Set(['pages/login/login', 'pages/res/res', 'pages/foegetpsd/foegetpsd'])
 
-test('every route of the page table has no serious or critical accessibility violation', async ({ page }) => {
-  test.setTimeout(180_000)
+const signedOutRoutes = routes.filter((r) => SIGNED_OUT.has(r.route))
+const signedInRoutes = routes.filter((r) => !SIGNED_OUT.has(r.route))
+/** the routes in groups of a few, each group a test of its own, so that parallel workers share the checks */
+const GROUP = 4
+const groups = [
+  { signedIn: false, routes: signedOutRoutes },
+  ...Array.from({ length: Math.ceil(signedInRoutes.length / GROUP) }, (_, i) => ({ signedIn: true, routes: signedInRoutes.slice(i * GROUP, (i + 1) * GROUP) })),
+]
+
+test('the check below covers every route of the page table', () => {
   expect(routes.length).toBeGreaterThanOrEqual(18)
-  const found: string[] = []
-  const order = [...routes.filter((r) => SIGNED_OUT.has(r.route)), ...routes.filter((r) => !SIGNED_OUT.has(r.route))]
-  for (const { route } of order) {
-    if (route === order.find((r) => !SIGNED_OUT.has(r.route))!.route) await signIn(page)
-    const query = QUERY[route]
-    await page.goto('about:blank')
-    await page.clock.install()
-    await page.goto(`${baseURL()}#/${route}${query ? `?${query}` : ''}`)
-    await page.clock.runFor(2600)
-    await expect(page.locator('#splash')).toHaveCount(0)
-    await expect(topPage(page)).toHaveAttribute('data-route', route)
-    // let the screen's first answers arrive and the Home skeleton go
-    await page.waitForLoadState('networkidle')
-    await page.clock.runFor(2000)
-    // colour contrast is left out: the app's colours (the tab bar's "#808080" labels, the kit's grey
-    // tab titles) are part of its look, which this check must not change
-    const result = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-      .disableRules(['color-contrast'])
-      .analyze()
-    for (const v of result.violations) {
-      if (v.impact === 'serious' || v.impact === 'critical') {
-        found.push(`${route}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`)
+  expect(groups.flatMap((g) => g.routes)).toHaveLength(routes.length)
+})
+
+for (const group of groups) {
+  test(`every route of the page table has no serious or critical accessibility violation: ${group.routes.map((r) => r.route.split('/').slice(1, -1).join('/') || r.route).join(', ')}`, async ({ page }) => {
+    test.setTimeout(120_000)
+    const found: string[] = []
+    if (group.signedIn) await signIn(page)
+    for (const { route } of group.routes) {
+      const query = QUERY[route]
+      await page.goto('about:blank')
+      await page.clock.install()
+      await page.goto(`${baseURL()}#/${route}${query ? `?${query}` : ''}`)
+      await page.clock.runFor(2600)
+      await expect(page.locator('#splash')).toHaveCount(0)
+      await expect(topPage(page)).toHaveAttribute('data-route', route)
+      // let the screen's first answers arrive and the Home skeleton go
+      await page.waitForLoadState('networkidle')
+      await page.clock.runFor(2000)
+      // colour contrast is left out: the app's colours (the tab bar's "#808080" labels, the kit's grey
+      // tab titles) are part of its look, which this check must not change
+      const result = await new AxeBuilder({ page })
+        .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+        .disableRules(['color-contrast'])
+        .analyze()
+      for (const v of result.violations) {
+        if (v.impact === 'serious' || v.impact === 'critical') {
+          found.push(`${route}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`)
+        }
       }
     }
-  }
-  expect(found).toEqual([])
-})
+    expect(found).toEqual([])
+  })
+}
 
 test.describe('the load states', () => {
   // requests failed on purpose and the browser set offline: the browser's own lines about them
