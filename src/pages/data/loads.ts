@@ -25,6 +25,15 @@ export interface LoadsState {
   runningOut: number
   /** the running activities whose request was lost */
   runningFailed: number
+  /**
+   * the chain may still bring cards after those in place: the view makes their frames (and chart
+   * instances) ahead, hidden, so an answer only draws. Off once a card's request has ended and,
+   * by the next turn of the event loop, no request for the card after it was sent: its answer was
+   * lost, refused or lacked what the card is made of, or it was the last card.
+   */
+  ahead: boolean
+  /** the number of the load on screen: every load's frames are made afresh */
+  load: number
 }
 
 /** how one request of a load shows while it is out, and where its loss is said */
@@ -39,7 +48,9 @@ export type LoadKind =
   | { kind: 'running' }
 
 export function createLoads(currentLoad: () => number) {
-  const state = reactive<LoadsState>({ paneLoading: false, paneFailed: false, slots: {}, runningOut: 0, runningFailed: 0 })
+  const state = reactive<LoadsState>({ paneLoading: false, paneFailed: false, slots: {}, runningOut: 0, runningFailed: 0, ahead: false, load: currentLoad() })
+  /** the position of the latest card's first request of the load */
+  let latestFirst = -1
   /** what "重新加载" runs at each position, and for the lost running activities */
   const retries = new Map<number, () => void>()
   let runningRetries: Array<() => void> = []
@@ -59,6 +70,9 @@ export function createLoads(currentLoad: () => number) {
     state.slots = {}
     state.runningOut = 0
     state.runningFailed = 0
+    state.ahead = false
+    state.load = currentLoad()
+    latestFirst = -1
     retries.clear()
     runningRetries = []
   }
@@ -112,17 +126,25 @@ export function createLoads(currentLoad: () => number) {
     const current = attempt(p)
     retries.set(p, retry)
     const first = load.kind === 'first'
-    if (first) state.slots[p] = 'loading'
-    else delete state.slots[p]
+    if (first) {
+      state.slots[p] = 'loading'
+      state.ahead = true
+      latestFirst = p
+    } else delete state.slots[p]
     return {
       ...(first ? { indicator: false as const } : {}),
       failed: () => {
         if (!current()) return
+        if (first) state.ahead = false
         if (first && p === 0) state.paneFailed = true
         else state.slots[p] = 'failed'
       },
       settled: () => {
         if (current() && state.slots[p] === 'loading') delete state.slots[p]
+        // the answer's continuation, if it has one, runs after this: it places the card and asks for the next
+        if (first) setTimeout(() => {
+          if (current() && latestFirst === p) state.ahead = false
+        }, 0)
       },
     }
   }
