@@ -129,7 +129,7 @@ export function createActivity(ctx: DataContext) {
     // all asked at once, each shown by a skeleton until its answer; a lost one is asked again by "重新加载"
     const send = (activity_id: ActivityId, k: number) => {
       const type = state.type
-      const options = ctx.loads.track({ kind: 'running' }, () => send(activity_id, k))
+      const options = ctx.loads.track({ kind: 'running', activity_id }, () => send(activity_id, k))
       ctx.current(api.get('/data/member_date/', { activity_id, type }, options), (res) => {
         const card = runningCard(activity_id, res.data, { type })
         if (!card) return

@@ -144,6 +144,25 @@ describe('the frames of the cards to come', () => {
     expect(t.screen.loads.load).not.toBe(load)
     expect(t.screen.loads.ahead).toBe(true)
   })
+
+  it('of the running activities: one per activity whose answer is out, each staying until its card is in place', async () => {
+    const t = setup()
+    const [first, second, third] = await showRunning(t, [7, 8, 9])
+    expect(t.screen.loads.runningAhead).toEqual([7, 8, 9])
+    await reply(second, activity('二期', 20))
+    // its card is in place before its frame leaves the ones made ahead
+    expect(t.s.list).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.screen.loads.runningAhead).toEqual([7, 9])
+    await first.fail()
+    expect(t.screen.loads.runningAhead).toEqual([9])
+    // an answer without points gives no card: its frame goes too
+    await reply(third, { list: [], total: 0, yesterday: [] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.screen.loads.runningAhead).toEqual([])
+    t.screen.retryRunning()
+    expect(t.screen.loads.runningAhead).toEqual([7])
+  })
 })
 
 describe('a card asked again', () => {

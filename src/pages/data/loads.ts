@@ -11,6 +11,7 @@
  */
 import { reactive } from 'vue'
 import type { RequestOptions } from '@/service/types'
+import type { ActivityId } from './state'
 
 export type SlotState = 'loading' | 'failed'
 
@@ -34,6 +35,12 @@ export interface LoadsState {
   ahead: boolean
   /** the number of the load on screen: every load's frames are made afresh */
   load: number
+  /**
+   * the running activities whose first answer is out, in the order they were asked for: the view
+   * makes their cards' frames ahead, as for the chain. One leaves the next turn of the event loop
+   * after its request ended (its card, if its answer brought one, is in place by then).
+   */
+  runningAhead: ActivityId[]
 }
 
 /** how one request of a load shows while it is out, and where its loss is said */
@@ -45,10 +52,10 @@ export type LoadKind =
   /** the sub-tab's first request before any card (the activity ids, the ended activities); `skeleton` when nothing shows meanwhile */
   | { kind: 'pane'; skeleton: boolean }
   /** one running activity's first answer */
-  | { kind: 'running' }
+  | { kind: 'running'; activity_id?: ActivityId }
 
 export function createLoads(currentLoad: () => number) {
-  const state = reactive<LoadsState>({ paneLoading: false, paneFailed: false, slots: {}, runningOut: 0, runningFailed: 0, ahead: false, load: currentLoad() })
+  const state = reactive<LoadsState>({ paneLoading: false, paneFailed: false, slots: {}, runningOut: 0, runningFailed: 0, ahead: false, load: currentLoad(), runningAhead: [] })
   /** the position of the latest card's first request of the load */
   let latestFirst = -1
   /** what "重新加载" runs at each position, and for the lost running activities */
@@ -71,6 +78,7 @@ export function createLoads(currentLoad: () => number) {
     state.runningOut = 0
     state.runningFailed = 0
     state.ahead = false
+    state.runningAhead = []
     state.load = currentLoad()
     latestFirst = -1
     retries.clear()
@@ -93,16 +101,25 @@ export function createLoads(currentLoad: () => number) {
   function track(load: LoadKind, retry: () => void = () => {}): RequestOptions {
     if (load.kind === 'running') {
       const sameLoad = currentLoad()
+      const id = load.activity_id
+      const leave = () => {
+        if (sameLoad !== currentLoad() || id === undefined) return
+        const at = state.runningAhead.indexOf(id)
+        if (at >= 0) state.runningAhead.splice(at, 1)
+      }
       state.runningOut++
+      if (id !== undefined && !state.runningAhead.includes(id)) state.runningAhead.push(id)
       return {
         indicator: false,
         failed: () => {
           if (sameLoad !== currentLoad()) return
+          leave()
           state.runningFailed++
           runningRetries.push(retry)
         },
         settled: () => {
           if (sameLoad === currentLoad()) state.runningOut--
+          setTimeout(leave, 0)
           ended()
         },
       }
