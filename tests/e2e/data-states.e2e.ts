@@ -14,6 +14,17 @@ const subTab = (page: Page, title: string) => dataPage(page).getByRole('tab', { 
 /** the service's requests to exactly this path (`page.unroute` takes the same function back) */
 const at = (path: string) => (url: URL) => url.pathname === `/api${path}`
 
+/** holds the service's answers to this path until the returned function is called */
+async function hold(page: Page, path: string): Promise<() => void> {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(at(path), async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
 /** serious or critical findings of axe on the Data screen as it stands (colour contrast left out: the colours are the app's look) */
 async function axeFindings(page: Page, where: string): Promise<string[]> {
   const result = await new AxeBuilder({ page })
@@ -78,12 +89,7 @@ test('while a card’s first answer is out its place shows the skeleton, not the
   await page.clock.install()
   await tab(page, '数据').click()
   await expect(cards(page).first()).toBeVisible()
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route(at('/data/access_times'), async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await hold(page, '/data/access_times')
   await subTab(page, '用户').click()
   await expect(cards(page)).toHaveCount(1)
   await expect(dataPage(page).getByTestId('card-skeleton')).toHaveCount(1)
@@ -100,12 +106,7 @@ test('the frames of the cards to come stand ready with their chart instances bef
   await signIn(page)
   await tab(page, '数据').click()
   await expect(cards(page).first()).toBeVisible()
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route(at('/data/member'), async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await hold(page, '/data/member')
   // the gender answer lacks its first entry: no card, and the chain ends there
   await page.route(at('/data/sex_scale'), (route) => route.fulfill({ json: { code: 0, message: '获取成功', data: [] } }))
   await subTab(page, '用户').click()
