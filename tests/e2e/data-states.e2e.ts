@@ -14,6 +14,17 @@ const subTab = (page: Page, title: string) => dataPage(page).getByRole('tab', { 
 /** the service's requests to exactly this path (`page.unroute` takes the same function back) */
 const at = (path: string) => (url: URL) => url.pathname === `/api${path}`
 
+/** holds the service's answers to this path until the returned function is called */
+async function hold(page: Page, path: string): Promise<() => void> {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(at(path), async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
 /** serious or critical findings of axe on the Data screen as it stands (colour contrast left out: the colours are the app's look) */
 async function axeFindings(page: Page, where: string): Promise<string[]> {
   const result = await new AxeBuilder({ page })
@@ -78,12 +89,7 @@ test('while a card’s first answer is out its place shows the skeleton, not the
   await page.clock.install()
   await tab(page, '数据').click()
   await expect(cards(page).first()).toBeVisible()
-  let release!: () => void
-  const held = new Promise<void>((r) => (release = r))
-  await page.route(at('/data/access_times'), async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await hold(page, '/data/access_times')
   await subTab(page, '用户').click()
   await expect(cards(page)).toHaveCount(1)
   await expect(dataPage(page).getByTestId('card-skeleton')).toHaveCount(1)
@@ -96,6 +102,32 @@ test('while a card’s first answer is out its place shows the skeleton, not the
   await expect(dataPage(page).getByTestId('card-skeleton')).toHaveCount(0)
 })
 
+test('the frames of the cards to come stand ready with their chart instances before their answers; a chain that ends keeps only the cards on screen', async ({ page }) => {
+  await signIn(page)
+  await tab(page, '数据').click()
+  await expect(cards(page).first()).toBeVisible()
+  const release = await hold(page, '/data/member')
+  // the gender answer lacks its first entry: no card, and the chain ends there
+  await page.route(at('/data/sex_scale'), (route) => route.fulfill({ json: { code: 0, message: '获取成功', data: [] } }))
+  await subTab(page, '用户').click()
+  const ahead = dataPage(page).locator('section.card-ahead')
+  await expect(ahead).toHaveCount(4)
+  await expect(ahead.locator('.chart-surface[_echarts_instance_]')).toHaveCount(4)
+  // out of sight and out of the reading order: the skeleton is what shows
+  await expect(cards(page)).toHaveCount(0)
+  await expect(dataPage(page).getByTestId('card-skeleton')).toBeVisible()
+  for (const frame of await ahead.all()) await expect(frame).toBeHidden()
+  expect(await axeFindings(page, 'frames made ahead')).toEqual([])
+  await ahead.locator('.chart-surface').evaluateAll((els) => els.forEach((el) => el.setAttribute('data-made-ahead', '')))
+  release()
+  await expect(cards(page).locator('canvas')).toHaveCount(3)
+  // each card drew on the instance made before its answer
+  await expect(cards(page).locator('.chart-surface[data-made-ahead]')).toHaveCount(3)
+  await expect(ahead).toHaveCount(0)
+  const live = () => page.evaluate(() => (globalThis as any)[Symbol.for('zorvik.chart-engine')].live() as number)
+  await expect.poll(live).toBe(3)
+})
+
 test.describe('pull to refresh', () => {
   test.use({ hasTouch: true })
 
@@ -105,6 +137,8 @@ test.describe('pull to refresh', () => {
     await subTab(page, '用户').click()
     await expect(cards(page).locator('canvas')).toHaveCount(4)
     const pull = dataPage(page).locator('.van-pull-refresh')
+    // the cards can be drawn before the sub-tab strip's slide has brought the pane in: the finger goes down on it where it stands
+    await expect.poll(async () => (await pull.boundingBox())?.x).toBe(0)
     const box = (await pull.boundingBox())!
     const x = box.x + box.width / 2
     const y = box.y + 40

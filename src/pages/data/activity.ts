@@ -4,7 +4,7 @@ import type { activityDays, endedActivity } from '@/service/contract/data'
 import { areaLine } from '@/components/chart-view/templates'
 import { runningCardLayout, type SubTab } from './cards'
 import type { DataContext } from './frame'
-import { isRunningCard, TOTALS, type ActivityId, type Asked, type EndedActivityRow, type RunningCard } from './state'
+import { heldOption, isRunningCard, TOTALS, type ActivityId, type Asked, type EndedActivityRow, type RunningCard } from './state'
 
 type ActivityDays = v.InferOutput<typeof activityDays>
 type EndedActivity = v.InferOutput<typeof endedActivity>
@@ -96,7 +96,7 @@ export function activityChart(d: ActivityDays) {
 /** a running card from an activity's answer; null when the answer has no points */
 export function runningCard(activity_id: ActivityId, d: ActivityDays, asked: Asked): RunningCard | null {
   if (d.list.length === 0) return null
-  return { kind: 'running', activity_id, name: nameOf(d), total: d.total, yesterday: yesterdayOf(d), chart_option: activityChart(d), asked }
+  return { kind: 'running', activity_id, name: nameOf(d), total: d.total, yesterday: yesterdayOf(d), chart_option: heldOption(activityChart(d)), asked }
 }
 
 /** an existing card rebuilt from a new answer for its activity (time-range filter) */
@@ -104,7 +104,7 @@ export function rebuildRunning(card: RunningCard, d: ActivityDays): void {
   card.name = nameOf(d)
   card.total = d.total
   card.yesterday = yesterdayOf(d)
-  card.chart_option = activityChart(d)
+  card.chart_option = heldOption(activityChart(d))
 }
 
 /** the Activity sub-tab: one card per running activity, all drawn from one layout, or the ended activities' rows */
@@ -129,7 +129,7 @@ export function createActivity(ctx: DataContext) {
     // all asked at once, each shown by a skeleton until its answer; a lost one is asked again by "重新加载"
     const send = (activity_id: ActivityId, k: number) => {
       const type = state.type
-      const options = ctx.loads.track({ kind: 'running' }, () => send(activity_id, k))
+      const options = ctx.loads.track({ kind: 'running', activity_id }, () => send(activity_id, k))
       ctx.current(api.get('/data/member_date/', { activity_id, type }, options), (res) => {
         const card = runningCard(activity_id, res.data, { type })
         if (!card) return

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { isReactive, reactive, watchSyncEffect } from 'vue'
 import { pieLegendFormatter } from '@/components/chart-view/format'
 import { areaLine, ringPie, solidPie } from '@/components/chart-view/templates'
 import type { PieSlice } from '@/components/chart-view/types'
 import { askedText, cardTexts, chartText, type ChartFacts } from './cardText'
+import { heldOption, isEmptyOption } from './state'
 import { loaded, usersLoaded } from '../../../tests/unit/data/fixtures'
 import { reply, setup, showRunning } from '../../../tests/unit/data/testkit'
 
@@ -195,3 +197,34 @@ function dayAnswer(name: string, total: number, counts: [number, number]) {
     yesterday: [],
   }
 }
+
+describe('the empty description', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['the empty record', {}, true],
+    ['members that hold nothing', { series: undefined, formatter: () => 'x' }, true],
+    ['a description with figures', { series: [{ type: 'pie', data: [] }] }, false],
+    ['a member that is null', { series: null }, false],
+  ])('%s', (_, option, empty) => {
+    expect(isEmptyOption(option)).toBe(empty)
+    // the same through the state's wrapping, and as the state holds it
+    expect(isEmptyOption(reactive({ ...option }))).toBe(empty)
+    expect(isEmptyOption(heldOption({ ...option }))).toBe(empty)
+  })
+
+  it('a card is held whole: a view reading its description follows the card, not the points', () => {
+    const state = reactive({ card: { chart_option: heldOption(line(['a'], [1])) } })
+    let runs = 0
+    const stop = watchSyncEffect(() => {
+      runs++
+      chartText({ title: 't', option: state.card.chart_option })
+    })
+    expect(isReactive(state.card.chart_option)).toBe(false)
+    // reading the points made the view depend on none of them
+    state.card.chart_option.series[0].data.push(5)
+    expect(runs).toBe(1)
+    state.card.chart_option = heldOption(line(['a'], [2]))
+    expect(runs).toBe(2)
+    expect(chartText({ title: 't', option: state.card.chart_option })).toBe('t，合计 2，最高 a：2')
+    stop()
+  })
+})

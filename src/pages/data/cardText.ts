@@ -5,6 +5,7 @@
  * "用户参与人数，近30日，合计 1234，最高 12-01：88".
  */
 import { pieShare, pieSlices, pieTotal } from '@/components/chart-view/format'
+import { toRaw } from 'vue'
 import type { ChartOption } from '@/components/chart-view/types'
 import { monthLabel, periodLabel } from '@/kit/periodLabel'
 import { footOf, PERIODS, type CardLayout, type SubTab } from './cards'
@@ -88,15 +89,37 @@ function ownTotal(option: ChartOption): number | string {
   return sumOf(points(option).map((p) => p.value))
 }
 
+/** what a chart's text takes from its description alone: no data, its own total, its slices or highest point */
+interface OptionFacts {
+  empty: boolean
+  total?: number | string
+  detail: string
+}
+
+/** by description: a card's text is made again on every render of its list, its description's part only once */
+const factsByOption = new WeakMap<object, OptionFacts>()
+
+function optionFacts(option: ChartOption): OptionFacts {
+  const raw = toRaw(option)
+  const cached = raw && typeof raw === 'object' ? factsByOption.get(raw) : undefined
+  if (cached) return cached
+  const empty = isEmptyOption(raw)
+  const facts: OptionFacts = empty
+    ? { empty, detail: NO_DATA }
+    : { empty, total: ownTotal(raw), detail: isPie(raw) ? slicesText(raw) : highestText(raw) }
+  if (raw && typeof raw === 'object') factsByOption.set(raw, facts)
+  return facts
+}
+
 /** the text alternative of a chart from what the card shows */
 export function chartText({ title, asked, total, option }: ChartFacts): string {
-  const empty = isEmptyOption(option)
-  const shownTotal = total ?? (empty ? undefined : ownTotal(option))
+  const facts = optionFacts(option)
+  const shownTotal = total ?? facts.total
   const parts = [
     title,
     askedText(asked),
     shownTotal === undefined ? '' : `合计 ${figureText(shownTotal)}`,
-    empty ? NO_DATA : isPie(option) ? slicesText(option) : highestText(option),
+    facts.detail,
   ]
   return parts.filter((part) => part !== '').join('，')
 }

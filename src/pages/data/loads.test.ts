@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import type { PendingCall } from '../../../tests/unit/fakes'
 import { giftAnswers, giftsLoaded, userAnswers, userPaths, usersLoaded } from '../../../tests/unit/data/fixtures'
 import { activity, reply, setup, showRunning, type Setup } from '../../../tests/unit/data/testkit'
@@ -94,6 +95,73 @@ describe('a card’s first answer', () => {
     await late.fail()
     expect(t.screen.loads.slots).toEqual({ 0: 'loading' })
     expect(paneLost(t.screen.loads, 0)).toBe(false)
+  })
+})
+
+describe('the frames of the cards to come', () => {
+  /** every value `loads.ahead` takes from now on, as it changes */
+  function aheadValues(t: Setup): boolean[] {
+    const seen: boolean[] = []
+    watch(() => t.screen.loads.ahead, (v) => seen.push(v), { flush: 'sync' })
+    return seen
+  }
+
+  it('stand ready from the first request to the last card, without being let go in between', async () => {
+    const t = setup()
+    const seen = aheadValues(t)
+    t.screen.onTabChange(1)
+    expect(t.screen.loads.ahead).toBe(true)
+    for (const path of userPaths) {
+      await reply(t.last(path), userAnswers[path])
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    expect(t.s.list).toHaveLength(4)
+    // made once for the load, let go once its chain is done
+    expect(seen).toEqual([true, false])
+  })
+
+  it.each<[string, (call: PendingCall) => Promise<void>]>([
+    ['an answer that lacks what its card is made of', (c) => reply(c, [])],
+    ['a refused answer', (c) => c.answer({ code: 1, message: '服务繁忙' })],
+    ['a lost request', (c) => c.fail()],
+  ])('are let go when the chain ends at %s', async (_, end) => {
+    const t = await usersAt(3)
+    await end(t.last('/data/sex_scale'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.s.list).toHaveLength(3)
+    expect(t.screen.loads.ahead).toBe(false)
+  })
+
+  it('are made again by "重新加载" of a lost card, and afresh by every load', async () => {
+    const t = await usersAt(2)
+    const load = t.screen.loads.load
+    await t.last('/data/member_times').fail()
+    expect(t.screen.loads.ahead).toBe(false)
+    t.screen.retryCard(2)
+    expect(t.screen.loads.ahead).toBe(true)
+    expect(t.screen.loads.load).toBe(load)
+    t.screen.onTabChange(2)
+    expect(t.screen.loads.load).not.toBe(load)
+    expect(t.screen.loads.ahead).toBe(true)
+  })
+
+  it('of the running activities: one per activity whose answer is out, each staying until its card is in place', async () => {
+    const t = setup()
+    const [first, second, third] = await showRunning(t, [7, 8, 9])
+    expect(t.screen.loads.runningAhead).toEqual([7, 8, 9])
+    await reply(second, activity('二期', 20))
+    // its card is in place before its frame leaves the ones made ahead
+    expect(t.s.list).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.screen.loads.runningAhead).toEqual([7, 9])
+    await first.fail()
+    expect(t.screen.loads.runningAhead).toEqual([9])
+    // an answer without points gives no card: its frame goes too
+    await reply(third, { list: [], total: 0, yesterday: [] })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.screen.loads.runningAhead).toEqual([])
+    t.screen.retryRunning()
+    expect(t.screen.loads.runningAhead).toEqual([7])
   })
 })
 

@@ -11,6 +11,7 @@
  */
 import { reactive } from 'vue'
 import type { RequestOptions } from '@/service/types'
+import type { ActivityId } from './state'
 
 export type SlotState = 'loading' | 'failed'
 
@@ -25,6 +26,21 @@ export interface LoadsState {
   runningOut: number
   /** the running activities whose request was lost */
   runningFailed: number
+  /**
+   * the chain may still bring cards after those in place: the view makes their frames (and chart
+   * instances) ahead, hidden, so an answer only draws. Off once a card's request has ended and,
+   * by the next turn of the event loop, no request for the card after it was sent: its answer was
+   * lost, refused or lacked what the card is made of, or it was the last card.
+   */
+  ahead: boolean
+  /** the number of the load on screen: every load's frames are made afresh */
+  load: number
+  /**
+   * the running activities whose first answer is out, in the order they were asked for: the view
+   * makes their cards' frames ahead, as for the chain. One leaves the next turn of the event loop
+   * after its request ended (its card, if its answer brought one, is in place by then).
+   */
+  runningAhead: ActivityId[]
 }
 
 /** how one request of a load shows while it is out, and where its loss is said */
@@ -36,10 +52,12 @@ export type LoadKind =
   /** the sub-tab's first request before any card (the activity ids, the ended activities); `skeleton` when nothing shows meanwhile */
   | { kind: 'pane'; skeleton: boolean }
   /** one running activity's first answer */
-  | { kind: 'running' }
+  | { kind: 'running'; activity_id?: ActivityId }
 
 export function createLoads(currentLoad: () => number) {
-  const state = reactive<LoadsState>({ paneLoading: false, paneFailed: false, slots: {}, runningOut: 0, runningFailed: 0 })
+  const state = reactive<LoadsState>({ paneLoading: false, paneFailed: false, slots: {}, runningOut: 0, runningFailed: 0, ahead: false, load: currentLoad(), runningAhead: [] })
+  /** the position of the latest card's first request of the load */
+  let latestFirst = -1
   /** what "重新加载" runs at each position, and for the lost running activities */
   const retries = new Map<number, () => void>()
   let runningRetries: Array<() => void> = []
@@ -59,6 +77,10 @@ export function createLoads(currentLoad: () => number) {
     state.slots = {}
     state.runningOut = 0
     state.runningFailed = 0
+    state.ahead = false
+    state.runningAhead = []
+    state.load = currentLoad()
+    latestFirst = -1
     retries.clear()
     runningRetries = []
   }
@@ -79,16 +101,25 @@ export function createLoads(currentLoad: () => number) {
   function track(load: LoadKind, retry: () => void = () => {}): RequestOptions {
     if (load.kind === 'running') {
       const sameLoad = currentLoad()
+      const id = load.activity_id
+      const leave = () => {
+        if (sameLoad !== currentLoad() || id === undefined) return
+        const at = state.runningAhead.indexOf(id)
+        if (at >= 0) state.runningAhead.splice(at, 1)
+      }
       state.runningOut++
+      if (id !== undefined && !state.runningAhead.includes(id)) state.runningAhead.push(id)
       return {
         indicator: false,
         failed: () => {
           if (sameLoad !== currentLoad()) return
+          leave()
           state.runningFailed++
           runningRetries.push(retry)
         },
         settled: () => {
           if (sameLoad === currentLoad()) state.runningOut--
+          setTimeout(leave, 0)
           ended()
         },
       }
@@ -112,17 +143,25 @@ export function createLoads(currentLoad: () => number) {
     const current = attempt(p)
     retries.set(p, retry)
     const first = load.kind === 'first'
-    if (first) state.slots[p] = 'loading'
-    else delete state.slots[p]
+    if (first) {
+      state.slots[p] = 'loading'
+      state.ahead = true
+      latestFirst = p
+    } else delete state.slots[p]
     return {
       ...(first ? { indicator: false as const } : {}),
       failed: () => {
         if (!current()) return
+        if (first) state.ahead = false
         if (first && p === 0) state.paneFailed = true
         else state.slots[p] = 'failed'
       },
       settled: () => {
         if (current() && state.slots[p] === 'loading') delete state.slots[p]
+        // the answer's continuation, if it has one, runs after this: it places the card and asks for the next
+        if (first) setTimeout(() => {
+          if (current() && latestFirst === p) state.ahead = false
+        }, 0)
       },
     }
   }

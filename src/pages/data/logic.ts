@@ -53,7 +53,9 @@ export function createDataScreen(deps: ScreenDeps, store: SnapshotStore & Snapsh
   const products = createProducts(ctx)
   const side: SideLoads = { loadClaims: gifts.loadClaims, loadAlert: products.loadAlert }
   const chains = table.map((tab) => chainOf(ctx, tab, side))
+  const { forgetSnapshots, ...posters } = createPosters(ctx, table, store, composer, options.accent)
   const frame = createFrame(ctx, (i) => {
+    forgetSnapshots()
     if (table[i]?.running) {
       if (state.activeIndex === 1) activity.loadRunning()
       else activity.loadEnded()
@@ -77,7 +79,7 @@ export function createDataScreen(deps: ScreenDeps, store: SnapshotStore & Snapsh
     ...createPeriods(ctx, requery),
     ...createMonthFilter(ctx, table, requery),
     ...createRangeFilter(ctx, activity.syncRunningTotals),
-    ...createPosters(ctx, table, store, composer, options.accent),
+    ...posters,
   }
 }
 

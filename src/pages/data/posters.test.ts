@@ -218,6 +218,24 @@ describe('making a poster', () => {
     expect(t.s.posterImage).toBe('blob:second')
     expect(t.composer.released).toEqual(['blob:first'])
   })
+
+  it('a reload lets go of the snapshots copied for the last poster, unless a poster is being made from them', async () => {
+    let finish: (path: string) => void = () => {}
+    const t = await ready(1, fakeComposer(() => new Promise((r) => (finish = r))))
+    t.screen.getimg(0, 1, 2)
+    await flush()
+    t.screen.getdata()
+    expect(t.s.base64Imagelist).toEqual(SNAPSHOTS)
+    finish('blob:first')
+    await flush()
+    expect(t.s.posterShow).toBe(true)
+    t.screen.getdata()
+    expect(t.s.base64Imagelist).toEqual([])
+    // the next poster copies the snapshots of the cards on screen
+    t.store.base64Image = SNAPSHOTS.slice(0, 2)
+    t.screen.getimg(1, 0, 0)
+    expect(t.s.base64Imagelist).toEqual(SNAPSHOTS.slice(0, 2))
+  })
 })
 
 describe('a failure without a text of its own', () => {

@@ -210,5 +210,13 @@ export function createPosters(ctx: DataContext, table: readonly SubTab[], snapsh
     )
   }
 
-  return { getimg, ...shareFc, posterOfCard, dataPoster, saveImage, hideQr }
+  /**
+   * A reload: the snapshots copied for the last poster are of cards no longer on screen, and the
+   * next poster copies the store again; they are let go, unless a poster is being made from them.
+   */
+  function forgetSnapshots(): void {
+    if (!making && state.base64Imagelist.length) state.base64Imagelist = []
+  }
+
+  return { getimg, ...shareFc, posterOfCard, dataPoster, saveImage, hideQr, forgetSnapshots }
 }

@@ -5,7 +5,7 @@
 import type { RangeResult } from '@/kit/pickerTypes'
 import { rebuildRunning } from './activity'
 import type { DataContext } from './frame'
-import { isRunningCard, type RunningCard } from './state'
+import { heldOption, isRunningCard, type RunningCard } from './state'
 
 export function createRangeFilter(ctx: DataContext, syncRunningTotals: () => void) {
   const { state } = ctx
@@ -35,7 +35,7 @@ export function createRangeFilter(ctx: DataContext, syncRunningTotals: () => voi
     const options = ctx.loads.track({ kind: 'again', position: state.list.indexOf(card) }, () => askRange(card, start_time, end_time))
     ctx.current(api.get('/data/member_date', { activity_id: card.activity_id, start_time, end_time, type: 0 }, options), (res) => {
       if (!state.list.includes(card)) return
-      if (res.data.list.length === 0) card.chart_option = {}
+      if (res.data.list.length === 0) card.chart_option = heldOption({})
       else {
         rebuildRunning(card, res.data)
         ctx.store.dropSnapshot(state.list.indexOf(card))

@@ -5,7 +5,7 @@
  */
 import { entryAt, type CardDef, type CardQuery, type SideLoads, type SubTab } from './cards'
 import type { DataContext } from './frame'
-import { isPlainCard } from './state'
+import { heldOption, isPlainCard } from './state'
 import type { RequestOf } from '@/service/contract'
 import type { RequestOptions } from '@/service/types'
 import type { CardPath } from './cards'
@@ -30,9 +30,8 @@ export function loadCard(ctx: DataContext, src: CardDef, position: number, retry
     if (!built) return
     Object.assign(state, built.figures)
     const asked = { type }
-    state.list.push(
-      built.yesterday === undefined ? { chart_option: built.option, asked } : { yesterday: built.yesterday, chart_option: built.option, asked },
-    )
+    const chart_option = heldOption(built.option)
+    state.list.push(built.yesterday === undefined ? { chart_option, asked } : { yesterday: built.yesterday, chart_option, asked })
     next?.()
   })
 }
@@ -72,14 +71,14 @@ export function requeryCard(ctx: DataContext, src: CardDef, position: number, qu
     const card = state.list[position]
     if (!isPlainCard(card)) return
     if (src.emptyOnRequery?.(res.data)) {
-      card.chart_option = {}
+      card.chart_option = heldOption({})
       card.asked = { ...query }
       return
     }
     const built = src.build(res.data)
     if (!built) return
     Object.assign(state, built.figures)
-    card.chart_option = built.option
+    card.chart_option = heldOption(built.option)
     card.asked = { ...query }
     ctx.store.dropSnapshot(position)
   })

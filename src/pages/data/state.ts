@@ -1,4 +1,5 @@
 /** The Data screen's one state record and the kinds of entry its list holds. */
+import { markRaw, toRaw } from 'vue'
 import type { ChartCard, ChartOption } from '@/components/chart-view/types'
 import type { SelectOption } from '@/kit/pickerTypes'
 import type { DiversionAlert, GiftClaimRow } from '@/service/contract/data'
@@ -53,9 +54,28 @@ export function isPlainCard(entry: DataEntry | undefined): entry is PlainCard {
   return entry !== undefined && !('kind' in entry)
 }
 
-/** The empty record means "no data"; the card then shows a placeholder instead of its chart. */
+/**
+ * The empty record means "no data"; the card then shows a placeholder instead of its chart. A member
+ * that holds nothing (undefined, a function) counts as absent. Read on the plain object: the check
+ * costs a look at the keys, and a view that makes it depends on the card's option, not its fields.
+ */
 export function isEmptyOption(option: ChartOption): boolean {
-  return JSON.stringify(option) === '{}'
+  const raw: unknown = toRaw(option)
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return false
+  for (const key of Object.keys(raw)) {
+    const value = (raw as Record<string, unknown>)[key]
+    if (value !== undefined && typeof value !== 'function') return false
+  }
+  return true
+}
+
+/**
+ * A chart description as the state keeps it: whole and never changed in place (new figures bring a
+ * new one), so it is held as a plain object. Vue then wraps none of its points, and a view reading
+ * it tracks only which description the card holds.
+ */
+export function heldOption(option: ChartOption): ChartOption {
+  return markRaw(option)
 }
 
 /** the state of a screen whose sub-tabs have these titles */
