@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
+import { findCircle, specifiersOf } from '../tests/unit/import-graph.js'
 
 const serverDir = dirname(fileURLToPath(import.meta.url))
 
@@ -13,37 +14,10 @@ function sources(dir: string): string[] {
 
 /** the service's own modules a file imports (static, dynamic, type-only, re-exports), as paths inside server/ */
 export function importsOf(file: string, text: string): string[] {
-  const specifiers = [...text.matchAll(/\b(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]|\bimport\s+['"]([^'"]+)['"]/g)].map(
-    (m) => m[1] ?? m[2] ?? m[3],
-  )
-  return specifiers
+  return specifiersOf(text)
     .filter((s) => s.startsWith('.'))
     .map((s) => relative(serverDir, resolve(dirname(file), s)).replace(/\.js$/, '.ts'))
     .filter((target) => !target.startsWith('..'))
-}
-
-/** one circle of the graph, as the modules along it, or none */
-export function findCircle(graph: ReadonlyMap<string, readonly string[]>): string[] | undefined {
-  const done = new Set<string>()
-  const path: string[] = []
-  const visit = (node: string): string[] | undefined => {
-    const at = path.indexOf(node)
-    if (at >= 0) return [...path.slice(at), node]
-    if (done.has(node)) return undefined
-    path.push(node)
-    for (const next of graph.get(node) ?? []) {
-      const circle = visit(next)
-      if (circle) return circle
-    }
-    path.pop()
-    done.add(node)
-    return undefined
-  }
-  for (const node of graph.keys()) {
-    const circle = visit(node)
-    if (circle) return circle
-  }
-  return undefined
 }
 
 describe("the service's imports", () => {

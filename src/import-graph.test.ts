@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
+import { findCircle, specifiersOf } from '../tests/unit/import-graph'
 
 const srcDir = dirname(fileURLToPath(import.meta.url))
 
@@ -13,38 +14,12 @@ function sources(dir: string): string[] {
 
 /** the app's own modules a file imports (static, dynamic, type-only, re-exports), as paths inside src/ */
 function importsOf(file: string, text: string): string[] {
-  const specifiers = [...text.matchAll(/\b(?:import|export)\s[^'"`;]*?from\s*['"]([^'"]+)['"]|\bimport\s*\(\s*['"]([^'"]+)['"]|\bimport\s+['"]([^'"]+)['"]/g)].map(
-    (m) => m[1] ?? m[2] ?? m[3],
-  )
-  return specifiers.flatMap((s) => {
+  return specifiersOf(text).flatMap((s) => {
     const base = s.startsWith('@/') ? join(srcDir, s.slice(2)) : s.startsWith('.') ? resolve(dirname(file), s) : null
     if (!base) return []
     const found = ['', '.ts', '.vue', '/index.ts'].map((ext) => base + ext).find((p) => existsSync(p) && statSync(p).isFile())
     return found && /\.(ts|vue)$/.test(found) ? [relative(srcDir, found)] : []
   })
-}
-
-function findCircle(graph: ReadonlyMap<string, readonly string[]>): string[] | undefined {
-  const done = new Set<string>()
-  const path: string[] = []
-  const visit = (node: string): string[] | undefined => {
-    const at = path.indexOf(node)
-    if (at >= 0) return [...path.slice(at), node]
-    if (done.has(node)) return undefined
-    path.push(node)
-    for (const next of graph.get(node) ?? []) {
-      const circle = visit(next)
-      if (circle) return circle
-    }
-    path.pop()
-    done.add(node)
-    return undefined
-  }
-  for (const node of graph.keys()) {
-    const circle = visit(node)
-    if (circle) return circle
-  }
-  return undefined
 }
 
 /** what each layer may import besides itself; the screens and the composition root sit on top */

@@ -1,5 +1,10 @@
 import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 import { baseURL, demo, signIn, tab, toast, expect, test } from './helpers'
+import { themeValue } from '../../src/styles/themeValue'
+
+/** the theme's accent, as the theme file gives it */
+const ACCENT = themeValue(readFileSync(new URL('../../src/styles/theme.css', import.meta.url), 'utf8'), '--zv-accent')
 
 const SPLASH_MS = 2500
 /** the splash's fade before it leaves the page */
@@ -138,7 +143,7 @@ test("the browser's forward button reopens the page the address names", async ({
   await expect(settings).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/tabbar-4\/userSet\/userSet$/)
   // the browser's bar follows the page in front: the Settings screen's status-bar text is white, on the accent
-  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#2d4ff7')
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', ACCENT)
 
   // closed by the app's own back arrow, the page comes back on forward too, and back then leaves it again
   await settings.locator('.back').click()
