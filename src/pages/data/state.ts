@@ -97,6 +97,7 @@ export function createState(titles: readonly string[]) {
     // the month picker's columns; the kit's month picker shows year and month by itself, no view reads this
     params: { year: true, month: true, day: false, hour: false, minute: false, second: false },
     rangeVisible: false,
+    // the range picker's preset; the picker now opens on the card's range or the current month, no view reads this
     rangeVal: ['2018-12-12', '2020-04-02'] as [string, string],
     total1: 0 as number | string,
     total2: 0 as number | string,
