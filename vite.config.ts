@@ -56,6 +56,8 @@ const compileHints = {
   },
 }
 
+const TAB_ICON = /\/src\/static\/tab\d(_select)?\.svg$/
+
 export default defineConfig({
   base: './',
   // every component of the app and of the kit is written with setup(): the runtime's options-object
@@ -105,6 +107,9 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     chunkSizeWarningLimit: 600,
+    // the tab bar's icons are files of their own: the launch fetches the four it shows beside the
+    // scripts instead of carrying all eight inside the entry script
+    assetsInlineLimit: (file: string) => (TAB_ICON.test(file) ? false : undefined),
     // every browser the app targets preloads modules itself; the polyfill would be one more script on the launch route
     modulePreload: { polyfill: false },
     // the app, and its local pages under static/ (the map page, the service agreement, the rich-text host page)

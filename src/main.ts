@@ -2,23 +2,21 @@ import { createApp } from 'vue'
 import './styles/theme.css'
 import App from './App.vue'
 import { createHost } from '@/host'
-import { NAV_KEY, onLaunch } from '@/host/app'
+import { NAV_KEY, afterLaunch, feedbackLayer, onLaunch } from '@/host/app'
 import { DEPS_KEY } from '@/host/lifecycle'
 import { createWebStorage } from '@/host/storage'
-import { createFeedback } from '@/host/ui'
+import { createFeedback, feedbackState } from '@/host/ui'
 import { createWebAdapters } from '@/host/adapters'
 import { createPaymentOnDemand, PAYMENT_KEY } from '@/host/payment'
-import { registerShellWorker } from '@/host/shell-worker'
 import { routes } from '@/pages/routes'
 import { createServiceClient, fetchTransport } from '@/service/client'
 import { schemasByFamily } from '@/service/contract/families'
 import { NETWORK_TIMEOUT, appInfo, baseUrl, settings, websiteUrl } from '@/config/settings'
 import type { ScreenDeps } from '@/screen/deps'
 import { vPress } from '@/kit/press'
-import { fetchThenWarmUp, loadChartModules, updateCheckThenPrefetch } from '@/components/chart-view/prefetch'
 
 // the composition root: the host from the page table, then what every screen is given
-const feedback = createFeedback()
+const feedback = createFeedback(feedbackState, feedbackLayer)
 const { nav, navigator } = createHost(window, { pages: routes, feedback })
 const api = createServiceClient({
   transport: fetchTransport,
@@ -57,13 +55,19 @@ app.provide(NAV_KEY, nav)
 app.provide(PAYMENT_KEY, paymentSheet)
 app.directive('press', vPress)
 app.mount('#app')
-// the built app only: the development server has no service worker
-if (import.meta.env.PROD) registerShellWorker(window)
-// after the splash: the update check, with its prompt loaded only then; then, in idle time, the Data tab's
-// own code and its chart code, and in the idle time after, one drawing of each kind out of view, so the
-// first Data visit waits neither for the code nor for the engine's first drawing
+// after the splash: the shell's layers Home did not draw and the service worker's registration (the built
+// app only: the development server has none), in idle time; the update check, with its prompt loaded only
+// then; then, in idle time, the Data tab's own code and its chart code, and in the idle time after, one
+// drawing of each kind out of view, so the first Data visit waits neither for the code nor for the engine's
+// first drawing. The warm-up's own code comes with the first of these steps.
+const registerWorker = () => void import('@/host/shell-worker').then((m) => m.registerShellWorker(window))
 const updateCheck = () =>
   Promise.all([import('@/components/update-prompt'), import('@/config/componentConfig')]).then(([m, c]) => m.startUpdatePrompt(c.createComponentConfig(deps), appInfo))
 const dataTab = routes.find((r) => r.route === 'pages/tabbar-2/index')!
-onLaunch(updateCheckThenPrefetch(updateCheck, window, fetchThenWarmUp(window, () => Promise.all([dataTab.load(), loadChartModules()]))))
+onLaunch(() => {
+  afterLaunch(window, { register: import.meta.env.PROD ? registerWorker : undefined, pictures: nav.tabBar.flatMap((t) => [t.icon, t.selectedIcon]) })
+  void import('@/components/chart-view/prefetch').then(({ fetchThenWarmUp, loadChartModules, updateCheckThenPrefetch }) =>
+    updateCheckThenPrefetch(updateCheck, window, fetchThenWarmUp(window, () => Promise.all([dataTab.load(), loadChartModules()])))(),
+  )
+})
 void nav.start(location.hash.replace(/^#/, ''))

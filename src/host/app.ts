@@ -2,6 +2,7 @@ import type { InjectionKey } from 'vue'
 import type { NavModel } from './nav'
 import { closeSplash } from './splash'
 import { startUpdateCheck } from './update'
+import { laterComponent, whenIdle, type IdleTimeWindow } from './later'
 
 export const NAV_KEY: InjectionKey<NavModel> = Symbol('nav')
 
@@ -17,4 +18,28 @@ export function onLaunch(updateCheck?: () => void): void {
     closeSplash()
     startUpdateCheck(updateCheck)
   }, SPLASH_MS)
+}
+
+/** the toast and loading layer: fetched after the launch, or by the first toast or indicator */
+export const feedbackLayer = laterComponent(() => import('./components/HostFeedback.vue'))
+/** the offline bar: fetched after the launch, or as soon as the device reports no connection */
+export const offlineBarLayer = laterComponent(() => import('./components/OfflineBar.vue'))
+
+/**
+ * The launch is over (the splash has closed, Home is drawn): in idle time `register` runs (the
+ * service worker's registration), then the shell's layers that the first screen did not draw are
+ * fetched, and the `pictures` not shown yet (the tab bar's selected icons), so the first tap on a
+ * tab shows its icon at once. Nothing is fetched ahead without a connection: a file that failed to
+ * arrive would stay failed in the browser; each layer is then fetched at its first use.
+ */
+export function afterLaunch(
+  win: IdleTimeWindow & { navigator: { onLine?: boolean }; Image: new () => { src: string } },
+  { register, pictures = [] }: { register?: () => void; pictures?: readonly string[] } = {},
+): void {
+  whenIdle(win, () => {
+    register?.()
+    if (win.navigator.onLine === false) return
+    for (const layer of [feedbackLayer, offlineBarLayer]) void layer.need().catch(() => undefined)
+    for (const src of new Set(pictures)) new win.Image().src = src
+  })
 }

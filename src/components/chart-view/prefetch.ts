@@ -1,4 +1,5 @@
 import type { IdleWindow, WarmModules, WarmWindow } from './drawing'
+import { whenIdle } from '@/host/later'
 
 export type { IdleWindow, WarmModules, WarmWindow } from './drawing'
 
@@ -9,8 +10,7 @@ export type { IdleWindow, WarmModules, WarmWindow } from './drawing'
 export const loadChartModules = () => Promise.all([import('./drawing'), import('./engine')])
 
 /** where there is no idle callback, the fetch waits this long after it is asked for */
-export const IDLE_FALLBACK_MS = 500
-
+export { IDLE_FALLBACK_MS } from '@/host/later'
 
 const asksToSaveData = (nav: object) => (nav as { connection?: { saveData?: unknown } }).connection?.saveData === true
 
@@ -32,12 +32,6 @@ export function prefetchWhenIdle(win: IdleWindow, load: () => Promise<unknown> =
 }
 
 const isOffline = (nav: object) => (nav as { onLine?: unknown }).onLine === false
-
-/** runs `run` the next time the browser is idle (or after IDLE_FALLBACK_MS where it cannot tell) */
-function whenIdle(win: IdleWindow, run: () => void): void {
-  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run)
-  else win.setTimeout(run, IDLE_FALLBACK_MS)
-}
 
 /**
  * What the app hands to its on-launch (run once the splash has closed): the update check, which

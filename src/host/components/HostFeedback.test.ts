@@ -43,3 +43,21 @@ describe('the host feedback layer', () => {
     expect(root.querySelectorAll('[aria-live]')).toHaveLength(1)
   })
 })
+
+describe('the host feedback layer fetched after a toast was raised', () => {
+  it('shows the toast raised before it was here, and says it once its live region is on the page', async () => {
+    const ui = createFeedback()
+    ui.toast('已复制', { icon: 'none' })
+    const root = document.createElement('div')
+    const app = createApp(HostFeedback)
+    app.mount(root)
+    const region = root.querySelector('[aria-live="polite"]')!
+    // the region comes empty, then takes the text: a change a screen reader announces
+    expect(region.textContent).toBe('')
+    expect(shown(root)).toEqual(['已复制'])
+    await nextTick()
+    expect(region.textContent).toBe('已复制')
+    app.unmount()
+    feedbackState.toast = null
+  })
+})

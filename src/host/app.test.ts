@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterLaunch, feedbackLayer, offlineBarLayer } from './app'
+
+/** a window whose idle callbacks run only when `idle()` is called, recording the pictures it fetches */
+function fakeWindow(onLine: boolean) {
+  const pending: Array<() => void> = []
+  const fetched: string[] = []
+  const win = {
+    requestIdleCallback: (run: () => void) => pending.push(run),
+    setTimeout: () => 0,
+    navigator: { onLine },
+    Image: class {
+      set src(url: string) {
+        fetched.push(url)
+      }
+    },
+  }
+  return { win, fetched, idle: () => pending.splice(0).forEach((run) => run()) }
+}
+
+afterEach(() => vi.restoreAllMocks())
+
+describe('after the launch', () => {
+  it('in idle time: the worker registers, the toast layer and the offline bar are fetched, and the pictures not shown yet, once each', async () => {
+    const { win, fetched, idle } = fakeWindow(true)
+    const register = vi.fn()
+    afterLaunch(win, { register, pictures: ['/tab1.svg', '/tab1_select.svg', '/tab2.svg', '/tab1.svg'] })
+    expect(register).not.toHaveBeenCalled()
+    expect(feedbackLayer.loaded.value).toBeNull()
+    idle()
+    expect(register).toHaveBeenCalledTimes(1)
+    expect(fetched).toEqual(['/tab1.svg', '/tab1_select.svg', '/tab2.svg'])
+    await vi.waitFor(() => {
+      expect(feedbackLayer.loaded.value).not.toBeNull()
+      expect(offlineBarLayer.loaded.value).not.toBeNull()
+    })
+  })
+
+  it('without a connection nothing is fetched ahead; the worker still registers', () => {
+    const { win, fetched, idle } = fakeWindow(false)
+    const need = vi.spyOn(offlineBarLayer, 'need')
+    const register = vi.fn()
+    afterLaunch(win, { register, pictures: ['/tab2_select.svg'] })
+    idle()
+    expect(register).toHaveBeenCalledTimes(1)
+    expect(need).not.toHaveBeenCalled()
+    expect(fetched).toEqual([])
+  })
+})

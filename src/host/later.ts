@@ -1,0 +1,46 @@
+import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
+
+/** where there is no idle callback, a step asked for idle time waits this long */
+export const IDLE_FALLBACK_MS = 500
+
+/** what idle time needs of the browser window */
+export interface IdleTimeWindow {
+  requestIdleCallback?: (run: () => void) => unknown
+  setTimeout: (run: () => void, ms: number) => unknown
+}
+
+/** runs `run` the next time the browser is idle (or after IDLE_FALLBACK_MS where it cannot tell) */
+export function whenIdle(win: IdleTimeWindow, run: () => void): void {
+  if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(run)
+  else win.setTimeout(run, IDLE_FALLBACK_MS)
+}
+
+/**
+ * A piece of the shell that the first screen does not draw: fetched when the launch is over or
+ * at its first use, whichever comes first.
+ */
+export interface Later<T> {
+  /** the piece once it has arrived, null before */
+  readonly loaded: ShallowRef<T | null>
+  /** fetches it unless it is here or on its way; a fetch that failed is tried again at the next call */
+  need(): Promise<T>
+}
+
+export function later<T extends object>(load: () => Promise<T>): Later<T> {
+  const loaded: ShallowRef<T | null> = shallowRef(null)
+  let coming: Promise<T> | null = null
+  return {
+    loaded,
+    need: () =>
+      (coming ??= load().then(
+        (piece) => (loaded.value = markRaw(piece)),
+        (e: unknown) => {
+          coming = null
+          throw e
+        },
+      )),
+  }
+}
+
+/** a component of the shell fetched later, as `later` gives it */
+export const laterComponent = (load: () => Promise<{ default: Component }>): Later<Component> => later(() => load().then((m) => m.default))
