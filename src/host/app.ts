@@ -16,19 +16,8 @@ export function onLaunch(updateCheck?: () => void): void {
   console.log('App Launch')
   setTimeout(() => {
     closeSplash()
-    launched = true
-    for (const fn of waiting.splice(0)) fn()
     startUpdateCheck(updateCheck)
   }, SPLASH_MS)
-}
-
-let launched = false
-const waiting: Array<() => void> = []
-
-/** runs `fn` once the launch is over (the splash has closed), at once when it is */
-export function whenLaunched(fn: () => void): void {
-  if (launched) fn()
-  else waiting.push(fn)
 }
 
 /** the toast and loading layer: fetched after the launch, or by the first toast or indicator */
