@@ -229,6 +229,20 @@ test.describe('a page whose code does not load', () => {
     await expect(stacked(page)).toHaveCount(0)
     await expect(page).toHaveURL(/#\/pages\/tabbar-4\/index$/)
   })
+  test('opened at launch, under the splash: the toast, raised before the toast layer has come, is shown for its full time', async ({ page }) => {
+    const layer = page.waitForRequest(/\/assets\/HostFeedback-[^/]*\.js$/)
+    await page.route(/\/assets\/message-detail-[^/]*\.js$/, (route) => route.abort())
+    await openPaused(page, '/pages/message-detail/message-detail?title=%E5%85%AC%E5%91%8A')
+    // the toast asked for the layer: nothing else would fetch it before the splash has closed
+    await layer
+    await expect(page.locator('#splash')).toBeVisible()
+    await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
+    await page.clock.runFor(1400)
+    await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
+    await page.clock.runFor(100 + FADE_MS)
+    await expect(page.locator('.app-toast')).toHaveCount(0)
+    await expect(frame(page, 'pages/tabbar-1/index')).toBeVisible()
+  })
 })
 
 test('reloading the address of a stacked page opens it above the Home tab', async ({ page }) => {
