@@ -182,13 +182,28 @@ const WARM_BOX = 'position:fixed;left:-10000px;top:0;width:340px;height:220px;vi
 const nextFrame = (win: WarmWindow) =>
   new Promise<void>((done) => (typeof win.requestAnimationFrame === 'function' ? win.requestAnimationFrame(() => done()) : win.setTimeout(done, 16)))
 
+/** how many times the warm-up draws each chart, each time in an idle moment of its own */
+export const WARM_ROUNDS = 8
+
+const idleMoment = (win: WarmWindow) =>
+  new Promise<void>((done) => (typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback(() => done()) : win.setTimeout(done, 16)))
+
 /**
- * Runs the chart code once before the first Data visit needs it: draws each chart through the
- * chart view's drawing half into a box out of view, lets two frames pass, then throws the drawings
- * and the box away. The engine's first drawing is what costs (its code is compiled, its text
- * measured): done here, in idle time, the first card on the Data tab is drawn as fast as the next.
+ * Runs the chart code before the first Data visit needs it: draws each chart through the chart
+ * view's drawing half into a box out of view, as a card's view draws (an instance made before its
+ * figures, then the figures), lets two frames pass and throws the drawings and the box away; a
+ * number of times, each in an idle moment of its own. The engine's first drawings are what cost
+ * (its code runs unoptimised until it has run a few times, its texts are measured): done here, in
+ * idle time, the first card on the Data tab is drawn about as fast as the next.
  */
-export async function warmUpCharts(win: WarmWindow, modules: Pick<WarmModules, 'createDrawing' | 'engine' | 'charts'>): Promise<void> {
+export async function warmUpCharts(win: WarmWindow, modules: Pick<WarmModules, 'createDrawing' | 'engine' | 'charts'>, rounds = WARM_ROUNDS): Promise<void> {
+  for (let round = 0; round < rounds; round++) {
+    if (round > 0) await idleMoment(win)
+    await drawOnce(win, modules)
+  }
+}
+
+async function drawOnce(win: WarmWindow, modules: Pick<WarmModules, 'createDrawing' | 'engine' | 'charts'>): Promise<void> {
   const box = win.document.createElement('div')
   box.setAttribute('aria-hidden', 'true')
   box.style.cssText = WARM_BOX
@@ -201,7 +216,8 @@ export async function warmUpCharts(win: WarmWindow, modules: Pick<WarmModules, '
       box.appendChild(element)
       const drawing = modules.createDrawing({ engine: modules.engine, element, post: () => undefined })
       drawings.push(drawing)
-      drawing.init(option)
+      drawing.init({})
+      drawing.update(option)
     }
     await nextFrame(win)
     await nextFrame(win)
