@@ -60,6 +60,8 @@ export function createDrawing(deps: DrawingDeps) {
   /** the option last drawn, and the size it was fitted to */
   let drawn: ChartOption | null = null
   let drawnAt: Size | null = null
+  /** the element's size as its size observer last reported it */
+  let observed: Size | null = null
 
   function armSnapshot() {
     if (snapshotArmed) return
@@ -78,6 +80,10 @@ export function createDrawing(deps: DrawingDeps) {
    */
   function followElement(chart: EngineInstance): Size {
     const at = chart.size()
+    // the size observer last reported the size the instance stands at: the element has not been
+    // measured anew since, so reading it would only lay the page out before its frame; a change
+    // still to come is reported by the observer, and the chart is fitted again then
+    if (at.width && at.height && sameSize(observed, at)) return at
     const { clientWidth: width, clientHeight: height } = deps.element
     if (typeof width !== 'number' || typeof height !== 'number' || sameSize(at, { width, height })) return at
     chart.resize()
@@ -157,6 +163,7 @@ export function createDrawing(deps: DrawingDeps) {
     resize(size: Size) {
       const chart = state.chart
       if (!chart) return
+      observed = { width: size.width, height: size.height }
       // a box hidden while its card shows "暂无数据" keeps its drawing for when it shows again
       if (!size.width || !size.height) return
       if (sameSize(drawnAt ?? chart.size(), size)) return
