@@ -65,7 +65,8 @@ if (import.meta.env.PROD) registerShellWorker(window)
 const updateCheck = () =>
   Promise.all([import('@/components/update-prompt'), import('@/config/componentConfig')]).then(([m, c]) => m.startUpdatePrompt(c.createComponentConfig(deps), appInfo))
 const dataTab = routes.find((r) => r.route === 'pages/tabbar-2/index')!
-const warmUp = fetchThenWarmUp(window, () => Promise.all([dataTab.load(), loadChartModules()]))
+// (the Data tab's answer schemas with them, so its first answers are read at once)
+const warmUp = fetchThenWarmUp(window, () => Promise.all([dataTab.load(), loadChartModules(), import('@/service/contract/data')]))
 // and in the idle time after the warm-up, the Data tab's page itself set up out of sight, its hooks held until the first visit
 const idle = () => new Promise<void>((run) => (window.requestIdleCallback ? window.requestIdleCallback(() => run()) : setTimeout(run, 500)))
 onLaunch(updateCheckThenPrefetch(updateCheck, window, () => warmUp().then(idle).then(() => nav.prepare(dataTab.route))))
