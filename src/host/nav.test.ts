@@ -372,3 +372,56 @@ describe('addresses of odd texts', () => {
     expect(moves.at(-1)).toBe('closed 1 /pages/tabbar-1/index')
   })
 })
+
+describe('a tab page made ready ahead of its first visit', () => {
+  /** mounts a page (registers its hooks, as its component's setup does) and records them, ready included */
+  function mountWithReady(nav: ReturnType<typeof createNavModel>, log: string[], page: PageInstance) {
+    page.hooks.load.push(() => log.push('load'))
+    page.hooks.show.push(() => log.push('show'))
+    page.hooks.hide.push(() => log.push('hide'))
+    page.hooks.ready.push(() => log.push('ready'))
+    nav.pageMounted(page)
+  }
+  const DATA = 'pages/tabbar-2/index'
+
+  it('is set up out of sight with its hooks held; the visit runs load, show and ready, in that order, once', async () => {
+    const { nav } = setup()
+    const log: string[] = []
+    await nav.start('')
+    expect(await nav.prepare(DATA)).toBe(true)
+    const page = nav.state.tabs.get(DATA)!
+    expect(page).toMatchObject({ held: true, visible: false })
+    expect(nav.state.currentTab).toBe(tabs[0])
+    mountWithReady(nav, log, page)
+    expect(log).toEqual([])
+    await nav.switchTab(`/${DATA}`)
+    expect(page).toMatchObject({ held: false, visible: true, loaded: true })
+    expect(log).toEqual(['load', 'show', 'ready'])
+    // it is now a tab page like any other: leaving hides it, coming back shows it, nothing loads again
+    await nav.switchTab(`/${tabs[0]}`)
+    await nav.switchTab(`/${DATA}`)
+    expect(log).toEqual(['load', 'show', 'ready', 'hide', 'show'])
+  })
+
+  it('visited before its component is set up, it runs its hooks once it is', async () => {
+    const { nav } = setup()
+    const log: string[] = []
+    await nav.start('')
+    await nav.prepare(DATA)
+    await nav.switchTab(`/${DATA}`)
+    mountWithReady(nav, log, nav.state.tabs.get(DATA)!)
+    expect(log).toEqual(['load', 'show', 'ready'])
+  })
+
+  it('leaves a page already there as it is, and reports a page whose code did not load (its visit asks again)', async () => {
+    const { nav, mountTop } = setup({ failing: new Set([tabs[2]]) })
+    await nav.start(`/${DATA}`)
+    const shown = mountTop()!
+    expect(await nav.prepare(DATA)).toBe(true)
+    expect(nav.state.tabs.get(DATA)).toBe(shown)
+    expect(shown.held).toBe(false)
+    expect(await nav.prepare(tabs[2])).toBe(false)
+    expect(nav.state.tabs.has(tabs[2])).toBe(false)
+    await expect(nav.prepare(stacked[0])).rejects.toThrow()
+  })
+})

@@ -14,6 +14,11 @@ export interface PageInstance extends PageContext {
   mounted: boolean
   loaded: boolean
   visible: boolean
+  /**
+   * a tab page made ready before its first visit: set up and rendered out of sight, its hooks held
+   * until the visit (its load, show and ready hooks run then, as for a page created by the visit)
+   */
+  held: boolean
 }
 
 /** how the address bar and the browser's back and forward buttons follow the page stack */
@@ -167,7 +172,15 @@ export function createNavModel(opts: NavModelOptions) {
 
   function create(route: string, query: PageQuery, view: Component): PageInstance {
     const def = markRaw(defs.get(route)!)
-    return reactive({ id: nextId++, route, query, def, view, hooks: newHooks(), isTab: isTab(route), mounted: false, loaded: false, visible: false }) as PageInstance
+    return reactive({ id: nextId++, route, query, def, view, hooks: newHooks(), isTab: isTab(route), mounted: false, loaded: false, visible: false, held: false }) as PageInstance
+  }
+
+  /** the page's hooks, once it is set up and not held: load once, show if it is in front, ready */
+  function start(page: PageInstance) {
+    page.loaded = true
+    page.hooks.load.forEach((fn) => fn(page.query))
+    if (page.visible) page.hooks.show.forEach((fn) => fn())
+    page.hooks.ready.forEach((fn) => fn())
   }
 
   function top(): PageInstance | undefined {
@@ -214,11 +227,15 @@ export function createNavModel(opts: NavModelOptions) {
     if (view === 'overtaken') return true
     if (!view) return false
     let closed = 0
+    const existing = state.tabs.get(route)
     transition(() => {
       closed = closeStack()
       state.currentTab = route
-      if (!state.tabs.has(route)) state.tabs.set(route, create(route, {}, view))
+      if (!existing) state.tabs.set(route, create(route, {}, view))
+      else if (existing.held) existing.held = false
     })
+    // a page made ready ahead is visited: its held hooks run now (one not yet set up runs them once it is)
+    if (existing?.mounted && !existing.loaded) start(existing)
     if (closed) opts.history?.closed(closed, `/${route}`)
     else opts.history?.replaced(`/${route}`)
     return true
@@ -248,10 +265,22 @@ export function createNavModel(opts: NavModelOptions) {
     pageMounted(page: PageInstance) {
       if (page.mounted) return
       page.mounted = true
-      page.loaded = true
-      page.hooks.load.forEach((fn) => fn(page.query))
-      if (page.visible) page.hooks.show.forEach((fn) => fn())
-      page.hooks.ready.forEach((fn) => fn())
+      if (!page.held) start(page)
+    },
+
+    /**
+     * Makes a tab page ready before its first visit, in time the app has to spare: its code
+     * loaded, its component set up and rendered out of sight, its hooks held until the visit,
+     * so that the visit only shows it and runs them. False when its code did not load (the
+     * visit asks again, and tells the user then). A page already there is left as it is.
+     */
+    async prepare(route: string): Promise<boolean> {
+      if (!isTab(route)) throw new Error(`only a tab page is made ready ahead: ${route}`)
+      if (state.tabs.has(route)) return true
+      const view = await viewOf(route)
+      if (!view) return false
+      if (!state.tabs.has(route)) state.tabs.set(route, Object.assign(create(route, {}, view), { held: true }))
+      return true
     },
 
     /** opens the app at an address: a tab route, or a stacked page above the entry tab */

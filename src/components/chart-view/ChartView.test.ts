@@ -28,6 +28,28 @@ const fake = vi.hoisted(() => {
     },
   }
 })
+/** the pacer: draws at once unless a test holds the draws, which then wait for `release` */
+const pace = vi.hoisted(() => {
+  const held: Array<{ position: number; draw: () => void; live: boolean }> = []
+  const state = { holding: false }
+  return {
+    held,
+    state,
+    release: () => held.splice(0).forEach((h) => h.live && h.draw()),
+    pacer: {
+      request(position: number, draw: () => void) {
+        if (!state.holding) {
+          draw()
+          return () => {}
+        }
+        const entry = { position, draw, live: true }
+        held.push(entry)
+        return () => void (entry.live = false)
+      },
+    },
+  }
+})
+vi.mock('./pace', () => ({ pacer: pace.pacer }))
 vi.mock('./prefetch', async () => {
   const drawing = await import('./drawing')
   return { loadChartModules: () => Promise.resolve([drawing, { engine: fake.engine }]) }
@@ -65,6 +87,8 @@ const settle = async () => {
 }
 
 beforeEach(() => {
+  pace.state.holding = false
+  pace.held.length = 0
   vi.useFakeTimers()
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
   fake.made.length = 0
@@ -103,6 +127,19 @@ describe('chart view', () => {
     expect(vi.getTimerCount()).toBe(2)
     second.app.unmount()
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('draws its figures when the pacer gives it its turn, at its position; a view gone before its turn draws nothing', async () => {
+    pace.state.holding = true
+    const { app } = mountViews(3, () => areaLine('plain', ['a'], [1]))
+    await settle()
+    // the instances are made at once, the drawings wait for their turn
+    expect(fake.made).toHaveLength(3)
+    expect(fake.made.every((m) => m.setOption.mock.calls.length === 0)).toBe(true)
+    expect(pace.held.map((h) => h.position)).toEqual([0, 1, 2])
+    app.unmount()
+    pace.release()
+    expect(fake.made.every((m) => m.setOption.mock.calls.length === 0)).toBe(true)
   })
 
   it('a view gone before the chart code arrived makes no instance', async () => {

@@ -145,6 +145,28 @@ describe('drawing half', () => {
     expect(instance.setOption).toHaveBeenCalledTimes(1)
   })
 
+  it('draws at the size its observer last reported without measuring the element; a size reported since is measured', () => {
+    let reads = 0
+    let width = 279
+    const element = {} as HTMLElement
+    Object.defineProperty(element, 'clientWidth', { get: () => (reads++, width) })
+    Object.defineProperty(element, 'clientHeight', { get: () => 179 })
+    const { drawing, instance } = setup(element)
+    instance.size.mockReturnValue({ width: 279, height: 179 })
+    drawing.init({})
+    drawing.resize({ width: 279, height: 179 })
+    drawing.update(areaLine('plain', ['a'], [1]))
+    expect(reads).toBe(0)
+    expect(instance.resize).not.toHaveBeenCalled()
+    // the box was hidden and is shown again: the observer's last word (0 by 0) is not the instance's size
+    drawing.resize({ width: 0, height: 0 })
+    width = 300
+    instance.resize.mockImplementation(() => instance.size.mockReturnValue({ width: 300, height: 179 }))
+    drawing.update(areaLine('plain', ['b'], [2]))
+    expect(reads).toBe(1)
+    expect(instance.resize).toHaveBeenCalledTimes(1)
+  })
+
   it('a disposed view ignores what still reaches it', () => {
     const { drawing, instance } = setup()
     drawing.init(areaLine('plain', ['a'], [1]))

@@ -60,6 +60,8 @@ export function createDrawing(deps: DrawingDeps) {
   /** the option last drawn, and the size it was fitted to */
   let drawn: ChartOption | null = null
   let drawnAt: Size | null = null
+  /** the element's size as its size observer last reported it */
+  let observed: Size | null = null
 
   function armSnapshot() {
     if (snapshotArmed) return
@@ -78,6 +80,10 @@ export function createDrawing(deps: DrawingDeps) {
    */
   function followElement(chart: EngineInstance): Size {
     const at = chart.size()
+    // the size observer last reported the size the instance stands at: the element has not been
+    // measured anew since, so reading it would only lay the page out before its frame; a change
+    // still to come is reported by the observer, and the chart is fitted again then
+    if (at.width && at.height && sameSize(observed, at)) return at
     const { clientWidth: width, clientHeight: height } = deps.element
     if (typeof width !== 'number' || typeof height !== 'number' || sameSize(at, { width, height })) return at
     chart.resize()
@@ -157,6 +163,7 @@ export function createDrawing(deps: DrawingDeps) {
     resize(size: Size) {
       const chart = state.chart
       if (!chart) return
+      observed = { width: size.width, height: size.height }
       // a box hidden while its card shows "暂无数据" keeps its drawing for when it shows again
       if (!size.width || !size.height) return
       if (sameSize(drawnAt ?? chart.size(), size)) return
@@ -182,13 +189,28 @@ const WARM_BOX = 'position:fixed;left:-10000px;top:0;width:340px;height:220px;vi
 const nextFrame = (win: WarmWindow) =>
   new Promise<void>((done) => (typeof win.requestAnimationFrame === 'function' ? win.requestAnimationFrame(() => done()) : win.setTimeout(done, 16)))
 
+/** how many times the warm-up draws each chart, each time in an idle moment of its own */
+export const WARM_ROUNDS = 8
+
+const idleMoment = (win: WarmWindow) =>
+  new Promise<void>((done) => (typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback(() => done()) : win.setTimeout(done, 16)))
+
 /**
- * Runs the chart code once before the first Data visit needs it: draws each chart through the
- * chart view's drawing half into a box out of view, lets two frames pass, then throws the drawings
- * and the box away. The engine's first drawing is what costs (its code is compiled, its text
- * measured): done here, in idle time, the first card on the Data tab is drawn as fast as the next.
+ * Runs the chart code before the first Data visit needs it: draws each chart through the chart
+ * view's drawing half into a box out of view, as a card's view draws (an instance made before its
+ * figures, then the figures), lets two frames pass and throws the drawings and the box away; a
+ * number of times, each in an idle moment of its own. The engine's first drawings are what cost
+ * (its code runs unoptimised until it has run a few times, its texts are measured): done here, in
+ * idle time, the first card on the Data tab is drawn about as fast as the next.
  */
-export async function warmUpCharts(win: WarmWindow, modules: Pick<WarmModules, 'createDrawing' | 'engine' | 'charts'>): Promise<void> {
+export async function warmUpCharts(win: WarmWindow, modules: Pick<WarmModules, 'createDrawing' | 'engine' | 'charts'>, rounds = WARM_ROUNDS): Promise<void> {
+  for (let round = 0; round < rounds; round++) {
+    if (round > 0) await idleMoment(win)
+    await drawOnce(win, modules)
+  }
+}
+
+async function drawOnce(win: WarmWindow, modules: Pick<WarmModules, 'createDrawing' | 'engine' | 'charts'>): Promise<void> {
   const box = win.document.createElement('div')
   box.setAttribute('aria-hidden', 'true')
   box.style.cssText = WARM_BOX
@@ -201,7 +223,8 @@ export async function warmUpCharts(win: WarmWindow, modules: Pick<WarmModules, '
       box.appendChild(element)
       const drawing = modules.createDrawing({ engine: modules.engine, element, post: () => undefined })
       drawings.push(drawing)
-      drawing.init(option)
+      drawing.init({})
+      drawing.update(option)
     }
     await nextFrame(win)
     await nextFrame(win)

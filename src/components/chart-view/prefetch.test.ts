@@ -234,3 +234,11 @@ describe('the warm-up drawing after the idle-time fetch', () => {
     }
   })
 })
+
+describe('the warm-up days', () => {
+  it('are the days up to yesterday, oldest first, across a month and a year', async () => {
+    const { lastDays } = await import('./prefetch')
+    expect(lastDays(3, new Date(2027, 0, 2))).toEqual(['2026-12-30', '2026-12-31', '2027-01-01'])
+    expect(lastDays(30, new Date(2026, 11, 24))).toHaveLength(30)
+  })
+})

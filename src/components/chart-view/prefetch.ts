@@ -46,16 +46,28 @@ export function updateCheckThenPrefetch(check: () => Promise<unknown>, win: Idle
 }
 
 
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** the `count` days up to yesterday, oldest first, as "2026-12-01" */
+export function lastDays(count: number, today: Date): string[] {
+  return Array.from({ length: count }, (_, i) => {
+    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - count + i)
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  })
+}
+
 /** the chart code and a line card and a ring-pie card with made-up figures, as the Data screen draws them */
 export async function loadWarmModules(): Promise<WarmModules> {
   const [[{ createDrawing, warmUpCharts }, { engine }], { areaLine, ringPie }] = await Promise.all([loadChartModules(), import('./templates')])
-  const days = ['01-01', '01-02', '01-03', '01-04', '01-05', '01-06', '01-07']
+  // the days the Data tab shows first (the last 30), written as the service writes them: their
+  // labels are measured here once, as the first card will measure them
+  const days = lastDays(30, new Date())
   return {
     createDrawing,
     warmUpCharts,
     engine,
     charts: [
-      areaLine('activity', days, [3, 8, 5, 13, 9, 21, 17], '活动'),
+      areaLine('activity', days, days.map((_, i) => (i * 7) % 23), '活动'),
       ringPie([{ name: '男', value: 5 }, { name: '女', value: 3 }, { name: '未知', value: 1 }], '30%'),
     ],
   }

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { createPacer } from './pace'
+
+/** a pacer whose frames come when the test says so */
+function paced() {
+  let frames: Array<() => void> = []
+  const drawn: string[] = []
+  const pacer = createPacer((run) => void frames.push(run))
+  const frame = () => {
+    const due = frames
+    frames = []
+    due.forEach((run) => run())
+  }
+  const ask = (position: number, name: string) => pacer.request(position, () => drawn.push(name))
+  return { drawn, frame, ask }
+}
+
+describe('one chart drawn per frame', () => {
+  it('draws a lone request at once, and again at once after a frame has passed', () => {
+    const p = paced()
+    p.ask(2, 'a')
+    expect(p.drawn).toEqual(['a'])
+    p.frame()
+    p.ask(0, 'b')
+    expect(p.drawn).toEqual(['a', 'b'])
+  })
+
+  it('holds the requests that come before the next frame, and draws one a frame, the lowest position first', () => {
+    const p = paced()
+    p.ask(3, 'first answer')
+    p.ask(4, 'd')
+    p.ask(1, 'b')
+    p.ask(2, 'c')
+    expect(p.drawn).toEqual(['first answer'])
+    p.frame()
+    expect(p.drawn).toEqual(['first answer', 'b'])
+    p.frame()
+    p.frame()
+    expect(p.drawn).toEqual(['first answer', 'b', 'c', 'd'])
+    // the queue is empty: the next frame frees the pacer and a new request draws at once
+    p.frame()
+    p.ask(0, 'e')
+    expect(p.drawn.at(-1)).toBe('e')
+  })
+
+  it('drops a withdrawn request (its view is gone) and goes on with the others', () => {
+    const p = paced()
+    p.ask(0, 'a')
+    const withdraw = p.ask(1, 'gone')
+    p.ask(2, 'c')
+    withdraw()
+    p.frame()
+    p.frame()
+    expect(p.drawn).toEqual(['a', 'c'])
+  })
+})
