@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { baseURL, signIn, tab, expect, test } from './helpers'
 
 const dataPage = (page: Page) => page.locator('[data-route="pages/tabbar-2/index"]')
@@ -213,4 +213,33 @@ test('a time range on a running activity card redraws it', async ({ page }) => {
   const yesterday = expected.yesterday.length ? expected.yesterday[0].activityUserCount : 0
   await expect(first.locator('.foot-text')).toHaveText(`昨日活动成功人数：${yesterday}`)
   await expect(first.locator('canvas').first()).toBeVisible()
+})
+
+test('the selected segment of every segmented control stands out: white text on the accent, the others not', async ({ page }) => {
+  await signIn(page)
+  await tab(page, '数据').click()
+  const look = (l: Locator) => l.evaluate((el) => ({ color: getComputedStyle(el).color, background: getComputedStyle(el).backgroundColor }))
+  const accent = await page.evaluate(() => {
+    const probe = document.createElement('div')
+    probe.style.background = 'var(--zv-accent)'
+    document.body.appendChild(probe)
+    const rgb = getComputedStyle(probe).backgroundColor
+    probe.remove()
+    return rgb
+  })
+  const selected = { color: 'rgb(255, 255, 255)', background: accent }
+  const check = async (control: Locator, selectedText: string, otherText: string) => {
+    await expect(control.getByText(selectedText, { exact: true })).toBeVisible()
+    expect(await look(control.getByText(selectedText, { exact: true }))).toEqual(selected)
+    expect((await look(control.getByText(otherText, { exact: true }))).background).not.toBe(accent)
+  }
+  // the activity views (a pill), a card's period switcher (joined), the gift claims' columns (boxes)
+  await check(dataPage(page).locator('.switch'), '进行中', '已结束')
+  await dataPage(page).getByRole('tab', { name: '用户', exact: true }).click()
+  await check(dataPage(page).locator('section.card .periods').first(), '近30日', '昨日')
+  await dataPage(page).getByRole('tab', { name: '礼品', exact: true }).click()
+  const columns = dataPage(page).locator('.columns')
+  await expect(columns).toBeVisible()
+  const [first, second] = await columns.locator('.column').allTextContents()
+  await check(columns, first.trim(), second.trim())
 })
