@@ -28,28 +28,29 @@ const fake = vi.hoisted(() => {
     },
   }
 })
-/** the pacer: draws at once unless a test holds the draws, which then wait for `release` */
+/** the pacers of drawings and of instances: each runs at once unless a test holds it, then waits for `release` */
 const pace = vi.hoisted(() => {
-  const held: Array<{ position: number; draw: () => void; live: boolean }> = []
-  const state = { holding: false }
-  return {
-    held,
-    state,
-    release: () => held.splice(0).forEach((h) => h.live && h.draw()),
-    pacer: {
-      request(position: number, draw: () => void) {
+  const fakePacer = () => {
+    const held: Array<{ position: number; run: () => void; live: boolean }> = []
+    const state = { holding: false }
+    return {
+      held,
+      state,
+      release: () => held.splice(0).forEach((h) => h.live && h.run()),
+      request(position: number, run: () => void) {
         if (!state.holding) {
-          draw()
+          run()
           return () => {}
         }
-        const entry = { position, draw, live: true }
+        const entry = { position, run, live: true }
         held.push(entry)
         return () => void (entry.live = false)
       },
-    },
+    }
   }
+  return { draws: fakePacer(), instances: fakePacer() }
 })
-vi.mock('./pace', () => ({ pacer: pace.pacer }))
+vi.mock('./pace', () => ({ pacer: pace.draws, instancePacer: pace.instances }))
 vi.mock('./prefetch', async () => {
   const drawing = await import('./drawing')
   return { loadChartModules: () => Promise.resolve([drawing, { engine: fake.engine }]) }
@@ -87,8 +88,10 @@ const settle = async () => {
 }
 
 beforeEach(() => {
-  pace.state.holding = false
-  pace.held.length = 0
+  for (const p of [pace.draws, pace.instances]) {
+    p.state.holding = false
+    p.held.length = 0
+  }
   vi.useFakeTimers()
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
   fake.made.length = 0
@@ -129,17 +132,39 @@ describe('chart view', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('draws its figures when the pacer gives it its turn, at its position; a view gone before its turn draws nothing', async () => {
-    pace.state.holding = true
-    const { app } = mountViews(3, () => areaLine('plain', ['a'], [1]))
+  it('draws its figures when the pacer gives it its turn, at its position, making its instance then; a view gone before its turn makes nothing', async () => {
+    pace.draws.state.holding = true
+    const first = mountViews(3, () => areaLine('plain', ['a'], [1]))
     await settle()
-    // the instances are made at once, the drawings wait for their turn
+    expect(pace.draws.held.map((h) => h.position)).toEqual([0, 1, 2])
+    expect(fake.made).toHaveLength(0)
+    pace.draws.release()
+    expect(fake.made.map((m) => m.setOption.mock.calls.length)).toEqual([1, 1, 1])
+    first.app.unmount()
+    const second = mountViews(2, () => areaLine('plain', ['b'], [2]))
+    await settle()
+    second.app.unmount()
+    pace.draws.release()
     expect(fake.made).toHaveLength(3)
-    expect(fake.made.every((m) => m.setOption.mock.calls.length === 0)).toBe(true)
-    expect(pace.held.map((h) => h.position)).toEqual([0, 1, 2])
+  })
+
+  it('a view made ahead of its figures makes its instance in its turn; figures that come first make it at once, with their drawing', async () => {
+    pace.instances.state.holding = true
+    const { app, options } = mountViews(2, () => ({}))
+    await settle()
+    expect(fake.made).toHaveLength(0)
+    expect(pace.instances.held.map((h) => h.position)).toEqual([0, 1])
+    // the figures of the second view come before its turn
+    options[1].value = areaLine('plain', ['a'], [1])
+    await settle()
+    expect(fake.made).toHaveLength(1)
+    expect(fake.made[0].setOption).toHaveBeenCalledTimes(1)
+    // the turns come: the first view makes its instance, the second has one already
+    pace.instances.release()
+    expect(fake.made).toHaveLength(2)
+    expect(fake.made[1].setOption).not.toHaveBeenCalled()
     app.unmount()
-    pace.release()
-    expect(fake.made.every((m) => m.setOption.mock.calls.length === 0)).toBe(true)
+    expect(fake.live()).toBe(0)
   })
 
   it('a view gone before the chart code arrived makes no instance', async () => {

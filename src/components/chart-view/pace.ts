@@ -47,6 +47,15 @@ export function createPacer(nextFrame: (run: () => void) => void): Pacer {
   }
 }
 
-/** the app's pacer: frames are the browser's animation frames (where there are none, every draw runs at once) */
-export const pacer: Pacer =
+const browserPacer = (): Pacer =>
   typeof requestAnimationFrame === 'function' ? createPacer((run) => requestAnimationFrame(() => run())) : { request: (_, draw) => (draw(), () => {}) }
+
+/** the app's pacer of drawings: frames are the browser's animation frames (where there are none, every draw runs at once) */
+export const pacer: Pacer = browserPacer()
+
+/**
+ * The same for the engine instances that views made ahead of their figures make: one a frame, so a
+ * list that makes the frames of all the cards to come does not spend the first answer's time on them.
+ * A view whose figures come first makes its instance then, with its drawing.
+ */
+export const instancePacer: Pacer = browserPacer()
