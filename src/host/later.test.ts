@@ -23,4 +23,24 @@ describe('a piece fetched later', () => {
     await expect(layer.need()).resolves.toEqual({ ok: true })
     expect(load).toHaveBeenCalledTimes(2)
   })
+
+  it('asks again for the file the browser named in its failure, under an address it has not seen', async () => {
+    vi.stubGlobal('location', { origin: 'http://127.0.0.1:8080' })
+    try {
+      const failure = new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1:8080/assets/HostFeedback-a1.js')
+      const load = vi.fn().mockRejectedValue(failure)
+      const loadFrom = vi.fn().mockRejectedValueOnce(new Error('still offline')).mockResolvedValueOnce({ ok: true })
+      const layer = later(load, loadFrom)
+      await expect(layer.need()).rejects.toBe(failure)
+      await expect(layer.need()).rejects.toThrow('still offline')
+      await expect(layer.need()).resolves.toEqual({ ok: true })
+      expect(load).toHaveBeenCalledTimes(1)
+      expect(loadFrom.mock.calls.map(([url]) => url)).toEqual([
+        'http://127.0.0.1:8080/assets/HostFeedback-a1.js?retry=1',
+        'http://127.0.0.1:8080/assets/HostFeedback-a1.js?retry=2',
+      ])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })

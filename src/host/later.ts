@@ -1,4 +1,5 @@
 import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
+import { freshAddress, moduleUrlOf } from './nav'
 
 /** where there is no idle callback, a step asked for idle time waits this long */
 export const IDLE_FALLBACK_MS = 500
@@ -26,15 +27,24 @@ export interface Later<T> {
   need(): Promise<T>
 }
 
-export function later<T extends object>(load: () => Promise<T>): Later<T> {
+/**
+ * `load` fetches the piece. The browser keeps a module file that failed to arrive as failed for
+ * as long as the app runs, so with `loadFrom` the next attempt asks for the file the browser named
+ * in its error under an address it has not seen.
+ */
+export function later<T extends object>(load: () => Promise<T>, loadFrom?: (url: string) => Promise<T>): Later<T> {
   const loaded: ShallowRef<T | null> = shallowRef(null)
   let coming: Promise<T> | null = null
+  let failedUrl: string | null = null
+  let tries = 0
+  const attempt = () => (failedUrl && loadFrom ? loadFrom(freshAddress(failedUrl, ++tries)) : load())
   return {
     loaded,
     need: () =>
-      (coming ??= load().then(
+      (coming ??= attempt().then(
         (piece) => (loaded.value = markRaw(piece)),
         (e: unknown) => {
+          failedUrl = moduleUrlOf(e) ?? failedUrl
           coming = null
           throw e
         },
@@ -43,4 +53,8 @@ export function later<T extends object>(load: () => Promise<T>): Later<T> {
 }
 
 /** a component of the shell fetched later, as `later` gives it */
-export const laterComponent = (load: () => Promise<{ default: Component }>): Later<Component> => later(() => load().then((m) => m.default))
+export const laterComponent = (load: () => Promise<{ default: Component }>): Later<Component> =>
+  later(
+    () => load().then((m) => m.default),
+    (url) => import(/* @vite-ignore */ url).then((m: { default: Component }) => m.default),
+  )

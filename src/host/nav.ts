@@ -131,7 +131,7 @@ export function createNavModel(opts: NavModelOptions) {
     if (known) return known
     const failed = failedFiles.get(route)
     try {
-      const mod = failed ? await import(/* @vite-ignore */ `${failed.url}${failed.url.includes('?') ? '&' : '?'}retry=${++failed.tries}`) : await defs.get(route)!.load()
+      const mod = failed ? await import(/* @vite-ignore */ freshAddress(failed.url, ++failed.tries)) : await defs.get(route)!.load()
       const view = markRaw((mod as { default: Component }).default)
       views.set(route, view)
       failedFiles.delete(route)
@@ -371,6 +371,9 @@ export function createNavModel(opts: NavModelOptions) {
 }
 
 export type NavModel = ReturnType<typeof createNavModel>
+
+/** a module's address that the browser has not seen yet: its `tries`-th asking again */
+export const freshAddress = (url: string, tries: number) => `${url}${url.includes('?') ? '&' : '?'}retry=${tries}`
 
 /** the address of the module a failed dynamic import names in its message, if any (same origin only) */
 export function moduleUrlOf(error: unknown): string | null {
