@@ -63,14 +63,17 @@ export class Answers {
 
 /**
  * In-page helpers for `done` expressions:
- * - painted(canvas): the canvas holds painted pixels;
+ * - painted(canvas): the canvas holds painted pixels (a canvas found painted is not read again: the
+ *   probe runs every frame, and reading every canvas each time would weigh on what it measures);
  * - freshCards(scope): cards in `scope` whose chart canvas, made after the last `markOld`, is painted.
  */
 const HELPERS = `
+  const seenPainted = (window.__benchPainted ??= new WeakSet())
   const painted = (c) => {
+    if (seenPainted.has(c)) return true
     if (!c.width || !c.height) return false
     const px = c.getContext('2d').getImageData(0, 0, c.width, c.height).data
-    for (let i = 3; i < px.length; i += 64) if (px[i] !== 0) return true
+    for (let i = 3; i < px.length; i += 64) if (px[i] !== 0) return (seenPainted.add(c), true)
     return false
   }
   const freshCards = (scope) => [...document.querySelectorAll(scope + ' section.card')].filter((card) =>
