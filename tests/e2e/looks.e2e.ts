@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test'
-import { expect, launch, tab, test, toast } from './helpers'
+import { expect, launch, signIn, tab, test, toast } from './helpers'
 
 /** the lines a box's text is laid out on (distinct tops of its text's line boxes) */
 const textLines = (box: Locator) =>
@@ -24,4 +24,24 @@ test.describe('toasts on a narrow phone', () => {
     expect(Math.abs(box.x + box.width / 2 - 160)).toBeLessThanOrEqual(1)
     expect(box.x).toBeGreaterThan(0)
   })
+})
+
+test('the Data screen\'s text controls show a press while the finger is down', async ({ page }) => {
+  await signIn(page)
+  await tab(page, '数据').click()
+  const data = page.locator('[data-route="pages/tabbar-2/index"]')
+  for (const name of ['生成海报', '筛选时段']) {
+    const control = data.getByRole('button', { name, exact: true }).first()
+    await expect(control).toBeVisible()
+    const opacity = () => control.evaluate((el) => Number(getComputedStyle(el).opacity))
+    expect(await opacity()).toBe(1)
+    const box = (await control.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.down()
+    expect(await opacity()).toBeLessThan(1)
+    // slid off before lifting: the tap does not happen, and the press look goes
+    await page.mouse.move(2, 2)
+    await page.mouse.up()
+    expect(await opacity()).toBe(1)
+  }
 })
