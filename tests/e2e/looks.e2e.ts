@@ -45,3 +45,25 @@ test('the Data screen\'s text controls show a press while the finger is down', a
     expect(await opacity()).toBe(1)
   }
 })
+
+/** the relative luminance of a computed `rgb(…)` colour, 0 black to 1 white */
+const luminance = (rgb: string) => {
+  const [r, g, b] = rgb.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((c) => {
+    const v = Number(c) / 255
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+test('the Withdrawal amount\'s placeholder is the kit\'s pale hint, not text that reads as an amount', async ({ page }) => {
+  await launch(page, '/pages/tabbar-4/Withdrawal/Withdrawal')
+  const screen = page.locator('[data-route="pages/tabbar-4/Withdrawal/Withdrawal"]')
+  const input = screen.getByLabel('提现金额')
+  await expect(input).toHaveAttribute('placeholder', '提现金额')
+  const colours = await input.evaluate((el) => ({
+    hint: getComputedStyle(el, '::placeholder').color,
+    label: getComputedStyle(document.querySelector(`label[for="${el.id}"]`)!).color,
+  }))
+  // paler than the label beside it, as the hints of the app's other fields are
+  expect(luminance(colours.hint)).toBeGreaterThan(luminance(colours.label) + 0.2)
+})
