@@ -1,4 +1,5 @@
 import type { Locator } from '@playwright/test'
+import { luminance } from './colours'
 import { expect, launch, signIn, tab, test, toast } from './helpers'
 
 /** the lines a box's text is laid out on (distinct tops of its text's line boxes) */
@@ -45,15 +46,6 @@ test('the Data screen\'s text controls show a press while the finger is down', a
     expect(await opacity()).toBe(1)
   }
 })
-
-/** the relative luminance of a computed `rgb(…)` colour, 0 black to 1 white */
-const luminance = (rgb: string) => {
-  const [r, g, b] = rgb.match(/\d+(\.\d+)?/g)!.slice(0, 3).map((c) => {
-    const v = Number(c) / 255
-    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
-  })
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b
-}
 
 test('the Withdrawal amount\'s placeholder is the kit\'s pale hint, not text that reads as an amount', async ({ page }) => {
   await launch(page, '/pages/tabbar-4/Withdrawal/Withdrawal')
