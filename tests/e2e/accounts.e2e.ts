@@ -101,13 +101,18 @@ test('a recovery with the code from the outbox sets a new password; Login then w
   await signInByHand(page, account.phone, 'new-pass-2')
 })
 
-test('the code button counts down from "10秒后获取" and reads "获取验证码" again ten seconds later', async ({ page }) => {
+/** a new account, the page's clock installed, and the recovery screen opened from Login, with its code button */
+async function recoveryOnClock(page: Page) {
   const account = await newAccount(page)
   await page.clock.install()
   const login = await openLogin(page)
   await login.getByText('已有账户，忘记密码').click()
   const forget = route(page, 'pages/foegetpsd/foegetpsd')
-  const button = forget.locator('.code-button')
+  return { account, forget, button: forget.locator('.code-button') }
+}
+
+test('the code button counts down from "10秒后获取" and reads "获取验证码" again ten seconds later', async ({ page }) => {
+  const { account, forget, button } = await recoveryOnClock(page)
 
   await forget.getByRole('button', { name: '获取验证码' }).click()
   await expect(toast(page, '请输入手机号')).toBeVisible()
@@ -126,12 +131,7 @@ test('the code button counts down from "10秒后获取" and reads "获取验证�
 })
 
 test('while it counts down, the code button\'s seconds are readable: full opacity, enough contrast', async ({ page }) => {
-  const account = await newAccount(page)
-  await page.clock.install()
-  const login = await openLogin(page)
-  await login.getByText('已有账户，忘记密码').click()
-  const forget = route(page, 'pages/foegetpsd/foegetpsd')
-  const button = forget.locator('.code-button')
+  const { account, forget, button } = await recoveryOnClock(page)
   await forget.getByPlaceholder('请输入手机号').fill(account.phone)
   await button.click()
   await expect(button).toHaveText('10秒后获取')
