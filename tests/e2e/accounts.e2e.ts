@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
+import { contrast } from './colours'
 import { baseURL, expect, launch, tab, test, toast, topPage } from './helpers'
 
 const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
@@ -100,13 +101,18 @@ test('a recovery with the code from the outbox sets a new password; Login then w
   await signInByHand(page, account.phone, 'new-pass-2')
 })
 
-test('the code button counts down from "10秒后获取" and reads "获取验证码" again ten seconds later', async ({ page }) => {
+/** a new account, the page's clock installed, and the recovery screen opened from Login, with its code button */
+async function recoveryOnClock(page: Page) {
   const account = await newAccount(page)
   await page.clock.install()
   const login = await openLogin(page)
   await login.getByText('已有账户，忘记密码').click()
   const forget = route(page, 'pages/foegetpsd/foegetpsd')
-  const button = forget.locator('.code-button')
+  return { account, forget, button: forget.locator('.code-button') }
+}
+
+test('the code button counts down from "10秒后获取" and reads "获取验证码" again ten seconds later', async ({ page }) => {
+  const { account, forget, button } = await recoveryOnClock(page)
 
   await forget.getByRole('button', { name: '获取验证码' }).click()
   await expect(toast(page, '请输入手机号')).toBeVisible()
@@ -122,6 +128,19 @@ test('the code button counts down from "10秒后获取" and reads "获取验证�
   await page.clock.runFor(2_000)
   await expect(button).toHaveText('获取验证码')
   await expect(button).toBeEnabled()
+})
+
+test('while it counts down, the code button\'s seconds are readable: full opacity, enough contrast', async ({ page }) => {
+  const { account, forget, button } = await recoveryOnClock(page)
+  await forget.getByPlaceholder('请输入手机号').fill(account.phone)
+  await button.click()
+  await expect(button).toHaveText('10秒后获取')
+  const look = await button.evaluate((el) => {
+    const style = getComputedStyle(el)
+    return { opacity: style.opacity, text: style.color, fill: style.backgroundColor }
+  })
+  expect(look.opacity).toBe('1')
+  expect(contrast(look.text, look.fill)).toBeGreaterThanOrEqual(4.5)
 })
 
 test('a rename shows on the Settings screen at once and on the Member tab at its next show', async ({ page }) => {
