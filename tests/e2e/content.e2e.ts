@@ -250,3 +250,21 @@ test.describe('with the service offering an update', () => {
     await expect(dialog).toHaveCount(0)
   })
 })
+
+test('back on Home, the skeleton covers it again with its placeholders over the page\'s blocks', async ({ page }) => {
+  await page.clock.install()
+  await launch(page)
+  await expect(home(page).locator('.skeleton')).toHaveCount(0)
+  await tab(page, '消息').click()
+  await tab(page, '首页').click()
+  const bones = home(page).locator('.skeleton .bone')
+  await expect(bones.first()).toBeVisible()
+  const page_ = await home(page).boundingBox()
+  const boxes = await bones.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as { x: number; y: number; width: number; height: number }))
+  expect(boxes.length).toBeGreaterThan(2)
+  for (const b of boxes) {
+    expect(b.width).toBeGreaterThan(0)
+    expect(b.x).toBeGreaterThanOrEqual(page_!.x - 1)
+    expect(b.x + b.width).toBeLessThanOrEqual(page_!.x + page_!.width + 1)
+  }
+})
