@@ -3,7 +3,7 @@ import './styles/theme.css'
 import App from './App.vue'
 import { createHost } from '@/host'
 import { NAV_KEY, afterLaunch, feedbackLayer, onLaunch } from '@/host/app'
-import { whenIdle } from '@/host/later'
+import { idleTime } from '@/host/later'
 import { DEPS_KEY } from '@/host/lifecycle'
 import { createWebStorage } from '@/host/storage'
 import { createFeedback, feedbackState } from '@/host/ui'
@@ -67,12 +67,11 @@ const updateCheck = () =>
 const dataTab = routes.find((r) => r.route === 'pages/tabbar-2/index')!
 // (the Data tab's answer schemas with them, so its first answers are read at once), and in the idle time
 // after the warm-up, the Data tab's page itself set up out of sight, its hooks held until the first visit
-const idle = () => new Promise<void>((run) => whenIdle(window, run))
 onLaunch(() => {
   afterLaunch(window, { register: import.meta.env.PROD ? registerWorker : undefined, pictures: nav.tabBar.flatMap((t) => [t.icon, t.selectedIcon]) })
   void import('@/components/chart-view/prefetch').then(({ fetchThenWarmUp, loadChartModules, updateCheckThenPrefetch }) => {
     const warmUp = fetchThenWarmUp(window, () => Promise.all([dataTab.load(), loadChartModules(), import('@/service/contract/data')]))
-    updateCheckThenPrefetch(updateCheck, window, () => warmUp().then(idle).then(() => nav.prepare(dataTab.route)))()
+    updateCheckThenPrefetch(updateCheck, window, () => warmUp().then(() => idleTime(window)).then(() => nav.prepare(dataTab.route)))()
   })
 })
 void nav.start(location.hash.replace(/^#/, ''))

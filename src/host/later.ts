@@ -16,6 +16,9 @@ export function whenIdle(win: IdleTimeWindow, run: () => void): void {
   else win.setTimeout(run, IDLE_FALLBACK_MS)
 }
 
+/** resolves the next time the browser is idle */
+export const idleTime = (win: IdleTimeWindow): Promise<void> => new Promise((run) => whenIdle(win, run))
+
 /**
  * A piece of the shell that the first screen does not draw: fetched when the launch is over or
  * at its first use, whichever comes first.

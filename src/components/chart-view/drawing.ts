@@ -1,3 +1,4 @@
+import { idleTime } from '@/host/later'
 import { fitToSize, type Measure, type Size } from './fit'
 import { pieLegendFormatter, tooltipFormatter, tooltipPosition } from './format'
 import type { ChartClick, ChartOption } from './types'
@@ -192,9 +193,6 @@ const nextFrame = (win: WarmWindow) =>
 /** how many times the warm-up draws each chart, each time in an idle moment of its own */
 export const WARM_ROUNDS = 8
 
-const idleMoment = (win: WarmWindow) =>
-  new Promise<void>((done) => (typeof win.requestIdleCallback === 'function' ? win.requestIdleCallback(() => done()) : win.setTimeout(done, 16)))
-
 /**
  * Runs the chart code before the first Data visit needs it: draws each chart through the chart
  * view's drawing half into a box out of view, as a card's view draws (an instance made before its
@@ -205,7 +203,7 @@ const idleMoment = (win: WarmWindow) =>
  */
 export async function warmUpCharts(win: WarmWindow, modules: Pick<WarmModules, 'createDrawing' | 'engine' | 'charts'>, rounds = WARM_ROUNDS): Promise<void> {
   for (let round = 0; round < rounds; round++) {
-    if (round > 0) await idleMoment(win)
+    if (round > 0) await idleTime(win)
     await drawOnce(win, modules)
   }
 }

@@ -1,5 +1,5 @@
 import type { IdleWindow, WarmModules, WarmWindow } from './drawing'
-import { whenIdle } from '@/host/later'
+import { idleTime, whenIdle } from '@/host/later'
 
 export type { IdleWindow, WarmModules, WarmWindow } from './drawing'
 
@@ -80,7 +80,7 @@ export async function loadWarmModules(): Promise<WarmModules> {
 export function fetchThenWarmUp(win: WarmWindow, load: () => Promise<unknown>, modules: () => Promise<WarmModules> = loadWarmModules): () => Promise<void> {
   return () =>
     load()
-      .then(() => new Promise<void>((idle) => whenIdle(win, idle)))
+      .then(() => idleTime(win))
       .then(modules)
       .then((m) => m.warmUpCharts(win, m))
 }

@@ -3,8 +3,9 @@ import { isReactive, reactive, watchSyncEffect } from 'vue'
 import { pieLegendFormatter } from '@/components/chart-view/format'
 import { areaLine, ringPie, solidPie } from '@/components/chart-view/templates'
 import type { PieSlice } from '@/components/chart-view/types'
-import { askedText, cardTexts, chartText, type ChartFacts } from './cardText'
-import { heldOption, isEmptyOption } from './state'
+import { askedText, cardTexts, chartText, frameProps, type ChartFacts } from './cardText'
+import { USER_CARDS } from './users'
+import { heldOption, isEmptyOption, type PlainCard } from './state'
 import { loaded, usersLoaded } from '../../../tests/unit/data/fixtures'
 import { reply, setup, showRunning } from '../../../tests/unit/data/testkit'
 
@@ -197,6 +198,18 @@ function dayAnswer(name: string, total: number, counts: [number, number]) {
     yesterday: [],
   }
 }
+
+describe("what a card's frame shows", () => {
+  it('a card in place: its foot, text and lost state; a frame made ahead: none of them', async () => {
+    const t = await usersLoaded()
+    const card = t.s.list[0] as PlainCard
+    const shown = frameProps(t.s, { 0: 'failed' }, USER_CARDS[0], card, 0, false)
+    expect(shown).toMatchObject({ position: 0, ahead: false, option: card.chart_option, alt: cardTexts(t.s)[0], failed: true })
+    expect(shown.footFigure).toBe(6)
+    expect(shown.footText).toMatch(/^昨日用户参与人数：/)
+    expect(frameProps(t.s, { 0: 'failed' }, USER_CARDS[0], card, 0, true)).toMatchObject({ ahead: true, alt: '', failed: false })
+  })
+})
 
 describe('the empty description', () => {
   it.each<[string, Record<string, unknown>, boolean]>([

@@ -11,6 +11,7 @@ import { monthLabel, periodLabel } from '@/kit/periodLabel'
 import { footOf, PERIODS, type CardLayout, type SubTab } from './cards'
 import { isEmptyOption, isPlainCard, isRunningCard, sumOf, type Asked, type DataScreenState, type PlainCard, type RunningCard } from './state'
 import { DATA_TABLE, layoutAt } from './table'
+import type { SlotState } from './loads'
 
 export interface ChartFacts {
   title: string
@@ -134,6 +135,33 @@ export function cardText(state: DataScreenState, layout: CardLayout, card: Plain
     total: running ? card.total : footOf(state, layout, card)?.figure,
     option: card.chart_option,
   })
+}
+
+/**
+ * What a card's frame shows of the card at `position`, in every list of the screen: its figures,
+ * foot row, text alternative, label and lost state; a frame made ahead of its answer shows none of
+ * them. Plain values, so a frame whose card did not change is not drawn again.
+ */
+export function frameProps(
+  state: DataScreenState,
+  slots: Record<number, SlotState>,
+  layout: CardLayout,
+  card: PlainCard | RunningCard,
+  position: number,
+  ahead: boolean,
+) {
+  const foot = footOf(state, layout, card)
+  return {
+    layout,
+    position,
+    ahead,
+    option: card.chart_option,
+    footFigure: foot?.figure,
+    footText: foot?.text,
+    alt: ahead ? '' : cardText(state, layout, card),
+    label: shownLabel(card.asked),
+    failed: !ahead && slots[position] === 'failed',
+  }
 }
 
 /** the text alternatives of every chart card on screen, in list order */
