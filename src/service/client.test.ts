@@ -251,3 +251,31 @@ describe('answer schemas fetched family by family', () => {
     expect(asked).toEqual([])
   })
 })
+
+describe('paced answers', () => {
+  it.each([
+    ['an answer that passes', () => json({ code: 0, message: 'ok' }), ['settled', 'continued']],
+    ['a lost connection', () => Promise.reject(new TypeError('failed to fetch')), ['failed', 'settled']],
+    ['an HTTP failure', () => json({ code: 0 }, 502), ['failed', 'settled']],
+  ] as const)('%s ends only once its pace lets it go, the loading indicator with it', async (_name, answer, after) => {
+    const { client, ui } = setup(answer)
+    const ended: string[] = []
+    let go: (() => void) | undefined
+    const request = client.post('/enterprise/outLogin/', {}, {
+      failed: () => ended.push('failed'),
+      settled: () => ended.push('settled'),
+      pace: (release) => (go = release),
+    })
+    void request.then(() => ended.push('continued'))
+    await vi.advanceTimersByTimeAsync(300)
+    // the answer is in, the indicator still up and nothing ended
+    expect(go).toBeTypeOf('function')
+    expect(ended).toEqual([])
+    expect(ui.showLoading).toHaveBeenCalled()
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+    go!()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ended).toEqual(after)
+    expect(ui.hideLoading).toHaveBeenCalled()
+  })
+})

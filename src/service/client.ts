@@ -188,9 +188,11 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
         timeoutMs: opts.timeoutMs,
       })
     } catch {
+      if (options?.pace) await paced(options.pace)
       stopLoading()
       return lost()
     }
+    if (options?.pace) await paced(options.pace)
     if (answer.status < 200 || answer.status >= 300) {
       stopLoading()
       return lost()
@@ -227,6 +229,9 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
 }
 
 /** the browser transport: fetch with the sign-in cookie and a time-out */
+/** an answer's wait for its request's pace */
+const paced = (pace: NonNullable<RequestOptions['pace']>) => new Promise<void>((go) => pace(() => go()))
+
 export const fetchTransport: Transport = async (req) => {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), req.timeoutMs)

@@ -58,4 +58,10 @@ export interface RequestOptions {
    * hides one that another request brought up.
    */
   indicator?: false
+  /**
+   * An answer that has come back waits for `go` to be called before its request ends (the loading
+   * indicator, `failed`, `settled`, the policy and the continuation all come after): a screen that
+   * asked several things at once spreads their answers over the frames that follow.
+   */
+  pace?: (go: () => void) => void
 }

@@ -59,3 +59,10 @@ export const pacer: Pacer = browserPacer()
  * A view whose figures come first makes its instance then, with its drawing.
  */
 export const instancePacer: Pacer = browserPacer()
+
+/**
+ * The same for answers a screen asked for all at once (the running activities): the first to come
+ * back is placed and drawn at once; one that lands in the same frame waits for a frame of its own,
+ * so the first card shows in the next frame instead of after every answer of the burst is placed.
+ */
+export const answerPacer: Pacer = browserPacer()

@@ -1,6 +1,7 @@
 /** Activity sub-tab: the running activities' cards and the ended activities' rows. */
 import type * as v from 'valibot'
 import type { activityDays, endedActivity } from '@/service/contract/data'
+import { answerPacer } from '@/components/chart-view/pace'
 import { areaLine } from '@/components/chart-view/templates'
 import { runningCardLayout, type SubTab } from './cards'
 import type { DataContext } from './frame'
@@ -126,10 +127,11 @@ export function createActivity(ctx: DataContext) {
     const ids = state.ids.slice()
     // index in ids of each card of list, in list order
     const placed: number[] = []
-    // all asked at once, each shown by a skeleton until its answer; a lost one is asked again by "重新加载"
+    // all asked at once, each shown by a skeleton until its answer (answers landing together are
+    // placed one a frame); a lost one is asked again by "重新加载"
     const send = (activity_id: ActivityId, k: number) => {
       const type = state.type
-      const options = ctx.loads.track({ kind: 'running', activity_id }, () => send(activity_id, k))
+      const options = { ...ctx.loads.track({ kind: 'running', activity_id }, () => send(activity_id, k)), pace: (go: () => void) => void answerPacer.request(k, go) }
       ctx.current(api.get('/data/member_date/', { activity_id, type }, options), (res) => {
         const card = runningCard(activity_id, res.data, { type })
         if (!card) return
