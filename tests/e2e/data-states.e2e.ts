@@ -246,3 +246,27 @@ test('after a time range the running card names it, and its range picker opens o
   await first.getByText('筛选时段').click()
   await expect(selected).toHaveText(['2025年', '09月'])
 })
+
+test('skeletons out of sight keep the height they have when laid out', async ({ page }) => {
+  // a short screen: most of the five skeletons are well below it
+  await page.setViewportSize({ width: 375, height: 480 })
+  await signIn(page)
+  const release = await hold(page, '/data/member_date/')
+  await tab(page, '数据').click()
+  const skeletons = dataPage(page).getByTestId('card-skeleton')
+  await expect(skeletons.nth(2)).toBeAttached()
+  // two frames: the browser has decided which of them are out of sight
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  // the ones below the screen are not laid out: the height they keep is the height they have when they are
+  const kept = await skeletons.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height))
+  const laidOut = await skeletons.evaluateAll((els) =>
+    els.map((el) => {
+      ;(el as HTMLElement).style.contentVisibility = 'visible'
+      return el.getBoundingClientRect().height
+    }),
+  )
+  expect(kept.length).toBeGreaterThan(2)
+  expect(kept).toEqual(laidOut)
+  release()
+  await expect(cards(page).first()).toBeVisible()
+})
