@@ -11,6 +11,13 @@ echarts.use([LineChart, PieChart, TitleComponent, GridComponent, TooltipComponen
 /** engine instances made and not yet disposed */
 let live = 0
 
+/**
+ * Taking an instance apart is a good part of a frame: a view that goes (a sub-tab left, a list drawn
+ * afresh) leaves it to the page's next idle moment, so the screen that comes is not held back. (The
+ * map page shares this module, so it asks the browser itself rather than through the app's shell.)
+ */
+const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => run()) : setTimeout(run, 500))
+
 /** the engine's default text font, in which legends, labels and axis names are drawn */
 const FONT = '12px sans-serif'
 let context: CanvasRenderingContext2D | null = null
@@ -38,11 +45,12 @@ export const engine: Engine = {
       getDataURL: (opts) => chart.getDataURL(opts),
       resize: () => chart.resize(),
       size: () => ({ width: chart.getWidth(), height: chart.getHeight() }),
-      dispose: () => {
-        if (chart.isDisposed()) return
-        chart.dispose()
-        live--
-      },
+      dispose: () =>
+        void whenIdle(() => {
+          if (chart.isDisposed()) return
+          chart.dispose()
+          live--
+        }),
     }
   },
   measure,
