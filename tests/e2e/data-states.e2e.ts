@@ -102,27 +102,33 @@ test('while a card’s first answer is out its place shows the skeleton, not the
   await expect(dataPage(page).getByTestId('card-skeleton')).toHaveCount(0)
 })
 
-test('the frames of the cards to come stand ready with their chart instances before their answers; a chain that ends keeps only the cards on screen', async ({ page }) => {
+test('the frame of the next card stands ready with its chart instance before its answer; a chain that ends keeps only the cards on screen', async ({ page }) => {
   await signIn(page)
   await tab(page, '数据').click()
   await expect(cards(page).first()).toBeVisible()
   const release = await hold(page, '/data/member')
+  const second = await hold(page, '/data/access_times')
   // the gender answer lacks its first entry: no card, and the chain ends there
   await page.route(at('/data/sex_scale'), (route) => route.fulfill({ json: { code: 0, message: '获取成功', data: [] } }))
   await subTab(page, '用户').click()
   const ahead = dataPage(page).locator('section.card-ahead')
-  await expect(ahead).toHaveCount(4)
-  await expect(ahead.locator('.chart-surface[_echarts_instance_]')).toHaveCount(4)
+  await expect(ahead).toHaveCount(1)
+  await expect(ahead.locator('.chart-surface[_echarts_instance_]')).toHaveCount(1)
   // out of sight and out of the reading order: the skeleton is what shows
   await expect(cards(page)).toHaveCount(0)
   await expect(dataPage(page).getByTestId('card-skeleton')).toBeVisible()
-  for (const frame of await ahead.all()) await expect(frame).toBeHidden()
+  await expect(ahead).toBeHidden()
   expect(await axeFindings(page, 'frames made ahead')).toEqual([])
-  await ahead.locator('.chart-surface').evaluateAll((els) => els.forEach((el) => el.setAttribute('data-made-ahead', '')))
+  const mark = () => ahead.locator('.chart-surface[_echarts_instance_]').evaluate((el) => el.setAttribute('data-made-ahead', ''))
+  await mark()
   release()
+  // the first card drew on the instance made before its answer, and the next card's frame stands ready
+  await expect(cards(page).locator('.chart-surface[data-made-ahead]')).toHaveCount(1)
+  await expect(ahead.locator('.chart-surface[_echarts_instance_]')).toHaveCount(1)
+  await mark()
+  second()
   await expect(cards(page).locator('canvas')).toHaveCount(3)
-  // each card drew on the instance made before its answer
-  await expect(cards(page).locator('.chart-surface[data-made-ahead]')).toHaveCount(3)
+  await expect(cards(page).locator('.chart-surface[data-made-ahead]')).toHaveCount(2)
   await expect(ahead).toHaveCount(0)
   const live = () => page.evaluate(() => (globalThis as any)[Symbol.for('zorvik.chart-engine')].live() as number)
   await expect.poll(live).toBe(3)
@@ -245,4 +251,28 @@ test('after a time range the running card names it, and its range picker opens o
 
   await first.getByText('筛选时段').click()
   await expect(selected).toHaveText(['2025年', '09月'])
+})
+
+test('skeletons out of sight keep the height they have when laid out', async ({ page }) => {
+  // a short screen: most of the five skeletons are well below it
+  await page.setViewportSize({ width: 375, height: 480 })
+  await signIn(page)
+  const release = await hold(page, '/data/member_date/')
+  await tab(page, '数据').click()
+  const skeletons = dataPage(page).getByTestId('card-skeleton')
+  await expect(skeletons.nth(2)).toBeAttached()
+  // two frames: the browser has decided which of them are out of sight
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+  // the ones below the screen are not laid out: the height they keep is the height they have when they are
+  const kept = await skeletons.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height))
+  const laidOut = await skeletons.evaluateAll((els) =>
+    els.map((el) => {
+      ;(el as HTMLElement).style.contentVisibility = 'visible'
+      return el.getBoundingClientRect().height
+    }),
+  )
+  expect(kept.length).toBeGreaterThan(2)
+  expect(kept).toEqual(laidOut)
+  release()
+  await expect(cards(page).first()).toBeVisible()
 })

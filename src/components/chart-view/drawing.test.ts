@@ -167,6 +167,22 @@ describe('drawing half', () => {
     expect(instance.resize).toHaveBeenCalledTimes(1)
   })
 
+  it('a size reported before the instance is made spares the first drawing its measuring', () => {
+    let reads = 0
+    const element = {} as HTMLElement
+    Object.defineProperty(element, 'clientWidth', { get: () => (reads++, 279) })
+    Object.defineProperty(element, 'clientHeight', { get: () => 179 })
+    const { drawing, instance } = setup(element)
+    // a view made ahead: its size observer reports before its instance's turn comes
+    drawing.resize({ width: 279, height: 179 })
+    instance.size.mockReturnValue({ width: 279, height: 179 })
+    drawing.init({})
+    drawing.update(areaLine('plain', ['a'], [1]))
+    expect(reads).toBe(0)
+    expect(instance.resize).not.toHaveBeenCalled()
+    expect(instance.setOption).toHaveBeenCalledTimes(1)
+  })
+
   it('a disposed view ignores what still reaches it', () => {
     const { drawing, instance } = setup()
     drawing.init(areaLine('plain', ['a'], [1]))

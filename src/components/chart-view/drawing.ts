@@ -162,9 +162,11 @@ export function createDrawing(deps: DrawingDeps) {
      * element cost nothing
      */
     resize(size: Size) {
+      // kept even before there is an instance: a view made ahead reports its size before its
+      // instance is made, and the first drawing then needs no measuring of its own
+      observed = { width: size.width, height: size.height }
       const chart = state.chart
       if (!chart) return
-      observed = { width: size.width, height: size.height }
       // a box hidden while its card shows "暂无数据" keeps its drawing for when it shows again
       if (!size.width || !size.height) return
       if (sameSize(drawnAt ?? chart.size(), size)) return

@@ -13,6 +13,13 @@ import { reactive } from 'vue'
 import type { RequestOptions } from '@/service/types'
 import type { ActivityId } from './state'
 
+/**
+ * How many cards to come have their frame made ahead (the next ones in order): laying out the frames
+ * of all of them, and making all their chart instances, would take the frames in which the first
+ * answers come back; a card that finds no frame ready makes its own when its answer comes.
+ */
+export const FRAMES_AHEAD = 1
+
 export type SlotState = 'loading' | 'failed'
 
 export interface LoadsState {
