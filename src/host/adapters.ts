@@ -1,5 +1,7 @@
 import type { Album, Clipboard, FileTransfer, PaymentSheet, SystemInfo } from './types'
-import { createWebClipboard } from './clipboard'
+import type { WebAdapters } from './web-adapters'
+import { whenHere, type Later } from './later'
+import { PAGE_LOAD_FAILED } from './index'
 
 /** the host's platform name: "android" on Android, "ios" on iPhone and iPad, else the browser's own */
 export function platformOf(nav: Pick<Navigator, 'userAgent' | 'platform' | 'maxTouchPoints'>): string {
@@ -11,21 +13,24 @@ export function platformOf(nav: Pick<Navigator, 'userAgent' | 'platform' | 'maxT
 }
 
 /**
- * The web build's download, album, payment sheet (the sandbox sheet it is given), system
- * information and clipboard. The download's and the album's code is fetched on their first use:
- * both answer later anyway. The clipboard's stays at hand, since a copy is made within the tap.
+ * The web build's download, album, payment sheet, system information and clipboard as screens are
+ * given them from the launch on. Their code (`code`, web-adapters.ts) comes after the launch or with
+ * the first call of one of them; once it is here a call goes to it at once, within the caller's turn
+ * (a copy within its tap). A call whose code could not be fetched fails as that adapter fails (a
+ * payment with the text of a code that did not load), and the next call fetches the code again.
  */
-export function createWebAdapters(
-  win: Window,
-  timeoutMs: number,
-  payment: PaymentSheet,
+export function adaptersOnFirstUse(
+  win: Pick<Window, 'navigator'>,
+  code: Later<WebAdapters>,
 ): { files: FileTransfer; album: Album; payment: PaymentSheet; system: SystemInfo; clipboard: Clipboard } {
-  const transfer = () => import('./transfer')
   return {
-    files: { download: (url) => transfer().then((m) => m.createDownload(win, timeoutMs).download(url)) },
-    album: { saveImageToPhotosAlbum: (path, name) => transfer().then((m) => m.createAlbum(win).saveImageToPhotosAlbum(path, name)) },
-    payment,
+    files: { download: (url) => whenHere(code, (a) => a.files.download(url)) },
+    album: { saveImageToPhotosAlbum: (path, name) => whenHere(code, (a) => a.album.saveImageToPhotosAlbum(path, name)) },
+    payment: {
+      requestPayment: (provider, orderInfo) =>
+        whenHere(code, (a) => a.payment.requestPayment(provider, orderInfo)).catch(() => ({ ok: false as const, errMsg: PAGE_LOAD_FAILED })),
+    },
     system: { platform: platformOf(win.navigator) },
-    clipboard: createWebClipboard(win),
+    clipboard: { copy: (text) => whenHere(code, (a) => a.clipboard.copy(text)) },
   }
 }

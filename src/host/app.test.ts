@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { afterLaunch, feedbackLayer, offlineBarLayer } from './app'
+import { later } from './later'
 
 /** a window whose idle callbacks run only when `idle()` is called, recording the pictures it fetches */
 function fakeWindow(onLine: boolean) {
@@ -46,5 +47,18 @@ describe('after the launch', () => {
     expect(register).toHaveBeenCalledTimes(1)
     expect(need).not.toHaveBeenCalled()
     expect(fetched).toEqual([])
+  })
+
+  it("the app's other pieces are fetched in that idle time too, and not without a connection", async () => {
+    for (const onLine of [true, false]) {
+      const { win, idle } = fakeWindow(onLine)
+      const load = vi.fn(async () => ({ loaders: true }))
+      const piece = later(load)
+      afterLaunch(win, { pieces: [piece] })
+      expect(load).not.toHaveBeenCalled()
+      idle()
+      if (onLine) await vi.waitFor(() => expect(piece.loaded.value).toEqual({ loaders: true }))
+      else expect(load).not.toHaveBeenCalled()
+    }
   })
 })

@@ -1,10 +1,13 @@
-import type { InjectionKey } from 'vue'
+import type { Component, InjectionKey, Ref } from 'vue'
 import type { NavModel } from './nav'
+import type { SandboxPaymentSheet } from './payment'
 import { closeSplash } from './splash'
 import { startUpdateCheck } from './update'
-import { laterComponent, whenIdle, type IdleTimeWindow } from './later'
+import { laterComponent, whenIdle, type IdleTimeWindow, type Later } from './later'
 
 export const NAV_KEY: InjectionKey<NavModel> = Symbol('nav')
+/** the payment sheet and the layer that shows it, once the first payment has fetched them (null before) */
+export const PAYMENT_KEY: InjectionKey<Readonly<Ref<{ sheet: SandboxPaymentSheet; layer: Component } | null>>> = Symbol('payment')
 
 export const SPLASH_MS = 2500
 
@@ -28,18 +31,19 @@ export const offlineBarLayer = laterComponent(() => import('./components/Offline
 /**
  * The launch is over (the splash has closed, Home is drawn): in idle time `register` runs (the
  * service worker's registration), then the shell's layers that the first screen did not draw are
- * fetched, and the `pictures` not shown yet (the tab bar's selected icons), so the first tap on a
- * tab shows its icon at once. Nothing is fetched ahead without a connection: a file that failed to
- * arrive would stay failed in the browser; each layer is then fetched at its first use.
+ * fetched, and the app's other `pieces` fetched later (the pages' loaders, the web adapters), and
+ * the `pictures` not shown yet (the tab bar's selected icons), so the first tap on a tab shows its
+ * icon at once. Nothing is fetched ahead without a connection: a file that failed to arrive would
+ * stay failed in the browser; each piece is then fetched at its first use.
  */
 export function afterLaunch(
   win: IdleTimeWindow & { navigator: { onLine?: boolean }; Image: new () => { src: string } },
-  { register, pictures = [] }: { register?: () => void; pictures?: readonly string[] } = {},
+  { register, pieces = [], pictures = [] }: { register?: () => void; pieces?: ReadonlyArray<Later<unknown>>; pictures?: readonly string[] } = {},
 ): void {
   whenIdle(win, () => {
     register?.()
     if (win.navigator.onLine === false) return
-    for (const layer of [feedbackLayer, offlineBarLayer]) void layer.need().catch(() => undefined)
+    for (const piece of [feedbackLayer, offlineBarLayer, ...pieces]) void piece.need().catch(() => undefined)
     for (const src of new Set(pictures)) new win.Image().src = src
   })
 }

@@ -55,6 +55,20 @@ export function later<T extends object>(load: () => Promise<T>, loadFrom?: (url:
   }
 }
 
+/**
+ * `use` applied to the piece: at once when it is here (within the caller's turn, so a copy stays
+ * within the tap that asked for it), otherwise once it has arrived; rejects when it could not be fetched.
+ */
+export function whenHere<T, R>(piece: Later<T>, use: (p: T) => R | Promise<R>): Promise<R> {
+  const here = piece.loaded.value
+  if (!here) return piece.need().then(use)
+  try {
+    return Promise.resolve(use(here))
+  } catch (e) {
+    return Promise.reject(e)
+  }
+}
+
 /** a component of the shell fetched later, as `later` gives it */
 export const laterComponent = (load: () => Promise<{ default: Component }>): Later<Component> =>
   later(

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createNavModel } from '@/host/nav'
-import { routes, tabRoutes, type AppNavigator } from './routes'
+import { later } from '@/host/later'
+import { routes, screenLoaders, tabRoutes, type AppNavigator } from './routes'
+import type { Screens } from './screens'
 
 /** the page table as the host takes it, each page's code a stand-in that loads at once */
 const table = routes.map((r) => ({ ...r, load: async () => ({ default: { name: r.route } }) }))
@@ -47,3 +49,79 @@ describe('the page table', () => {
     expect(nav.back).toBeTypeOf('function')
   })
 })
+
+describe("the pages' code, fetched through the table of their loaders", () => {
+  const ORIGIN = 'http://127.0.0.1:8080'
+  const TABLE_URL = `${ORIGIN}/assets/screens-a1.js`
+  const LOGIN_URL = `${ORIGIN}/assets/login-b2.js`
+  const failed = (url: string) => new TypeError(`Failed to fetch dynamically imported module: ${url}`)
+  const view = { default: { name: 'login' } }
+
+  /** the table of loaders as the app fetches it; its first `tableFailures` fetches fail, and the login page's first `pageFailures` */
+  function fetched(tableFailures: number, pageFailures = 0) {
+    let pageLeft = pageFailures
+    const login = vi.fn(async () => {
+      if (pageLeft-- > 0) throw failed(LOGIN_URL)
+      return view
+    })
+    const loaders = { login } as unknown as Screens
+    let tableLeft = tableFailures
+    const load = vi.fn(async () => {
+      if (tableLeft-- > 0) throw failed(TABLE_URL)
+      return loaders
+    })
+    const loadFrom = vi.fn(async (url: string) => {
+      if (tableLeft-- > 0) throw failed(url)
+      return loaders
+    })
+    const table = later(load, loadFrom)
+    return { table, screen: screenLoaders(table), load, loadFrom, login }
+  }
+
+  it('a page opens at its first opening: the table is fetched once, with it, and serves every page after', async () => {
+    const { screen, load, login } = fetched(0)
+    await expect(screen('login')()).resolves.toBe(view)
+    await expect(screen('login')()).resolves.toBe(view)
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(login).toHaveBeenCalledTimes(2)
+  })
+
+  it("a table whose file did not arrive fails that opening without naming the table's file; the next opening fetches it again", async () => {
+    vi.stubGlobal('location', { origin: ORIGIN })
+    try {
+      const { screen, loadFrom, login } = fetched(1)
+      const first = await screen('login')().catch((e: unknown) => e)
+      expect(String(first)).not.toContain(TABLE_URL)
+      expect(login).not.toHaveBeenCalled()
+      await expect(screen('login')()).resolves.toBe(view)
+      expect(loadFrom.mock.calls.map(([url]) => url)).toEqual([`${TABLE_URL}?retry=1`])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it("through the host: a table that did not arrive fails that opening with the host's toast, and the next opening opens the page", async () => {
+    vi.stubGlobal('location', { origin: ORIGIN })
+    try {
+      const { screen } = fetched(1)
+      const loadFailed = vi.fn()
+      const pages = routes.map((r) => ({ ...r, load: r.route === 'pages/login/login' ? screen('login') : async () => ({ default: { name: r.route } }) }))
+      const nav = createNavModel({ pages, loadFailed })
+      await nav.start('')
+      void nav.push('/pages/login/login')
+      await vi.waitFor(() => expect(loadFailed).toHaveBeenCalledTimes(1))
+      expect(nav.state.stack).toHaveLength(0)
+      await nav.push('/pages/login/login')
+      expect(nav.state.stack.map((p) => [p.route, p.view])).toEqual([['pages/login/login', view.default]])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it("a page whose own file did not arrive fails with that file's name, which the host asks for again", async () => {
+    const { screen } = fetched(0, 1)
+    expect(String(await screen('login')().catch((e: unknown) => e))).toContain(LOGIN_URL)
+    await expect(screen('login')()).resolves.toBe(view)
+  })
+})
+

@@ -229,6 +229,21 @@ test.describe('a page whose code does not load', () => {
     await expect(stacked(page)).toHaveCount(0)
     await expect(page).toHaveURL(/#\/pages\/tabbar-4\/index$/)
   })
+  test("the pages' loaders not arriving: a toast, and the next tap fetches them again and opens the page", async ({ page }) => {
+    // the table of the pages' loaders fails from the launch on, so the fetch after the splash fails too,
+    // and so does its fetch again under a fresh address at the first tap
+    const table = /\/assets\/screens-[^/]*\.js(\?.*)?$/
+    await page.route(table, (route) => route.abort())
+    await start(page)
+    await tab(page, '消息').click()
+    await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
+    await expect(frame(page, 'pages/tabbar-1/index')).toBeVisible()
+    await expect(frame(page, 'pages/tabbar-3/index')).toHaveCount(0)
+    await page.unroute(table)
+    await tab(page, '消息').click()
+    await expect(frame(page, 'pages/tabbar-3/index')).toBeVisible()
+    await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true')
+  })
   test('opened at launch, under the splash: the toast, raised before the toast layer has come, is shown for its full time', async ({ page }) => {
     const layer = page.waitForRequest(/\/assets\/HostFeedback-[^/]*\.js$/)
     await page.route(/\/assets\/message-detail-[^/]*\.js$/, (route) => route.abort())

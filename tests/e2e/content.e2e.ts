@@ -256,6 +256,8 @@ test('back on Home, the skeleton covers it again with its placeholders over the 
   await launch(page)
   await expect(home(page).locator('.skeleton')).toHaveCount(0)
   await tab(page, '消息').click()
+  // Home is left once the Messages tab has opened (its code may still be on its way after the launch)
+  await expect(page.locator('[data-route="pages/tabbar-3/index"]')).toBeVisible()
   await tab(page, '首页').click()
   const bones = home(page).locator('.skeleton .bone')
   await expect(bones.first()).toBeVisible()

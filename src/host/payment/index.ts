@@ -1,8 +1,8 @@
 /**
  * The web build's sandbox payment sheet, on demand: its state, its rules and the layer that shows
- * it are fetched when the first payment is asked for; until then the app carries only this.
+ * it are fetched when the first payment is asked for; until then the web adapters carry only this.
  */
-import { markRaw, shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue'
+import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
 import type { PaymentOutcome, PaymentSheet } from '../types'
 import { PAGE_LOAD_FAILED } from '../index'
 import type { SandboxPaymentSheet, Settle } from './sheet'
@@ -47,6 +47,3 @@ export function createPaymentOnDemand(
     shown,
   }
 }
-
-/** the payment sheet on demand, as the composition root provides it to the app's shell */
-export const PAYMENT_KEY: InjectionKey<PaymentOnDemand> = Symbol('payment')
