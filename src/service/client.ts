@@ -178,7 +178,8 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
     const url = base + path + (method === 'GET' ? encodeQuery(payload) : '')
     if (options?.loadingNow) loadNow(options.loadingNow)
     else if (options?.indicator !== false) startLoading(chooseLoadingText(path))
-    let answer: TransportAnswer
+    // null: no answer came (no connection, time-out, aborted)
+    let answer: TransportAnswer | null
     try {
       answer = await opts.transport({
         method,
@@ -188,12 +189,10 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
         timeoutMs: opts.timeoutMs,
       })
     } catch {
-      if (options?.pace) await paced(options.pace)
-      stopLoading()
-      return lost()
+      answer = null
     }
     if (options?.pace) await paced(options.pace)
-    if (answer.status < 200 || answer.status >= 300) {
+    if (!answer || answer.status < 200 || answer.status >= 300) {
       stopLoading()
       return lost()
     }
