@@ -253,6 +253,36 @@ test('after a time range the running card names it, and its range picker opens o
   await expect(selected).toHaveText(['2025年', '09月'])
 })
 
+// each sub-tab with the path of its first card's request
+const FIRST_CARDS: Array<[string, string]> = [
+  ['活动', '/data/member_date/'],
+  ['用户', '/data/member'],
+  ['礼品', '/data/gift'],
+  ['产品', '/data/product'],
+  ['私域流量', '/data/material_type'],
+]
+
+for (const width of [390, 320]) {
+  test(`at ${width} px, a card's skeleton is as tall as the card that takes its place, on every sub-tab`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 })
+    await signIn(page)
+    const heightOf = (locator: ReturnType<Page['locator']>) => locator.evaluate((el) => el.getBoundingClientRect().height)
+    for (const [title, path] of FIRST_CARDS) {
+      const release = await hold(page, path)
+      if (title === '活动') await tab(page, '数据').click()
+      else await subTab(page, title).click()
+      const skeleton = dataPage(page).getByTestId('card-skeleton').first()
+      await expect(skeleton).toBeVisible()
+      const before = await heightOf(skeleton)
+      release()
+      const card = dataPage(page).locator('section.card:has(.chart-box)').first()
+      await expect(card).toBeVisible()
+      const after = await heightOf(card)
+      expect(Math.abs(after - before), `${title}: the skeleton ${before} px, the card ${after} px`).toBeLessThan(0.5)
+    }
+  })
+}
+
 test('skeletons out of sight keep the height they have when laid out', async ({ page }) => {
   // a short screen: most of the five skeletons are well below it
   await page.setViewportSize({ width: 375, height: 480 })

@@ -167,6 +167,14 @@ export function footOf(
   return { figure, text: `${foot.label}${yesterday ?? ''}` }
 }
 
+/** the height of a card's chart box in rpx: the sub-tab's chart height, a little more for a tall box */
+export const boxHeight = (layout: CardLayout, chartHeight: number): number => chartHeight + (layout.tallBox ? 10 : 0)
+
+/** the parts a card of this layout is made of, as its skeleton draws them */
+export function skeletonParts(layout: CardLayout, chartHeight: number) {
+  return { box: boxHeight(layout, chartHeight), switcher: !!layout.switcher, foot: !!layout.foot, posterRow: !layout.posterInFoot }
+}
+
 /** the segments of a period switcher */
 export const PERIODS = [
   { value: 1, text: '昨日' },
