@@ -26,8 +26,9 @@ export const registerWorker = (win: Window) => void import('@/host/shell-worker'
 
 /**
  * After the splash: the update check, with its prompt loaded only then; then, in idle time, the
- * Data tab's own code and its chart code (the Data tab's answer schemas with them, so its first
- * answers are read at once), and in the idle time after, one drawing of each kind out of view, so
+ * Data tab's own code and its chart code (the answer schemas of its requests with them, the data
+ * family's and the account family's for the profile it asks for beside them, so its first answers
+ * are read at once), and in the idle time after, one drawing of each kind out of view, so
  * the first Data visit waits neither for the code nor for the engine's first drawing; in the idle
  * time after the warm-up, the Data tab's page itself set up out of sight, its hooks held until the
  * first visit.
@@ -35,6 +36,6 @@ export const registerWorker = (win: Window) => void import('@/host/shell-worker'
 export function afterSplash(win: Window, deps: ScreenDeps, nav: NavModel, dataTab: PageDef): void {
   const updateCheck = () =>
     Promise.all([import('@/components/update-prompt'), import('@/config/componentConfig')]).then(([m, c]) => m.startUpdatePrompt(c.createComponentConfig(deps), appInfo))
-  const warmUp = fetchThenWarmUp(win, () => Promise.all([dataTab.load(), loadChartModules(), import('@/service/contract/data')]))
+  const warmUp = fetchThenWarmUp(win, () => Promise.all([dataTab.load(), loadChartModules(), import('@/service/contract/data'), import('@/service/contract/account')]))
   updateCheckThenPrefetch(updateCheck, win, () => warmUp().then(() => idleTime(win)).then(() => nav.prepare(dataTab.route)))()
 }
