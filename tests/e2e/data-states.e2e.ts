@@ -266,17 +266,25 @@ for (const width of [390, 320]) {
   test(`at ${width} px, a card's skeleton is as tall as the card that takes its place, on every sub-tab`, async ({ page }) => {
     await page.setViewportSize({ width, height: 800 })
     await signIn(page)
-    const heightOf = (locator: ReturnType<Page['locator']>) => locator.evaluate((el) => el.getBoundingClientRect().height)
+    // the first element of the Data page that matches, read in a frame as the screen shows it (the
+    // first skeleton may be replaced by the pane's skeletons once the activities' ids are in)
+    const heightOf = (selector: string) =>
+      page.evaluate(
+        (sel) =>
+          new Promise<number>((done) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => done(document.querySelector(`[data-route="pages/tabbar-2/index"] ${sel}`)?.getBoundingClientRect().height ?? -1))),
+          ),
+        selector,
+      )
     for (const [title, path] of FIRST_CARDS) {
       const release = await hold(page, path)
       if (title === '活动') await tab(page, '数据').click()
       else await subTab(page, title).click()
-      const skeleton = dataPage(page).getByTestId('card-skeleton').first()
-      await expect(skeleton).toBeVisible()
-      const before = await heightOf(skeleton)
+      await expect(dataPage(page).getByTestId('card-skeleton').first()).toBeVisible()
+      const before = await heightOf('[data-testid="card-skeleton"]')
       release()
-      const card = dataPage(page).locator('section.card:has(.chart-box)').first()
-      await expect(card).toBeVisible()
+      const card = 'section.card:has(.chart-box)'
+      await expect(dataPage(page).locator(card).first()).toBeVisible()
       const after = await heightOf(card)
       expect(Math.abs(after - before), `${title}: the skeleton ${before} px, the card ${after} px`).toBeLessThan(0.5)
     }
