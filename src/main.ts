@@ -3,7 +3,7 @@ import './styles/theme.css'
 import App from './App.vue'
 import { createHost } from '@/host'
 import { NAV_KEY, PAYMENT_KEY, afterLaunch, feedbackLayer, onLaunch } from '@/host/app'
-import { later } from '@/host/later'
+import { later, laterModule } from '@/host/later'
 import { DEPS_KEY } from '@/host/lifecycle'
 import { createWebStorage } from '@/host/storage'
 import { createFeedback, feedbackState } from '@/host/ui'
@@ -35,10 +35,7 @@ const storage = createWebStorage({
   randomBytes: (n) => window.crypto.getRandomValues(new Uint8Array(n)),
 })
 // what the app holds ready once launched (launched.ts): the web adapters and the steps after the splash
-const launched = later(
-  () => import('./launched'),
-  (url) => import(/* @vite-ignore */ url),
-)
+const launched = laterModule(() => import('./launched'), (m) => m)
 const adapters = later(() => launched.need().then((m) => m.adapters))
 const deps: ScreenDeps = {
   api,

@@ -69,9 +69,15 @@ export function whenHere<T, R>(piece: Later<T>, use: (p: T) => R | Promise<R>): 
   }
 }
 
-/** a component of the shell fetched later, as `later` gives it */
-export const laterComponent = (load: () => Promise<{ default: Component }>): Later<Component> =>
+/**
+ * A module fetched later, as `later` gives it: `pick` takes the piece out of it, whether it comes
+ * from `load` or, after a failed fetch, from the address the browser named
+ */
+export const laterModule = <M, T extends object>(load: () => Promise<M>, pick: (module: M) => T): Later<T> =>
   later(
-    () => load().then((m) => m.default),
-    (url) => import(/* @vite-ignore */ url).then((m: { default: Component }) => m.default),
+    () => load().then(pick),
+    (url) => (import(/* @vite-ignore */ url) as Promise<M>).then(pick),
   )
+
+/** a component of the shell fetched later, as `later` gives it */
+export const laterComponent = (load: () => Promise<{ default: Component }>): Later<Component> => laterModule(load, (m) => m.default)

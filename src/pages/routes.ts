@@ -1,5 +1,5 @@
 import type { PageDef, RouteOf, TabRouteOf } from '@/host/types'
-import { later, type Later } from '@/host/later'
+import { laterModule, type Later } from '@/host/later'
 import HomeView from './home/index.vue'
 import type { Screen, Screens } from './screens'
 import tab1 from '@/static/tab1.svg'
@@ -27,10 +27,7 @@ export function screenLoaders(table: Later<Screens>) {
 }
 
 /** the table of the pages' loaders, fetched once */
-export const screenTable = later(
-  () => import('./screens').then((m) => m.screens),
-  (url) => import(/* @vite-ignore */ url).then((m: typeof import('./screens')) => m.screens),
-)
+export const screenTable = laterModule(() => import('./screens'), (m) => m.screens)
 const screen = screenLoaders(screenTable)
 
 /** The page table; the first route is the entry page. The tab bar shows the tab pages' entries in this order. */

@@ -227,10 +227,10 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
   }
 }
 
-/** the browser transport: fetch with the sign-in cookie and a time-out */
 /** an answer's wait for its request's pace */
 const paced = (pace: NonNullable<RequestOptions['pace']>) => new Promise<void>((go) => pace(() => go()))
 
+/** the browser transport: fetch with the sign-in cookie and a time-out */
 export const fetchTransport: Transport = async (req) => {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), req.timeoutMs)
