@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumPath } from './tests/e2e/chromium'
+import { TEST_TIME_ZONE } from './tests/e2e/today'
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -22,6 +23,8 @@ export default defineConfig({
     },
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
+    // the pages' clocks stand at the tests' one moment (tests/e2e/today.ts), in its time zone
+    timezoneId: TEST_TIME_ZONE,
     trace: 'off',
   },
 })

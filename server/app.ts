@@ -6,7 +6,7 @@ import fastifyCookie from '@fastify/cookie'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { sessions as sessionStore } from './auth.js'
-import { dayOf } from './dates.js'
+import { clockOf } from './clock.js'
 import { openDatabase } from './db/open.js'
 import { keepDemoCurrent } from './db/rolling.js'
 import { answerErrors } from './http/errors.js'
@@ -39,6 +39,10 @@ export interface ServerOptions {
   logger?: boolean
   /** the clock (tests pin it) */
   now?: () => Date
+  /** a fixed day or moment the clock starts at (`clock.ts`); without it, the real date */
+  today?: string
+  /** the business time zone, in which days begin and end; `Asia/Shanghai` by default */
+  timeZone?: string
   /** the key that signs payment orders; without it the one kept in the data folder (made at the first start) */
   paySecret?: string
   /** the payee the payment sheet shows */
@@ -72,13 +76,13 @@ const DEFAULT_PAYEE = '祖维克数字科技有限公司'
 const NOT_BUILT = 'Zorvik demo service: the app is not built yet. Run "npm run build", then restart the service.\n'
 
 export async function buildServer(opts: ServerOptions): Promise<Service> {
-  const now = opts.now ?? (() => new Date())
-  let demoDay = dayOf(now())
+  const calendar = clockOf({ now: opts.now, today: opts.today, timeZone: opts.timeZone })
+  let demoDay = calendar.day(calendar.now())
   const { db, seeded } = await openDatabase({ ...opts, today: demoDay })
-  /** the moment of a request; the seeded history moves on when the day changes */
+  /** the moment of a request; the seeded history moves with it when the day changes */
   const clock = () => {
-    const at = now()
-    const day = dayOf(at)
+    const at = calendar.now()
+    const day = calendar.day(at)
     if (day !== demoDay) keepDemoCurrent(db, (demoDay = day))
     return at
   }
@@ -99,7 +103,7 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
   answerErrors(app)
 
   const deps: Deps = { db, sessions: sessionStore(db), clock }
-  checkSignIn(app, deps.sessions, clock)
+  checkSignIn(app, deps.sessions, clock, calendar)
   await installRateLimits(app, clock)
 
   // one plugin per endpoint family (routes/); a new family is one import above and one line here.

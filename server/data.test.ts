@@ -63,11 +63,11 @@ describe('activities', () => {
     })
   })
 
-  it('answers a month range from its first month to its last, not past today', async () => {
+  it('answers a month range from its first month to its last, ending yesterday as the periods do', async () => {
     const { data } = await ask('/data/member_date?activity_id=3&type=0&start_time=2026-06&end_time=2026-12')
     const list: Point[] = data.list
     expect(list[0].date_order >= '2026-06-01').toBe(true)
-    expect(list.at(-1)!.date_order).toBe(TODAY)
+    expect(list.at(-1)!.date_order).toBe(addDays(TODAY, -1))
     expect(data.total).toBe(list.reduce((s, p) => s + p.activityUserCount, 0))
     const before = await ask('/data/member_date?activity_id=3&type=0&start_time=2020-01&end_time=2020-02')
     expect(before.data.list).toEqual([])

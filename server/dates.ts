@@ -1,15 +1,69 @@
-/** Calendar helpers. Days are 'YYYY-MM-DD' texts in the server's local time zone. */
+/**
+ * Calendar helpers. Days are 'YYYY-MM-DD' texts on the wall clock of the
+ * business time zone (the operator's, `Asia/Shanghai` unless set), whatever
+ * the host's own zone is.
+ */
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** the local calendar day of a moment */
-export function dayOf(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+/** the operator's time zone, in which a day begins and ends */
+export const BUSINESS_TIME_ZONE = 'Asia/Shanghai'
+
+const formats = new Map<string, Intl.DateTimeFormat>()
+/** the wall-clock fields of a moment in a time zone */
+function wallOf(d: Date, timeZone: string) {
+  let format = formats.get(timeZone)
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    })
+    formats.set(timeZone, format)
+  }
+  const parts: Record<string, number> = {}
+  for (const { type, value } of format.formatToParts(d)) if (type !== 'literal') parts[type] = Number(value)
+  return parts as Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', number>
 }
 
-/** the local date and time of a moment, 'YYYY-MM-DD HH:MM:SS' */
-export function dateTimeOf(d: Date): string {
-  return `${dayOf(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+/** whether the runtime knows the time zone (e.g. `Asia/Shanghai`, `UTC`) */
+export function isTimeZone(timeZone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/** the calendar day of a moment in the time zone */
+export function dayOf(d: Date, timeZone = BUSINESS_TIME_ZONE): string {
+  const w = wallOf(d, timeZone)
+  return `${w.year}-${pad(w.month)}-${pad(w.day)}`
+}
+
+/** the date and time of a moment in the time zone, 'YYYY-MM-DD HH:MM:SS' */
+export function dateTimeOf(d: Date, timeZone = BUSINESS_TIME_ZONE): string {
+  const w = wallOf(d, timeZone)
+  return `${w.year}-${pad(w.month)}-${pad(w.day)} ${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`
+}
+
+/** the moment at which the wall clock of the time zone shows `day` at `hour`:00 */
+export function momentOf(day: string, hour: number, timeZone = BUSINESS_TIME_ZONE): Date {
+  const [y, m, d] = day.split('-').map(Number)
+  const wall = Date.UTC(y, m - 1, d, hour)
+  // the zone's offset at that moment, found from the guess and corrected once (a change of offset that day)
+  let at = wall
+  for (let i = 0; i < 2; i++) {
+    const w = wallOf(new Date(at), timeZone)
+    at += wall - Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second)
+  }
+  return new Date(at)
 }
 
 function toUtc(day: string): number {

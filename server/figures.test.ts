@@ -106,8 +106,8 @@ describe('activity figures', () => {
     // the last 7 days, from the first participation: one successful participant a day
     ['/data/member_date/?activity_id=1&type=2', days('2026-06-12', [1, 1, 1]), 3, [{ activityUserCount: 1 }]],
     ['/data/member_date/?activity_id=1&type=1', days('2026-06-14', [1]), 1, [{ activityUserCount: 1 }]],
-    // a month range reaches today, not past it
-    ['/data/member_date?activity_id=1&type=0&start_time=2026-06&end_time=2026-06', days('2026-06-12', [1, 1, 1, 0]), 3, [{ activityUserCount: 1 }]],
+    // a month range ends yesterday, as the periods do (today's figures are not in yet)
+    ['/data/member_date?activity_id=1&type=0&start_time=2026-06&end_time=2026-06', days('2026-06-12', [1, 1, 1]), 3, [{ activityUserCount: 1 }]],
     // an ended activity: its days up to its end, the failed participation left out
     ['/data/member_date/?activity_id=2&type=3', days('2026-05-20', [0, ...Array(19).fill(0), 1, 0]), 1, []],
   ])('%s', async (url, points, total, yesterday) => {

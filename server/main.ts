@@ -2,6 +2,8 @@
 import { isIP } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.js'
+import { startOf } from './clock.js'
+import { BUSINESS_TIME_ZONE, isTimeZone } from './dates.js'
 
 const repo = fileURLToPath(new URL('..', import.meta.url))
 
@@ -47,6 +49,18 @@ else if (!['0', 'false', 'no'].includes(trustSetting.toLowerCase())) {
     process.exit(1)
   }
 }
+/** ZORVIK_TIME_ZONE: the business time zone, in which a day begins and ends (the operator's) */
+const timeZone = setting('ZORVIK_TIME_ZONE', BUSINESS_TIME_ZONE)
+if (!isTimeZone(timeZone)) {
+  console.error(`ZORVIK_TIME_ZONE: ${timeZone} is not a time zone (e.g. Asia/Shanghai or UTC)`)
+  process.exit(1)
+}
+/** ZORVIK_TODAY: a fixed day (2027-01-03) or moment (2027-01-03T10:00:00+08:00) the clock starts at; empty: the real date */
+const today = setting('ZORVIK_TODAY', '')
+if (today && !startOf(today, timeZone)) {
+  console.error(`ZORVIK_TODAY: ${today} is neither a day (e.g. 2027-01-03) nor a moment with its offset (e.g. 2027-01-03T10:00:00+08:00)`)
+  process.exit(1)
+}
 const demoPhone = setting('ZORVIK_DEMO_PHONE', '13800138000')
 const demoPassword = setting('ZORVIK_DEMO_PASSWORD', 'zorvik2026')
 
@@ -73,6 +87,8 @@ const { app, seeded } = await buildServer({
   codesToConsole: true,
   appHosts,
   trustProxy,
+  today: today || undefined,
+  timeZone,
   logger: true,
   latestVersion,
 })

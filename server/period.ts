@@ -57,7 +57,8 @@ export const RANGE_MESSAGES = { start_time: '请选择开始时间', end_time: '
 
 /**
  * The span between `start_time` and `end_time`: a month text covers its whole
- * month, a day text that day; it never reaches past today.
+ * month, a day text that day; like the periods it ends yesterday at the latest
+ * (today's figures are not in yet), so it may come out empty.
  */
 export function rangeOf(query: { start_time: string; end_time: string }, today: string): Span {
   const bound = (key: keyof typeof RANGE_MESSAGES) => {
@@ -70,7 +71,7 @@ export function rangeOf(query: { start_time: string; end_time: string }, today: 
   const from = bound('start_time').from
   const to = bound('end_time').to
   if (from > to) throw new Refusal('开始时间不能晚于结束时间')
-  return { from, to: minDay(to, today) }
+  return { from, to: minDay(to, addDays(today, -1)) }
 }
 
 /** the part of `span` that also lies in [from, to] (may come out empty: from > to) */

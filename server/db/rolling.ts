@@ -1,11 +1,12 @@
-/** The demo's rolling history: seeded dates move forward with the calendar. */
+/** The demo's rolling history: seeded dates move with the calendar. */
 import { daysBetween } from '../dates.js'
 import type { Db } from './db.js'
 
 /**
  * The seeded history is dated relative to the day of the seed (`demo_day`).
- * These columns move forward with the calendar so that the figures of the
- * last days always exist; the other tables (leads, sessions, accounts) stay.
+ * These columns move with the calendar so that the figures of the last days
+ * always exist (forward as days pass; back when the clock stands before the
+ * day the history was last moved to, e.g. a fixed day or another time zone); the other tables (leads, sessions, accounts) stay.
  * A seed that adds dated history adds its columns here.
  */
 const ROLLING: { table: string; column: string; fn: 'date' | 'datetime' }[] = [
@@ -24,11 +25,12 @@ export function markDemoDay(db: Db, today: string): void {
   db.prepare("INSERT INTO meta (key, value) VALUES ('demo_day', ?)").run(today)
 }
 
-/** Moves the seeded history forward when `today` is past the demo's day. */
+/** Moves the seeded history so that it ends yesterday, when `today` is not the demo's day. */
 export function keepDemoCurrent(db: Db, today: string): void {
   const row = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'demo_day'").get()
-  if (!row || row.value >= today) return
-  const shift = `+${daysBetween(row.value, today)} days`
+  if (!row || row.value === today) return
+  const days = daysBetween(row.value, today)
+  const shift = `${days >= 0 ? '+' : ''}${days} days`
   db.transaction(() => {
     for (const { table, column, fn } of ROLLING) {
       db.prepare(`UPDATE ${table} SET ${column} = ${fn}(${column}, ?)`).run(shift)

@@ -55,6 +55,10 @@ export interface Call<E extends Endpoint> {
   reply: FastifyReply
   /** the moment of the request */
   now: Date
+  /** the business day of the request, 'YYYY-MM-DD' */
+  today: string
+  /** the business date and time of the request, 'YYYY-MM-DD HH:MM:SS' */
+  stamp: string
   /** the body (POST) or query (GET) as the endpoint's request schema reads it */
   input: v.InferOutput<E['request']>
   /** the signed-in enterprise; only an endpoint that is not open has one */
@@ -92,6 +96,8 @@ export function route<E extends Endpoint>(
         req,
         reply,
         now: req.now,
+        today: req.today,
+        stamp: req.stamp,
         input: (get ? req.query : req.body) as v.InferOutput<E['request']>,
         get enterpriseId() {
           if (req.enterpriseId === null) throw new Error(`${endpoint.path} is open: there is no signed-in enterprise`)

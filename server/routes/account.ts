@@ -1,7 +1,6 @@
 /** Sign-up, sign-in, the enterprise's profile and sign-out. */
 import type { FastifyPluginAsync } from 'fastify'
 import { decoyHash, hashPassword, SESSION_COOKIE, SESSION_COOKIE_OPTIONS, SESSION_DAYS, verifyPassword } from '../auth.js'
-import { dateTimeOf } from '../dates.js'
 import { filled, isMobile, ok, Refusal, SIGNED_OUT, textMessages, type TextField } from '../http/envelope.js'
 import { perAddress, signInGuard } from '../http/limits.js'
 import { api, route, type Deps } from '../http/route.js'
@@ -49,7 +48,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
   route(
     app,
     api('POST', '/e/signup'),
-    async ({ input, now }) => {
+    async ({ input, stamp }) => {
       const enterprise = filled(input.enterprise_name, ENTERPRISE_NAME)
       const admin = filled(input.contact_name, ADMIN_NAME)
       const phone = filled(input.contact_phone, PHONE)
@@ -58,7 +57,7 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
       if (phoneTaken.get(phone)) throw new Refusal(TAKEN)
       const hash = await hashPassword(password)
       try {
-        addAccount.run(enterprise, admin, phone, hash, autoApprove ? 1 : 0, dateTimeOf(now))
+        addAccount.run(enterprise, admin, phone, hash, autoApprove ? 1 : 0, stamp)
       } catch (err) {
         // signed up by a request that came in meanwhile
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw new Refusal(TAKEN)

@@ -1,6 +1,5 @@
 /** Activity figures: running and ended activities, daily successful participants, scan totals. */
 import type { FastifyPluginAsync } from 'fastify'
-import { dateTimeOf, dayOf } from '../dates.js'
 import { ok, Refusal } from '../http/envelope.js'
 import { api, route, type Deps } from '../http/route.js'
 import { clip, PERIOD_MESSAGES, periodOf, RANGE_MESSAGES, rangeOf, type Span, yesterdayOf } from '../period.js'
@@ -67,9 +66,9 @@ export const activityDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) 
   route(
     app,
     api('GET', '/data/get_activity_ids'),
-    ({ input, enterpriseId, now }) => {
+    ({ input, enterpriseId, stamp }) => {
       const which = input.type === 1 ? running : ended
-      return ok(successOf('GET', '/data/get_activity_ids'), which.all({ enterprise: enterpriseId, now: dateTimeOf(now) }).map((r) => r.id))
+      return ok(successOf('GET', '/data/get_activity_ids'), which.all({ enterprise: enterpriseId, now: stamp }).map((r) => r.id))
     },
     { messages: { type: '活动状态不正确' } },
   )
@@ -77,8 +76,7 @@ export const activityDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) 
   route(
     app,
     api('GET', '/data/member_date/'),
-    ({ input, enterpriseId, now }) => {
-      const today = dayOf(now)
+    ({ input, enterpriseId, today }) => {
       return participants(enterpriseId, input.activity_id, periodOf(input, today), today)
     },
     { messages: { activity_id: NO_ACTIVITY, type: PERIOD_MESSAGES.type } },
@@ -87,14 +85,13 @@ export const activityDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) 
   route(
     app,
     api('GET', '/data/member_date'),
-    ({ input, enterpriseId, now }) => {
-      const today = dayOf(now)
+    ({ input, enterpriseId, today }) => {
       return participants(enterpriseId, input.activity_id, rangeOf(input, today), today)
     },
     { messages: { activity_id: NO_ACTIVITY, type: PERIOD_MESSAGES.type.invalid, ...RANGE_MESSAGES } },
   )
 
-  route(app, api('GET', '/data/activity_scan_scale'), ({ enterpriseId, now }) =>
-    ok(successOf('GET', '/data/activity_scan_scale'), { list: scanScale.all({ enterprise: enterpriseId, now: dateTimeOf(now) }) }),
+  route(app, api('GET', '/data/activity_scan_scale'), ({ enterpriseId, stamp }) =>
+    ok(successOf('GET', '/data/activity_scan_scale'), { list: scanScale.all({ enterprise: enterpriseId, now: stamp }) }),
   )
 }

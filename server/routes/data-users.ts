@@ -1,6 +1,5 @@
 /** Consumer figures: participating users, participations, how often, and gender. */
 import type { FastifyPluginAsync } from 'fastify'
-import { dayOf } from '../dates.js'
 import { ok } from '../http/envelope.js'
 import { api, route, type Deps } from '../http/route.js'
 import { PERIOD_MESSAGES, periodOf, type Span, yesterdayOf } from '../period.js'
@@ -37,8 +36,7 @@ export const userDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     route(
       app,
       api('GET', path),
-      ({ input, enterpriseId, now }) => {
-        const today = dayOf(now)
+      ({ input, enterpriseId, today }) => {
         const list = stmt.all({ enterprise: enterpriseId, ...periodOf(input, today) })
         const yesterday = total(stmt.all({ enterprise: enterpriseId, ...yesterdayOf(today) }))
         return ok(successOf('GET', path), { list, total: total(list), yesterday })
@@ -52,9 +50,9 @@ export const userDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   route(
     app,
     api('GET', '/data/member_times'),
-    ({ input, enterpriseId, now }) => {
+    ({ input, enterpriseId, today }) => {
       const counts = new Map(
-        times.all({ enterprise: enterpriseId, ...periodOf(input, dayOf(now)) }).map((r) => [r.times, r.users]),
+        times.all({ enterprise: enterpriseId, ...periodOf(input, today) }).map((r) => [r.times, r.users]),
       )
       return ok(successOf('GET', '/data/member_times'), Object.fromEntries(TIMES.map((name, i) => [name, counts.get(i + 1) ?? 0])))
     },
@@ -64,7 +62,7 @@ export const userDataRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   route(
     app,
     api('GET', '/data/sex_scale'),
-    ({ input, enterpriseId, now }) => ok(successOf('GET', '/data/sex_scale'), [genders.get({ enterprise: enterpriseId, ...periodOf(input, dayOf(now)) })!]),
+    ({ input, enterpriseId, today }) => ok(successOf('GET', '/data/sex_scale'), [genders.get({ enterprise: enterpriseId, ...periodOf(input, today) })!]),
     { messages: PERIOD_MESSAGES },
   )
 }

@@ -1,6 +1,5 @@
 /** What the ranking endpoints share: the rows of the asked span beside yesterday's figure. */
 import type { Statement } from 'better-sqlite3'
-import { dayOf } from '../dates.js'
 import { type PeriodQuery, periodOf, type Span, yesterdayOf } from '../period.js'
 
 export type SpanParams = Span & { enterprise: number }
@@ -9,7 +8,8 @@ export type SpanParams = Span & { enterprise: number }
 interface SpanCall {
   input: PeriodQuery
   enterpriseId: number
-  now: Date
+  /** the business day of the request */
+  today: string
 }
 
 /** the sum of one figure over the rows, each taken as a number */
@@ -17,9 +17,9 @@ export const sumOf = <K extends string>(rows: Record<K, number | string>[], key:
   rows.reduce((sum, row) => sum + Number(row[key]), 0)
 
 /** the enterprise and the days of the period or month asked for */
-export const spanParams = ({ input, enterpriseId, now }: SpanCall): SpanParams => ({
+export const spanParams = ({ input, enterpriseId, today }: SpanCall): SpanParams => ({
   enterprise: enterpriseId,
-  ...periodOf(input, dayOf(now)),
+  ...periodOf(input, today),
 })
 
 /** the rows of the period or month asked for, and yesterday's sum of `key` over the same query */
@@ -29,6 +29,6 @@ export function spanAndYesterday<R extends Record<K, number | string>, K extends
   call: SpanCall,
 ): { list: R[]; yesterday: number } {
   const list = stmt.all(spanParams(call))
-  const yesterday = stmt.all({ enterprise: call.enterpriseId, ...yesterdayOf(dayOf(call.now)) })
+  const yesterday = stmt.all({ enterprise: call.enterpriseId, ...yesterdayOf(call.today) })
   return { list, yesterday: sumOf(yesterday, key) }
 }

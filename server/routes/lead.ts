@@ -1,6 +1,5 @@
 /** The website's lead form ("申请入驻"): kept for the sales team. Answers `{code, msg}`. */
 import type { FastifyPluginAsync } from 'fastify'
-import { dateTimeOf } from '../dates.js'
 import { filled, isMobile, ok, Refusal, textMessages, type TextField } from '../http/envelope.js'
 import { perAddress } from '../http/limits.js'
 import { api, route, type Deps } from '../http/route.js'
@@ -25,12 +24,12 @@ export const leadRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   route(
     app,
     api('POST', '/message'),
-    ({ input, now }) => {
+    ({ input, stamp }) => {
       const [name, phone, enterprise, city] = (['name', 'phone', 'enterprise', 'city'] as const).map((key) =>
         filled(input[key], FIELDS[key]),
       )
       if (!isMobile(phone)) throw new Refusal('请输入正确的手机号')
-      insert.run(APP_LEADS, city, enterprise, name, phone, dateTimeOf(now))
+      insert.run(APP_LEADS, city, enterprise, name, phone, stamp)
       return ok(successOf('POST', '/message'))
     },
     {

@@ -5,7 +5,6 @@
  */
 import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
-import { dateTimeOf } from '../dates.js'
 import { ok, Refusal } from '../http/envelope.js'
 import { api, route, type Deps } from '../http/route.js'
 import { settleEndpoint, signOrder, verifyOrder } from '../money/sandbox.js'
@@ -37,7 +36,7 @@ interface OrderRow {
   state: string
 }
 
-const orderNo = (now: Date) => `R${dateTimeOf(now).replace(/\D/g, '')}${randomBytes(5).toString('hex')}`
+const orderNo = (stamp: string) => `R${stamp.replace(/\D/g, '')}${randomBytes(5).toString('hex')}`
 
 export const moneyRoutes: FastifyPluginAsync<MoneyDeps> = async (app, { db, paySecret, payee }) => {
   const addOrder = db.prepare(
@@ -57,14 +56,14 @@ export const moneyRoutes: FastifyPluginAsync<MoneyDeps> = async (app, { db, payS
   route(
     app,
     api('POST', '/pay/ali_pay_app'),
-    ({ input, enterpriseId, now }) => {
+    ({ input, enterpriseId, stamp }) => {
       const amount = centsOf(input.total_amount, '充值金额', '单笔充值金额不能超过10000000元')
       if (amount < MIN_RECHARGE_CENTS) throw new Refusal(`充值金额不能低于${yuanOf(MIN_RECHARGE_CENTS).replace(/\.00$/, '')}元`)
       const subject = input.body.trim()
       if (subject === '' || subject.length > 64) throw new Refusal('订单说明不正确')
       const fee = perMille(amount, GATEWAY_FEE_PER_MILLE)
-      const no = orderNo(now)
-      addOrder.run(no, enterpriseId, amount, fee, subject, dateTimeOf(now))
+      const no = orderNo(stamp)
+      addOrder.run(no, enterpriseId, amount, fee, subject, stamp)
       const order = signOrder(paySecret, {
         order_no: no,
         subject,
@@ -93,7 +92,7 @@ export const moneyRoutes: FastifyPluginAsync<MoneyDeps> = async (app, { db, payS
   route(
     app,
     settleEndpoint,
-    ({ input, now }) => {
+    ({ input, stamp }) => {
       const fields = verifyOrder(paySecret, input.order_info)
       if (!fields) throw new Refusal('订单签名无效')
       const order = fields.order_no ? orderByNo.get(fields.order_no) : undefined
@@ -102,7 +101,7 @@ export const moneyRoutes: FastifyPluginAsync<MoneyDeps> = async (app, { db, payS
       if (fields.amount !== yuanOf(order.amount_fen) || fields.fee !== yuanOf(order.fee_fen)) {
         throw new Refusal('订单信息有误')
       }
-      if (order.state !== '待支付' || !settle(order, dateTimeOf(now))) throw new Refusal('订单已支付，请勿重复支付')
+      if (order.state !== '待支付' || !settle(order, stamp)) throw new Refusal('订单已支付，请勿重复支付')
       return ok(settleEndpoint.success, { order_no: fields.order_no!, amount: yuanOf(order.amount_fen), state: PAID })
     },
     { messages: { order_info: '订单信息有误' } },
@@ -118,9 +117,9 @@ export const moneyRoutes: FastifyPluginAsync<MoneyDeps> = async (app, { db, payS
   route(
     app,
     api('POST', '/cashout/Cashout'),
-    ({ input, enterpriseId, now }) => {
+    ({ input, enterpriseId, stamp }) => {
       const amount = centsOf(input.money, '提现金额', OVERDRAWN)
-      if (!fileCashout(enterpriseId, amount, input.type, input.invoice, dateTimeOf(now))) throw new Refusal(OVERDRAWN)
+      if (!fileCashout(enterpriseId, amount, input.type, input.invoice, stamp)) throw new Refusal(OVERDRAWN)
       return ok(CASHOUT_FILED)
     },
     {

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import { test, expect, baseURL, signIn, topPage } from './helpers'
+import { test, expect, baseURL, signIn, topPage, installClock } from './helpers'
 import { readFileSync } from 'node:fs'
 
 /** the routes of the page table, read from its source (it also imports pictures, which the test runner cannot load) */
@@ -38,7 +38,7 @@ for (const group of groups) {
     for (const { route } of group.routes) {
       const query = QUERY[route]
       await page.goto('about:blank')
-      await page.clock.install()
+      await installClock(page)
       await page.goto(`${baseURL()}#/${route}${query ? `?${query}` : ''}`)
       await page.clock.runFor(2600)
       await expect(page.locator('#splash')).toHaveCount(0)

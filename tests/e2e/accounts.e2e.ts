@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { contrast } from './colours'
-import { baseURL, expect, launch, tab, test, toast, topPage } from './helpers'
+import { baseURL, expect, launch, tab, test, toast, topPage, installClock } from './helpers'
 
 const route = (page: Page, r: string) => page.locator(`[data-route="${r}"]`)
 const LOGIN = 'pages/login/login'
@@ -104,7 +104,7 @@ test('a recovery with the code from the outbox sets a new password; Login then w
 /** a new account, the page's clock installed, and the recovery screen opened from Login, with its code button */
 async function recoveryOnClock(page: Page) {
   const account = await newAccount(page)
-  await page.clock.install()
+  await installClock(page)
   const login = await openLogin(page)
   await login.getByText('已有账户，忘记密码').click()
   const forget = route(page, 'pages/foegetpsd/foegetpsd')

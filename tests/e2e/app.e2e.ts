@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { baseURL, demo, signIn, tab, toast, expect, test } from './helpers'
+import { TEST_NOW } from './today'
 import { themeValue } from '../../src/styles/themeValue'
 
 /** the theme's accent, as the theme file gives it */
@@ -11,7 +12,7 @@ const SPLASH_MS = 2500
 const SPLASH_FADE_MS = 300
 /** the fade of a toast or the loading indicator, with a frame to spare */
 const FADE_MS = 250
-const T0 = new Date('2026-03-02T09:00:00+08:00')
+const T0 = TEST_NOW
 
 /** opens the app under a stopped clock: nothing that waits on time happens until the test runs the clock */
 async function openPaused(page: Page, hash = '') {

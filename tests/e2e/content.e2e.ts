@@ -1,11 +1,12 @@
 import type { Page, Route } from '@playwright/test'
 import { startDemoService, type RunningService } from './demo-service'
-import { baseURL, launch, signIn, tab, toast, expect, test } from './helpers'
+import { baseURL, launch, signIn, tab, toast, expect, test, installClock } from './helpers'
+import { TEST_NOW } from './today'
 
 const SPLASH_MS = 2500
 const SPLASH_FADE_MS = 300
 const SKELETON_MS = 1500
-const T0 = new Date('2026-03-02T09:00:00+08:00')
+const T0 = TEST_NOW
 
 const home = (page: Page) => page.locator('[data-route="pages/tabbar-1/index"]')
 const frame = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
@@ -252,7 +253,7 @@ test.describe('with the service offering an update', () => {
 })
 
 test('back on Home, the skeleton covers it again with its placeholders over the page\'s blocks', async ({ page }) => {
-  await page.clock.install()
+  await installClock(page)
   await launch(page)
   await expect(home(page).locator('.skeleton')).toHaveCount(0)
   await tab(page, '消息').click()

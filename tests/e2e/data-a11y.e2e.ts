@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { signIn, tab, expect, test } from './helpers'
+import { monthBefore } from './today'
 
 const dataPage = (page: Page) => page.locator('[data-route="pages/tabbar-2/index"]')
 const cards = (page: Page) => dataPage(page).locator('section.card:not(.ended)')
@@ -128,7 +129,7 @@ test('the Data screen can be worked from the keyboard', async ({ page }) => {
   const asked = page.waitForRequest((r) => r.url().includes('/api/data/member?') && r.url().includes('date_order='))
   await page.keyboard.press('Enter')
   await expect(picker).toBeFocused()
-  const year = new Date().getFullYear() - 1
+  const year = monthBefore(12).year
   await picker.getByRole('button', { name: `${year}年` }).press('Enter')
   await picker.getByRole('button', { name: '06月' }).press('Enter')
   await picker.getByRole('button', { name: '确认' }).press('Enter')

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { Page, Route } from '@playwright/test'
-import { signIn, tab, test, expect } from './helpers'
+import { signIn, tab, test, expect, installClock } from './helpers'
+import { monthBefore } from './today'
 
 // a request failed on purpose: the browser's own line about it
 test.use({
@@ -86,7 +87,7 @@ test('a lost card of a chain shows its title over the failure state; its "重新
 
 test('while a card’s first answer is out its place shows the skeleton, not the loading indicator', async ({ page }) => {
   await signIn(page)
-  await page.clock.install()
+  await installClock(page)
   await tab(page, '数据').click()
   await expect(cards(page).first()).toBeVisible()
   const release = await hold(page, '/data/access_times')
@@ -170,7 +171,7 @@ test.describe('pull to refresh', () => {
 })
 
 test('after a month filter the card names the month beside its link, its picker opens on it, and a segment tap takes the label away', async ({ page }) => {
-  await page.clock.install({ time: new Date('2026-12-15T10:00:00') })
+  const [current, before] = [monthBefore(0), monthBefore(1)]
   await signIn(page)
   await tab(page, '数据').click()
   await subTab(page, '用户').click()
@@ -181,20 +182,24 @@ test('after a month filter the card names the month beside its link, its picker 
 
   const picker = page.locator('.van-popup:visible')
   const selected = picker.locator('.van-picker-column__item--selected')
+  const item = (column: number, text: string) =>
+    picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
   await first.getByText('筛选月份').click()
   // it opens on the current month
-  await expect(selected).toHaveText(['2026年', '12月'])
-  await picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: '11月' }).dispatchEvent('click')
-  const answered = page.waitForResponse((r) => r.url().includes('/api/data/member?date_order=2026-11'))
+  await expect(selected).toHaveText([`${current.year}年`, `${current.month}月`])
+  await item(0, `${before.year}年`).dispatchEvent('click')
+  await item(1, `${before.month}月`).dispatchEvent('click')
+  const answered = page.waitForResponse((r) => r.url().includes(`/api/data/member?date_order=${before.year}-${before.month}`))
   await picker.locator('.van-picker__confirm').click()
   await answered
-  await expect(label).toHaveText('2026年11月')
-  await expect(first.getByRole('img')).toHaveAttribute('aria-label', /^用户参与人数，2026年11月，/)
+  const named = `${before.year}年${Number(before.month)}月`
+  await expect(label).toHaveText(named)
+  await expect(first.getByRole('img')).toHaveAttribute('aria-label', new RegExp(`^用户参与人数，${named}，`))
   expect(await axeFindings(page, 'a month label')).toEqual([])
 
   // the picker opens on the month the card shows
   await first.getByText('筛选月份').click()
-  await expect(selected).toHaveText(['2026年', '11月'])
+  await expect(selected).toHaveText([`${before.year}年`, `${before.month}月`])
   await picker.locator('.van-picker__cancel').click()
   await expect(picker).toHaveCount(0)
 
@@ -223,7 +228,7 @@ test('offline, the bar stands under the sub-tab strip; back online the sub-tab i
 })
 
 test('after a time range the running card names it, and its range picker opens on it', async ({ page }) => {
-  await page.clock.install({ time: new Date('2026-12-15T10:00:00') })
+  const [end, start] = [monthBefore(0), monthBefore(15)]
   await signIn(page)
   await tab(page, '数据').click()
   const first = cards(page).first()
@@ -237,20 +242,20 @@ test('after a time range the running card names it, and its range picker opens o
   const pick = (column: number, text: string) => columns.nth(column).locator('.van-picker-column__item', { hasText: text }).dispatchEvent('click')
   const selected = columns.locator('.van-picker-column__item--selected')
   await first.getByText('筛选时段').click()
-  await expect(selected).toHaveText(['2026年', '12月'])
-  await pick(0, '2025年')
-  await pick(1, '09月')
+  await expect(selected).toHaveText([`${end.year}年`, `${end.month}月`])
+  await pick(0, `${start.year}年`)
+  await pick(1, `${start.month}月`)
   await picker.locator('.van-picker__confirm').click() // 下一步
   await expect(picker.locator('.van-tab--active')).toHaveText('结束月份')
-  await expect(selected).toHaveText(['2026年', '12月'])
-  const answered = page.waitForResponse((r) => r.url().includes('start_time=2025-09&end_time=2026-12'))
+  await expect(selected).toHaveText([`${end.year}年`, `${end.month}月`])
+  const answered = page.waitForResponse((r) => r.url().includes(`start_time=${start.year}-${start.month}&end_time=${end.year}-${end.month}`))
   await picker.locator('.van-picker__confirm').click()
   await answered
-  await expect(label).toHaveText('2025.09–2026.12')
-  await expect(first.getByRole('img')).toHaveAttribute('aria-label', /^[^，]+，2025-09 至 2026-12，/)
+  await expect(label).toHaveText(`${start.year}.${start.month}–${end.year}.${end.month}`)
+  await expect(first.getByRole('img')).toHaveAttribute('aria-label', new RegExp(`^[^，]+，${start.year}-${start.month} 至 ${end.year}-${end.month}，`))
 
   await first.getByText('筛选时段').click()
-  await expect(selected).toHaveText(['2025年', '09月'])
+  await expect(selected).toHaveText([`${start.year}年`, `${start.month}月`])
 })
 
 // each sub-tab with the path of its first card's request

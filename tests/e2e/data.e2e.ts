@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { baseURL, signIn, tab, expect, test } from './helpers'
+import { baseURL, signIn, tab, expect, test, installClock } from './helpers'
+import { monthBefore } from './today'
 
 const dataPage = (page: Page) => page.locator('[data-route="pages/tabbar-2/index"]')
 const cards = (page: Page) => dataPage(page).locator('section.card')
@@ -23,7 +24,7 @@ async function snapshotsTaken(page: Page, count: number) {
 }
 
 test('the Data tab shows the running activities in the order of their ids, ended rows and the four user cards', async ({ page }) => {
-  await page.clock.install()
+  await installClock(page)
   await signIn(page)
 
   // what the service says, in the order of the ids: activities without points get no card
@@ -162,7 +163,7 @@ test('a month on the diversion alert replaces its table and count, and no card',
   await expect(dataPage(page).locator('.alert-total')).not.toHaveText('')
   const chartTitles = await titles(page).allTextContents()
 
-  const year = new Date().getFullYear() - 1
+  const year = monthBefore(12).year
   const month = await api(page, `/channel/channelFleeingGoods?date_order=${year}-06`)
   const shown = await api(page, '/channel/channelFleeingGoods?type=3')
   expect(month).not.toEqual(shown)
@@ -191,20 +192,20 @@ test('a time range on a running activity card redraws it', async ({ page }) => {
       break
     }
   }
-  const now = new Date()
-  const end = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
-  const start = `${now.getFullYear() - 1}-01`
+  const current = monthBefore(0)
+  const end = `${current.year}-${current.month}`
+  const start = `${current.year - 1}-01`
   const expected = await api(page, `/data/member_date?activity_id=${activityId}&start_time=${start}&end_time=${end}&type=0`)
   expect(expected.list.length).toBeGreaterThan(0)
 
   const first = cards(page).first()
   expect(String(expected.total)).not.toBe(await first.locator('.figure').textContent())
   await first.getByText('筛选时段').click()
-  await pick(page, 0, `${now.getFullYear() - 1}年`)
+  await pick(page, 0, `${current.year - 1}年`)
   await pick(page, 1, '01月')
   await page.locator('.van-popup:visible .van-picker__confirm').click() // 下一步
   await expect(page.locator('.van-popup:visible .van-picker-group .van-tab--active')).toHaveText('结束月份')
-  await pick(page, 0, `${now.getFullYear()}年`)
+  await pick(page, 0, `${current.year}年`)
   await pick(page, 1, `${end.slice(5)}月`)
   const answer = answerTo(page, '/api/data/member_date?')
   await page.locator('.van-popup:visible .van-picker__confirm').click()

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { TEST_NOW, TEST_TIME_ZONE } from './today'
 
 export interface RunningService {
   /** e.g. http://127.0.0.1:41234/ */
@@ -13,13 +14,21 @@ export interface RunningService {
 
 /**
  * Starts the demo service on a free loopback port with a fresh data folder,
- * serving the production build in `cwd`/dist; `stop` ends it and removes the folder.
+ * serving the production build in `cwd`/dist, its day the tests' one (`today.ts`); `stop` ends it and removes the folder.
  */
 export async function startDemoService(cwd = process.cwd(), env: Record<string, string> = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvik-demo-'))
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd,
-    env: { ...process.env, ...env, ZORVIK_HOST: '127.0.0.1', ZORVIK_PORT: '0', ZORVIK_DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      ZORVIK_TODAY: TEST_NOW.toISOString(),
+      ZORVIK_TIME_ZONE: TEST_TIME_ZONE,
+      ...env,
+      ZORVIK_HOST: '127.0.0.1',
+      ZORVIK_PORT: '0',
+      ZORVIK_DATA_DIR: dataDir,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   const url = await new Promise<string>((resolve, reject) => {

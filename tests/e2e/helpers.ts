@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { startDemoService, type RunningService } from './demo-service'
+import { TEST_NOW } from './today'
 
 /** the settings of the browser tests' demo service: accounts signed up by the tests may sign in at once */
 export const DEMO_SERVICE_ENV: Record<string, string> = { ZORVIK_AUTO_APPROVE: '1' }
@@ -33,6 +34,11 @@ export const test = base.extend<{ cleanConsole: void; consoleErrorsAllowed: RegE
   ],
   // relative addresses (`page.goto('/')`, `page.request.get('api/…')`) go to the worker's service
   baseURL: async ({ demoService }, use) => use(demoService.url),
+  // every page's clock starts at the tests' moment, the day the demo service runs at; time flows on from there
+  page: async ({ page }, use) => {
+    await installClock(page)
+    await use(page)
+  },
   consoleErrorsAllowed: [[], { option: true }],
   cleanConsole: [
     async ({ page, consoleErrorsAllowed }, use) => {
@@ -60,18 +66,17 @@ export const demo = () => ({
   password: process.env.ZORVIK_DEMO_PASSWORD || 'zorvik2026',
 })
 
-/** whether the test installed the page's clock already (its fake Date says so) */
-const clockInstalled = (page: Page) => page.evaluate(() => (Date as unknown as { isFake?: boolean }).isFake === true)
+/** (re)installs the page's clock at the tests' moment, or `ms` after it; time flows on from there */
+export const installClock = (page: Page, ms = 0) => page.clock.install({ time: new Date(TEST_NOW.getTime() + ms) })
 
 /** the splash's 2500 ms and its fade, with a little to spare */
 const PAST_SPLASH_MS = 2900
 
 /**
  * opens the app and runs the page's clock past the splash (its 2500 ms are run, not waited for); the
- * clock is installed here unless the test installed it (its time is left as the test set it), and flows on after
+ * clock, installed for every page at the tests' moment, flows on after
  */
 export async function launch(page: Page, hash = '') {
-  if (!(await clockInstalled(page))) await page.clock.install()
   await page.goto(baseURL() + (hash ? `#${hash}` : ''))
   await page.clock.runFor(PAST_SPLASH_MS)
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 6000 })

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { baseURL, expect, tab, test, toast } from './helpers'
+import { TEST_NOW } from './today'
 
-const T0 = new Date('2026-03-02T09:00:00+08:00')
+const T0 = TEST_NOW
 /** the splash and its fade */
 const PAST_SPLASH_MS = 2500 + 300
 const LOGIN_DELAY_MS = 1000

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { signIn, tab, toast, topPage, expect, test } from './helpers'
+import { signIn, tab, toast, topPage, expect, test, installClock } from './helpers'
 
 const member = (page: Page) => page.locator('[data-route="pages/tabbar-4/index"]')
 
@@ -113,7 +113,7 @@ test.describe('operations adviser', () => {
   }
 
   test('the picture is the adviser\'s QR code; a long press saves it ("保存成功!"), a tap does not', async ({ page }) => {
-    await page.clock.install()
+    await installClock(page)
     await signIn(page)
     const screen = await openFromMember(page, '运营顾问', 'pages/tabbar-4/adviser/adviser')
     await expect(screen.getByText('您好，我是您的专属运营顾问')).toBeVisible()
@@ -149,7 +149,7 @@ test.describe('operations adviser', () => {
     test.use({ consoleErrorsAllowed: [/^Failed to load resource: the server responded with a status of 404/] })
 
     test('a long press shows nothing', async ({ page }) => {
-      await page.clock.install()
+      await installClock(page)
       await signIn(page)
       const screen = await openFromMember(page, '运营顾问', 'pages/tabbar-4/adviser/adviser')
       await expect(screen.getByTestId('adviser-code')).toHaveJSProperty('complete', true)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, baseURL, tab } from './helpers'
+import { test, expect, baseURL, tab, installClock } from './helpers'
 
 /** waits until the service worker has precached the built app */
 async function precached(page: Page) {
@@ -18,7 +18,7 @@ test('after one online visit, a launch without network shows the splash, then Ho
   await page.goto(baseURL())
   await precached(page)
   await context.setOffline(true)
-  await page.clock.install()
+  await installClock(page)
   await page.reload()
   await expect(page.locator('#splash')).toBeVisible()
   await page.clock.runFor(2600)
@@ -34,7 +34,7 @@ test('a launch without network shows "网络不可用" (the bar comes from the p
   await context.setOffline(true)
   // a reloaded document under the browser's offline emulation still reads online: the device's word is given here
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }))
-  await page.clock.install()
+  await installClock(page)
   await page.reload()
   await expect(page.locator('#splash')).toBeVisible()
   const bar = page.locator('.offline-bar')

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { signIn, tab, expect, test } from './helpers'
+import { signIn, tab, expect, test, installClock } from './helpers'
 
 const dataPage = (page: Page) => page.locator('[data-route="pages/tabbar-2/index"]')
 const cards = (page: Page) => dataPage(page).locator('section.card:has(.chart-view)')
@@ -108,7 +108,7 @@ function faults(pie: DrawnPie, ring: boolean): string[] {
 /** the Data tab on a phone of this width, at sub-tab `title` with its `count` charts drawn and their animation over */
 async function openAt(page: Page, width: number, title: string, count: number) {
   await page.setViewportSize({ width, height: 800 })
-  await page.clock.install()
+  await installClock(page)
   await signIn(page)
   await tab(page, '数据').click()
   await subTab(page, title).click()

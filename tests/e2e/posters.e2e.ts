@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { baseURL, signIn, tab, toast, expect, test } from './helpers'
+import { baseURL, signIn, tab, toast, expect, test, installClock } from './helpers'
+import { dayFrom, monthBefore } from './today'
 
 /** what the posters' QR codes encode: the download page on the download host the app was built with */
 const DOWNLOAD_PAGE = `https://${process.env.VITE_DOWNLOAD_HOST || 'dl.zorvik.example'}/wvgp?utm_source=fir&utm_medium=qr`
@@ -28,7 +29,7 @@ async function snapshotOf(page: Page, k: number): Promise<string> {
 
 /** the Data tab with sub-tab `title` selected and its cards on screen */
 async function openSubTab(page: Page, title: string, count: number) {
-  await page.clock.install()
+  await installClock(page)
   await signIn(page)
   await tab(page, '数据').click()
   if (title !== '活动') await dataPage(page).locator('.van-tab', { hasText: title }).click()
@@ -131,7 +132,7 @@ const posterControl = (page: Page, k: number) => cards(page).nth(k).getByText('�
 test('Activity: a poster asked for before the snapshot fails with the toast; after it, the poster shows and saves', async ({ page }) => {
   const logs: string[] = []
   page.on('console', (m) => logs.push(m.text()))
-  await page.clock.install()
+  await installClock(page)
   await signIn(page)
   await tab(page, '数据').click()
   await expect(cards(page).first()).toBeVisible()
@@ -192,16 +193,15 @@ async function distanceToCard(page: Page, k: number, pictures: string[]): Promis
 test('Users: after a month filter the poster pairs the total with the chart of that month', async ({ page }) => {
   await openSubTab(page, '用户', 4)
   const before = await snapshotOf(page, 0)
-  // a month of the last year whose figures differ from the last 30 days'
+  // the latest month with figures that shares no day with the last 30 days (whose chart the card shows now)
   const get = async (query: string) => (await (await page.request.get(`${baseURL()}api/data/member?${query}`)).json()).data
-  const shown = await get('type=3')
-  const now = new Date()
+  const firstShownDay = dayFrom(-30)
   let month: { year: number; month: string; data: { total: number; list: unknown[] } } | undefined
   for (let back = 1; back <= 12 && !month; back++) {
-    const at = new Date(now.getFullYear(), now.getMonth() - back, 1)
-    const m = String(at.getMonth() + 1).padStart(2, '0')
-    const data = await get(`date_order=${at.getFullYear()}-${m}`)
-    if (data.list.length && JSON.stringify(data.list) !== JSON.stringify(shown.list)) month = { year: at.getFullYear(), month: m, data }
+    const at = monthBefore(back)
+    if (at.last >= firstShownDay) continue
+    const data = await get(`date_order=${at.year}-${at.month}`)
+    if (data.list.length) month = { year: at.year, month: at.month, data }
   }
   expect(month).toBeDefined()
 

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { launch, signIn, tab, expect, test } from './helpers'
+import { launch, signIn, tab, expect, test, installClock } from './helpers'
 
 const dataPage = (page: Page) => page.locator('[data-route="pages/tabbar-2/index"]')
 
@@ -14,7 +14,7 @@ function requestsFrom(page: Page): string[] {
 }
 
 test('after launch the Data tab stands ready out of sight and asks the service nothing until it is visited', async ({ page }) => {
-  await page.clock.install()
+  await installClock(page)
   await signIn(page)
   const asked = requestsFrom(page)
   // the idle time after launch: the Data tab's page is set up, hidden and out of reach
@@ -31,7 +31,7 @@ test('after launch the Data tab stands ready out of sight and asks the service n
 })
 
 test('signed out, the Data tab made ready opens no Login until it is visited', async ({ page }) => {
-  await page.clock.install()
+  await installClock(page)
   await launch(page)
   await page.clock.runFor(5000)
   await expect(dataPage(page)).toHaveClass(/held/)

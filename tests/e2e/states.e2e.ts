@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { fingerAt, launch, signIn, tab, test, expect } from './helpers'
+import { fingerAt, launch, signIn, tab, test, expect, installClock } from './helpers'
 
 // a request failed on purpose: the browser's own line about it
 test.use({
@@ -39,7 +39,7 @@ for (const [name, fail] of failures) {
 
 test('while the Messages list loads it shows its skeleton, not the loading indicator', async ({ page }) => {
   await signIn(page)
-  await page.clock.install()
+  await installClock(page)
   let release!: () => void
   const held = new Promise<void>((r) => (release = r))
   await page.route(NOTICES, async (route) => {
