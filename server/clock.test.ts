@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { clockOf, startOf } from './clock.js'
 import { dayOf } from './dates.js'
 import { freshDir, get, removeDir, signIn, start } from './test-kit.js'
@@ -24,9 +24,15 @@ describe('the clock', () => {
     expect(() => clockOf({ timeZone: 'Mars/Olympus' })).toThrow(/not a time zone/)
   })
 
-  it('runs on from a fixed day', () => {
-    const clock = clockOf({ today: '2027-01-03', timeZone: 'Asia/Shanghai' })
-    expect(clock.day(clock.now())).toBe('2027-01-03')
+  it('runs on from a fixed day, and stays on that day', () => {
+    vi.useFakeTimers()
+    const clock = clockOf({ today: '2027-12-31T23:59:00+08:00', timeZone: 'Asia/Shanghai' })
+    expect(clock.stamp(clock.now())).toBe('2027-12-31 23:59:00')
+    vi.advanceTimersByTime(30_000)
+    expect(clock.stamp(clock.now())).toBe('2027-12-31 23:59:30')
+    vi.advanceTimersByTime(3_600_000)
+    expect(clock.stamp(clock.now())).toBe('2027-12-31 23:59:59')
+    vi.useRealTimers()
   })
 })
 

@@ -3,7 +3,7 @@
  * local time it falls on. Every figure's "today", every period and range, the
  * seeded history and the stamps written to the database are read from here.
  */
-import { BUSINESS_TIME_ZONE, dateTimeOf, dayOf, isDay, isTimeZone, momentOf } from './dates.js'
+import { addDays, BUSINESS_TIME_ZONE, dateTimeOf, dayOf, isDay, isTimeZone, momentOf } from './dates.js'
 
 export interface Clock {
   /** the present moment */
@@ -22,7 +22,8 @@ export interface ClockOptions {
   /**
    * a fixed start: a day ('2027-01-03', taken at 10:00 in the business zone) or
    * a moment with its offset ('2027-01-03T23:59:00+08:00'); the clock runs on from
-   * there as time passes. Without it, the real date.
+   * there as time passes, but stops at the day's last second: the day stays the
+   * one set. Without it, the real date.
    */
   today?: string
   /** the business time zone; `Asia/Shanghai` by default */
@@ -48,7 +49,8 @@ export function clockOf(opts: ClockOptions = {}): Clock {
     const start = startOf(opts.today, timeZone)
     if (!start) throw new Error(`${opts.today} is neither a day (2027-01-03) nor a moment (2027-01-03T10:00:00+08:00)`)
     const since = Date.now()
-    now = () => new Date(start.getTime() + (Date.now() - since))
+    const last = momentOf(addDays(dayOf(start, timeZone), 1), 0, timeZone).getTime() - 1000
+    now = () => new Date(Math.min(start.getTime() + (Date.now() - since), last))
   }
   return { now, day: (at) => dayOf(at, timeZone), stamp: (at) => dateTimeOf(at, timeZone), timeZone }
 }

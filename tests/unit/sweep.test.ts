@@ -201,8 +201,9 @@ const SCREENS: Screen[] = [
   dataTab('/data/gift_area', ['', 'list'], subTab(2)),
   dataTab('/data/gift_user', ['', 'list'], subTab(2)),
   dataTab('/data/product', ['', 'list'], subTab(3)),
-  dataTab('/data/channel', ['', 'list'], subTab(3)),
-  dataTab('/data/province', ['', 'list'], subTab(3)),
+  // a channel or a region without a name is not drawn (nor counted in the region total)
+  dataTab('/data/channel', ['', 'list'], subTab(3), { 'list.channel_name': ['list.sum'] }),
+  dataTab('/data/province', ['', 'list'], subTab(3), { 'list.name': ['list.access_sum'] }),
   dataTab('/channel/channelFleeingGoods', ['', 'data'], subTab(3)),
   // the matrix pie has a slice per kind in `types`, whose figure is that of the row naming it
   dataTab('/data/material_type', ['', 'list'], subTab(4), {

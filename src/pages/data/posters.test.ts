@@ -154,6 +154,20 @@ describe('making a poster', () => {
     expect(chart).toMatchObject({ url: SNAPSHOTS[card] })
   })
 
+  it('the region poster adds only the rows that name their region', async () => {
+    const composer = fakeComposer()
+    const t = setup(composer)
+    await t.deps.storage.set('user_info', { contact_name: '林晓', header_img: '/upload/avatar.svg', balance: 3 })
+    t.screen.onTabChange(3)
+    await reply(t.last('/data/product'), { list: [], yesterday: 0 })
+    await reply(t.last('/data/channel'), { list: [], total: 0, yesterday: 0 })
+    await reply(t.last('/data/province'), { list: [null, { name: null, access_sum: 5 }, { access_sum: 8 }, { name: '江苏', access_sum: 2 }], yesterday: 1 })
+    t.store.base64Image = SNAPSHOTS.slice()
+    t.screen.posterOfCard(PRODUCT_CARDS[2], 2, t.s.list[2] as never)
+    await flush()
+    expect(texts(composer.lists[0]).slice(4)).toEqual(['2', '区域热度排行'])
+  })
+
   it('the Products sub-tab\'s "生成数据海报" makes the poster of its first card', async () => {
     const t = await ready(3)
     t.screen.dataPoster()

@@ -64,13 +64,13 @@ describe('answers of the gifts, products and private-traffic endpoints', () => {
       'channel total as a text',
       '/data/channel',
       { list: [{ channel_name: null, sum: 2 }], total: '2', yesterday: 0 },
-      { list: [{ channel_name: '', sum: 2 }], total: 2, yesterday: 0 },
+      { list: [{ channel_name: null, sum: 2 }], total: 2, yesterday: 0 },
     ],
     [
-      'null regions are dropped, unnamed ones kept',
+      'null regions are dropped, unnamed ones read as having no name',
       '/data/province',
       { list: [null, { name: null, access_sum: 3 }, { name: '浙江', access_sum: '5' }], yesterday: 1 },
-      { list: [{ name: '', access_sum: 3 }, { name: '浙江', access_sum: 5 }], yesterday: 1 },
+      { list: [{ name: null, access_sum: 3 }, { name: '浙江', access_sum: 5 }], yesterday: 1 },
     ],
     [
       'diversion alert cells read empty when missing',

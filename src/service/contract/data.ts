@@ -70,11 +70,12 @@ export const giftUserData = record({ list: list(giftClaimRow), gift: optionalLis
 export const productRow = record({ product_name: optionalName, count: figure })
 export const productData = ranking(productRow)
 
-export const channelRow = record({ channel_name: label, sum: figure })
+/** scans per channel; rows without a channel name are left out by the screen (from the chart; the total is the answer's) */
+export const channelRow = record({ channel_name: optionalName, sum: figure })
 export const channelData = record({ list: list(channelRow), total: shownFigure, yesterday: shownFigure })
 
-/** scans per region */
-export const provinceRow = record({ name: label, access_sum: figure })
+/** scans per region; rows without a region name are left out by the screen, from the chart and from the total */
+export const provinceRow = record({ name: optionalName, access_sum: figure })
 export const provinceData = ranking(provinceRow)
 
 /** goods of a channel scanned outside its region: product, channel, region, how often */

@@ -166,8 +166,8 @@ export const requeryRows: RequeryRow[] = [
   {
     tab: 3, card: 2, path: '/data/province',
     answer: { list: [{ name: null, access_sum: 4 }, { name: '四川', access_sum: '3' }] },
-    // a region without a name keeps its place and its scans
-    draws: ['', '四川'], figures: { total3: 7 },
+    // a region without a name is left out, with its scans
+    draws: ['四川'], figures: { total3: 3 },
     empty: { draws: [], figures: { total3: 0 } },
   },
   {
