@@ -258,6 +258,32 @@ test('after a time range the running card names it, and its range picker opens o
   await expect(selected).toHaveText([`${start.year}年`, `${start.month}月`])
 })
 
+test('a lost reload of the running activities leaves their cards drawn and says so above them; "重新加载" loads them again', async ({ page }) => {
+  await signIn(page)
+  await tab(page, '数据').click()
+  const running = cards(page).locator('canvas')
+  await expect(running.first()).toBeVisible()
+  await expect(dataPage(page).getByTestId('card-skeleton')).toHaveCount(0)
+  const shown = await running.count()
+  const ids = at('/data/get_activity_ids')
+  await page.route(ids, (route) => route.abort('failed'))
+  // the Data tab shown again asks for the ids again
+  await tab(page, '首页').click()
+  await tab(page, '数据').click()
+  const pane = dataPage(page).locator('.pane')
+  await expect(pane.getByText(FAILED)).toBeVisible()
+  await expect(running).toHaveCount(shown)
+  const [notice, firstCard] = [await pane.locator('.card-lost').boundingBox(), await cards(page).first().boundingBox()]
+  expect(notice!.y).toBeLessThan(firstCard!.y)
+
+  await page.unroute(ids)
+  const asked = page.waitForRequest((r) => at('/data/get_activity_ids')(new URL(r.url())))
+  await pane.getByRole('button', { name: '重新加载' }).click()
+  await asked
+  await expect(pane.getByText(FAILED)).toHaveCount(0)
+  await expect(running).toHaveCount(shown)
+})
+
 // each sub-tab with the path of its first card's request
 const FIRST_CARDS: Array<[string, string]> = [
   ['活动', '/data/member_date/'],

@@ -3,7 +3,7 @@ import { watch } from 'vue'
 import type { PendingCall } from '../../../tests/unit/fakes'
 import { giftAnswers, giftsLoaded, userAnswers, userPaths, usersLoaded } from '../../../tests/unit/data/fixtures'
 import { activity, reply, setup, showRunning, type Setup } from '../../../tests/unit/data/testkit'
-import { paneLost } from './loads'
+import { paneLost, reloadLost } from './loads'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -208,6 +208,29 @@ describe('the Activity sub-tab', () => {
     t.screen.reload()
     expect(t.to('/data/get_activity_ids')).toHaveLength(2)
     expect(paneLost(t.screen.loads, 0)).toBe(false)
+  })
+
+  it.each([
+    ['its on-show', (t: Setup) => t.screen.onShow()],
+    ['a pull to refresh', (t: Setup) => void t.screen.refresh()],
+    ['"重新加载"', (t: Setup) => t.screen.reload()],
+  ])('a reload of the ids lost by %s keeps the drawn cards, says the loss beside them, and "重新加载" loads again', async (_, again) => {
+    const t = setup()
+    const calls = await showRunning(t, [1, 2])
+    await reply(calls[0], activity('a', 1))
+    await reply(calls[1], activity('b', 2))
+    const drawn = JSON.stringify(t.s.list)
+    again(t)
+    // the cards stay while the ids are out: no skeleton in their place
+    expect(t.screen.loads.paneLoading).toBe(false)
+    await t.last('/data/get_activity_ids').fail()
+    expect(JSON.stringify(t.s.list)).toBe(drawn)
+    expect([paneLost(t.screen.loads, t.s.list.length), reloadLost(t.screen.loads, t.s.list.length)]).toEqual([false, true])
+    t.screen.reload()
+    expect(reloadLost(t.screen.loads, t.s.list.length)).toBe(false)
+    await reply(t.last('/data/get_activity_ids'), [2])
+    await reply(t.last('/data/member_date/'), activity('b', 2))
+    expect(t.s.list.map((card) => (card as { name: string }).name)).toEqual(['b'])
   })
 
   it('shows a skeleton per activity still out; the lost ones are asked again together and land in the order of the ids', async () => {

@@ -25,7 +25,11 @@ export type SlotState = 'loading' | 'failed'
 export interface LoadsState {
   /** the sub-tab's first request is out while it has nothing to show: the pane shows a skeleton */
   paneLoading: boolean
-  /** the sub-tab's first request was lost: the pane shows the failure state alone */
+  /**
+   * the sub-tab's first request was lost: with nothing to show, the pane shows the failure state
+   * alone; over cards still shown (a reload of the running activities' ids), they stay and the
+   * failure is said beside them (`reloadLost`)
+   */
   paneFailed: boolean
   /** by list position: the card's first answer is out, or the card's load was lost */
   slots: Record<number, SlotState>
@@ -195,7 +199,10 @@ export function createLoads(currentLoad: () => number) {
 
 export type Loads = ReturnType<typeof createLoads>
 
-/** the whole pane says its load was lost: its first request, or every running activity's with nothing shown */
+/** the whole pane says its load was lost: its first request, or every running activity's, with nothing shown */
 export function paneLost(loads: LoadsState, shown: number): boolean {
-  return loads.paneFailed || (shown === 0 && loads.runningOut === 0 && loads.runningFailed > 0)
+  return shown === 0 && (loads.paneFailed || (loads.runningOut === 0 && loads.runningFailed > 0))
 }
+
+/** a reload was lost while cards are shown: they stay, and the loss is said beside them */
+export const reloadLost = (loads: LoadsState, shown: number): boolean => shown > 0 && loads.paneFailed

@@ -19,7 +19,7 @@ import { chainOf, requeryEntry } from './sources'
 import { DATA_TABLE } from './table'
 
 export * from './state'
-export { paneLost, type LoadsState } from './loads'
+export { paneLost, reloadLost, type LoadsState } from './loads'
 export type { SnapshotStore } from './frame'
 
 export interface DataScreenOptions {

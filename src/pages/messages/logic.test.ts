@@ -45,7 +45,7 @@ describe('Messages screen', () => {
     expect(screen.load).toEqual({ loading: false, failed: false })
   })
 
-  it('selecting "系统公告" empties the list and loads kind 2; later shows reload kind 2', async () => {
+  it('selecting "系统公告" empties the list and loads kind 2; later shows reload kind 2 and keep its entries until the answer', async () => {
     const { screen, calls, state } = setup()
     screen.onShow()
     await calls[0].answer({ message: '获取成功', data: { data: notices(1, 2) } })
@@ -56,8 +56,10 @@ describe('Messages screen', () => {
     await calls[1].answer({ message: '获取成功', data: { data: notices(2, 1) } })
     screen.onHide()
     screen.onShow()
-    expect(state.list).toEqual([])
+    expect(state.list).toEqual(notices(2, 1))
     expect(calls[2].payload).toEqual({ types: '2' })
+    await calls[2].answer({ message: '获取成功', data: { data: notices(2, 3) } })
+    expect(state.list).toEqual(notices(2, 3))
   })
 
   it.each([
@@ -99,8 +101,11 @@ describe('Messages screen', () => {
 
   it.each([
     ['a new list', (c: PendingCall) => c.answer({ message: '获取成功', data: { data: notices(1, 1) } }), notices(1, 1), false],
-    ['another message', (c: PendingCall) => c.answer({ message: '请稍后', data: { data: notices(1, 1) } }), [], false],
-    ['a transport failure', (c: PendingCall) => c.fail(), [], true],
+    // a refused or lost reload leaves the entries shown: only an accepted list replaces them
+    ['another message', (c: PendingCall) => c.answer({ message: '请稍后', data: { data: notices(1, 1) } }), notices(1, 3), false],
+    ['a refusal', (c: PendingCall) => c.answer({ code: 1, message: '服务繁忙' }), notices(1, 3), false],
+    ['a transport failure', (c: PendingCall) => c.fail(), notices(1, 3), true],
+    ['a proxy\'s error page', (c: PendingCall) => c.answerRaw(502, '<html>Bad gateway</html>'), notices(1, 3), true],
   ] as const)('a pull to refresh keeps the entries shown until the answer, then %s; the pull ends with the request', async (_case, end, list, failed) => {
     const { screen, calls, state } = setup()
     screen.onShow()

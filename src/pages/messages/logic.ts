@@ -44,20 +44,24 @@ export function createMessagesScreen(deps: ScreenDeps) {
   /** only the answer to the latest request may fill the list */
   let latest = 0
 
+  /** the kind whose entries the list holds */
+  let listed: NoticeKind | null = null
+
   /**
-   * Empties the list and loads the selected kind. `keep` leaves the shown
-   * entries until the answer (a pull to refresh); `ended` runs when the
-   * request has ended, whatever its outcome.
+   * Loads the selected kind. The entries shown stay until a new list of the
+   * same kind is accepted: a lost request or a refused answer leaves them (the
+   * failure state is said beside them); a list of the other kind goes at once.
+   * `ended` runs when the request has ended, whatever its outcome.
    */
-  async function getdata(keep = false, ended?: () => void) {
+  async function getdata(ended?: () => void) {
     const ticket = ++latest
     const kind = state.type
-    if (!keep) state.list = []
-    const lost = () => {
-      if (ticket === latest) state.list = []
+    if (listed !== kind) {
+      state.list = []
+      listed = kind
     }
-    const res = await api.get('/Notice/NoticeList/', { types: kind }, load.start({ indicator: false, failed: lost, settled: ended }))
-    if (ticket === latest && kind === state.type) state.list = res.message === FETCHED ? res.data.data : []
+    const res = await api.get('/Notice/NoticeList/', { types: kind }, load.start({ indicator: false, settled: ended }))
+    if (ticket === latest && kind === state.type && res.message === FETCHED) state.list = res.data.data
   }
 
   return {
@@ -74,7 +78,7 @@ export function createMessagesScreen(deps: ScreenDeps) {
     /** "重新加载": the same load again */
     reload: () => void getdata(),
     /** a pull to refresh: the list shown is loaded again; resolves when the request has ended */
-    refresh: () => new Promise<void>((done) => void getdata(true, done)),
+    refresh: () => new Promise<void>((done) => void getdata(done)),
     onTabChange(index: number | string) {
       const position = Number(index)
       if (position !== 0 && position !== 1) return
