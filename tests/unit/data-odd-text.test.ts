@@ -48,8 +48,8 @@ describe('the Activity loader with odd identifiers', () => {
       [7, 20, '七'],
     ])
     // "筛选时段" on its card asks for the same activity, as well-formed
-    t.screen.select_dtd(0)
-    t.screen.onConfirm({ value: ['2024-05-01', '2024-05-02'] })
+    t.screen.openRange(0)
+    t.screen.confirmRange({ value: ['2024-05-01', '2024-05-02'] })
     expect(t.last('/data/member_date').payload).toEqual({ activity_id: sent, start_time: '2024-05-01', end_time: '2024-05-02', type: '0' })
     await reply(t.last('/data/member_date'), activity('odd', 4))
     expect(cards(t)[0]).toEqual([id, 4, 'odd'])

@@ -141,7 +141,7 @@ function dataTab(
 }
 
 const running = (t: ReturnType<typeof dataSetup>) => t.screen.onShow()
-const subTab = (k: number) => (t: ReturnType<typeof dataSetup>) => t.screen.onTabChange(k)
+const subTab = (k: number) => (t: ReturnType<typeof dataSetup>) => t.screen.load(k)
 
 const SCREENS: Screen[] = [
   {
@@ -192,7 +192,7 @@ const SCREENS: Screen[] = [
   },
   dataTab('/data/get_activity_ids', [''], running),
   dataTab('/data/member_date/', ['', 'list'], running),
-  dataTab('/data/activity_scan_scale', ['', 'list'], (t) => t.screen.activeChange(2)),
+  dataTab('/data/activity_scan_scale', ['', 'list'], (t) => t.screen.showActivities(2)),
   dataTab('/data/member', ['', 'list'], subTab(1)),
   dataTab('/data/access_times', ['', 'list'], subTab(1)),
   dataTab('/data/member_times', [''], subTab(1)),

@@ -32,7 +32,7 @@ export interface Engine {
 }
 
 /** messages from the drawing half to the logic half */
-export type DrawingMessage = { kind: 'reciveMessage'; images: string[] } | { kind: 'onViewClick'; record: ChartClick }
+export type DrawingMessage = { kind: 'pictures'; pictures: string[] } | { kind: 'onViewClick'; record: ChartClick }
 
 export interface DrawingDeps {
   engine: Engine
@@ -54,7 +54,7 @@ export function createDrawing(deps: DrawingDeps) {
   const state = {
     chart: null as EngineInstance | null,
     clickData: null as EngineClick | null,
-    base64Img: [] as string[],
+    pictures: [] as string[],
   }
   let snapshotTimer: ReturnType<typeof setTimeout> | null = null
   let snapshotArmed = false
@@ -70,8 +70,8 @@ export function createDrawing(deps: DrawingDeps) {
     snapshotTimer = setTimeout(() => {
       snapshotTimer = null
       const img = getBase64Img()
-      if (img) state.base64Img.push(img)
-      deps.post({ kind: 'reciveMessage', images: [...state.base64Img] })
+      if (img) state.pictures.push(img)
+      deps.post({ kind: 'pictures', pictures: [...state.pictures] })
     }, SNAPSHOT_DELAY)
   }
 
@@ -124,7 +124,7 @@ export function createDrawing(deps: DrawingDeps) {
    */
   function retakeWhenDrawn() {
     const chart = state.chart
-    if (!chart?.onFinished || state.base64Img.length === 0) return
+    if (!chart?.onFinished || state.pictures.length === 0) return
     retake = true
     if (finishedWatched) return
     finishedWatched = true
@@ -132,8 +132,8 @@ export function createDrawing(deps: DrawingDeps) {
       if (!retake || state.chart !== chart) return
       retake = false
       const img = getBase64Img()
-      if (img) state.base64Img.push(img)
-      deps.post({ kind: 'reciveMessage', images: [...state.base64Img] })
+      if (img) state.pictures.push(img)
+      deps.post({ kind: 'pictures', pictures: [...state.pictures] })
     })
   }
 

@@ -31,20 +31,20 @@ describe('the picture of new figures', () => {
     const { drawing, messages, finish } = setup()
     drawing.init(areaLine('plain', ['a'], [1]))
     vi.advanceTimersByTime(2000)
-    expect(messages).toEqual([{ kind: 'reciveMessage', images: ['data:image/jpeg;base64,P1'] }])
+    expect(messages).toEqual([{ kind: 'pictures', pictures: ['data:image/jpeg;base64,P1'] }])
 
     drawing.update(areaLine('plain', ['b'], [2]))
     drawing.retakeWhenDrawn()
     expect(messages).toHaveLength(1)
     finish()
-    expect(messages.at(-1)).toEqual({ kind: 'reciveMessage', images: ['data:image/jpeg;base64,P1', 'data:image/jpeg;base64,P2'] })
+    expect(messages.at(-1)).toEqual({ kind: 'pictures', pictures: ['data:image/jpeg;base64,P1', 'data:image/jpeg;base64,P2'] })
     // a redraw of the same figures (a hover, a resize) takes no picture
     finish()
     expect(messages).toHaveLength(2)
     drawing.update(areaLine('plain', ['c'], [3]))
     drawing.retakeWhenDrawn()
     finish()
-    expect(messages.at(-1)).toMatchObject({ images: [expect.anything(), expect.anything(), 'data:image/jpeg;base64,P3'] })
+    expect(messages.at(-1)).toMatchObject({ pictures: [expect.anything(), expect.anything(), 'data:image/jpeg;base64,P3'] })
   })
 
   it('before the first snapshot nothing is taken early: the first comes 2000 ms after the view was made', () => {
@@ -55,7 +55,7 @@ describe('the picture of new figures', () => {
     finish()
     expect(messages).toEqual([])
     vi.advanceTimersByTime(2000)
-    expect(messages).toEqual([{ kind: 'reciveMessage', images: ['data:image/jpeg;base64,P1'] }])
+    expect(messages).toEqual([{ kind: 'pictures', pictures: ['data:image/jpeg;base64,P1'] }])
   })
 
   it('a disposed view takes no picture', () => {

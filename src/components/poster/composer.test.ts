@@ -109,11 +109,8 @@ const image = (serial: number, url: string, extra: Partial<PosterImage> = {}): P
 function request(items: PosterItem[]): PosterRequest {
   return {
     host: '/pages/data/index',
-    shareType: '1',
-    formData: {},
     background: 'bg.png',
     canvasId: 'poster',
-    delayScale: 1,
     setCanvasSize: () => undefined,
     drawList: async () => items,
   }

@@ -122,7 +122,7 @@ export function createPosterComposer(win: Window & typeof globalThis, options: C
 
     let items: PosterItem[]
     try {
-      items = await request.drawList({ ...size }, request.shareType, 1)
+      items = await request.drawList({ ...size })
     } catch (reason) {
       throw asFailure(reason)
     }

@@ -56,18 +56,14 @@ export type PosterItem = PosterText | PosterImage | PosterQrCode
 export interface PosterRequest {
   /** the route of the screen whose hidden canvas is drawn on */
   host: string
-  shareType: string
-  formData: Record<string, never>
   /** address of the background picture */
   background: string
   /** id of the hidden canvas */
   canvasId: string
-  /** pause between drawing steps on hosts whose canvas draws asynchronously; the web canvas draws at once */
-  delayScale: number
   /** called once the background is loaded, before anything is drawn */
   setCanvasSize(background: PosterBackground): void
   /** the items to draw; a rejection fails the poster with the reason it gives */
-  drawList(background: PosterBackground, shareType: string, scale: number): Promise<PosterItem[]>
+  drawList(background: PosterBackground): Promise<PosterItem[]>
 }
 
 /** why a poster was not made; shown to the user as JSON text */

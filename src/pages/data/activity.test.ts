@@ -75,9 +75,9 @@ describe('Activity sub-tab, running view', () => {
   })
 
   it.each([
-    ['getdata again', (t: ReturnType<typeof setup>) => t.screen.getdata()],
-    ['a sub-tab change', (t: ReturnType<typeof setup>) => t.screen.onTabChange(1)],
-    ['the switch to 已结束', (t: ReturnType<typeof setup>) => t.screen.activeChange(2)],
+    ['getdata again', (t: ReturnType<typeof setup>) => t.screen.reload()],
+    ['a sub-tab change', (t: ReturnType<typeof setup>) => t.screen.load(1)],
+    ['the switch to 已结束', (t: ReturnType<typeof setup>) => t.screen.showActivities(2)],
   ])('an answer of a load replaced by %s changes nothing', async (_, replace) => {
     const t = setup()
     const [old] = await showRunning(t, [11])
@@ -91,7 +91,7 @@ describe('Activity sub-tab, running view', () => {
 describe('Activity sub-tab, ended view', () => {
   it('"已结束" loads the rows at once, without fetching ids', async () => {
     const t = setup()
-    t.screen.activeChange(2)
+    t.screen.showActivities(2)
     expect(t.s.id_type).toBe(2)
     expect(t.calls.map((c) => [c.path, c.payload])).toEqual([['/data/activity_scan_scale', {}]])
     await reply(t.calls[0], {
@@ -155,9 +155,9 @@ describe('Activity sub-tab, ended view', () => {
 
   it('"进行中" fetches the ids again with type 1 and keeps the rows until they arrive', async () => {
     const t = setup()
-    t.screen.activeChange(2)
+    t.screen.showActivities(2)
     await reply(t.calls[0], { list: [{ activity_name: 'a', user_sum: 1, access_sum: 1, qrcode_num: 1 }] })
-    t.screen.activeChange(1)
+    t.screen.showActivities(1)
     expect(t.to('/data/get_activity_ids').map((c) => c.payload)).toEqual([{ type: '1' }])
     expect(t.s.list).toHaveLength(1)
     await reply(t.last('/data/get_activity_ids'), [])
@@ -184,7 +184,7 @@ describe('Activity continuations under random answers', { timeout: 30_000 }, () 
     holdsForRandomAnswers(
       async () => {
         const t = setup()
-        t.screen.activeChange(2)
+        t.screen.showActivities(2)
         return { t, call: t.calls[0] }
       },
       recordOf([], { list: ['activity_name', 'access_sum', 'user_sum', 'qrcode_num', 'start_time', 'end_time'] }),

@@ -5,7 +5,7 @@ import { answerPacer } from '@/components/chart-view/pace'
 import { areaLine } from '@/components/chart-view/templates'
 import { runningCardLayout, type SubTab } from './cards'
 import type { DataContext } from './frame'
-import { heldOption, isRunningCard, TOTALS, type ActivityId, type Asked, type EndedActivityRow, type RunningCard } from './state'
+import { heldOption, type ActivityId, type Asked, type EndedActivityRow, type RunningCard } from './state'
 
 type ActivityDays = v.InferOutput<typeof activityDays>
 type EndedActivity = v.InferOutput<typeof endedActivity>
@@ -112,16 +112,8 @@ export function rebuildRunning(card: RunningCard, d: ActivityDays): void {
 export const ACTIVITY: SubTab = { title: '活动', chartHeight: 420, cards: [], running: runningCardLayout }
 
 export function createActivity(ctx: DataContext) {
-  const { state, store } = ctx
+  const { state } = ctx
   const { api } = ctx.deps
-
-  /** the foot figures of positions 0, 1, 2 are the totals of the cards standing there */
-  function syncRunningTotals(): void {
-    TOTALS.forEach((field, p) => {
-      const card = state.list[p]
-      if (isRunningCard(card)) state[field] = card.total
-    })
-  }
 
   function loadRunning(): void {
     const ids = state.ids.slice()
@@ -130,16 +122,15 @@ export function createActivity(ctx: DataContext) {
     // all asked at once, each shown by a skeleton until its answer (answers landing together are
     // placed one a frame); a lost one is asked again by "重新加载"
     const send = (activity_id: ActivityId, k: number) => {
-      const type = state.type
+      const type = state.period
       const options = { ...ctx.loads.track({ kind: 'running', activity_id }, () => send(activity_id, k)), pace: (go: () => void) => void answerPacer.request(k, go) }
       ctx.current(api.get('/data/member_date/', { activity_id, type }, options), (res) => {
         const card = runningCard(activity_id, res.data, { type })
         if (!card) return
         const at = placed.filter((i) => i < k).length
         placed.splice(at, 0, k)
-        store.insertSnapshotSlot(at)
+        ctx.insertPictureSlot(at)
         state.list.splice(at, 0, card)
-        syncRunningTotals()
       })
     }
     ids.forEach(send)
@@ -151,5 +142,5 @@ export function createActivity(ctx: DataContext) {
     })
   }
 
-  return { loadRunning, loadEnded, syncRunningTotals }
+  return { loadRunning, loadEnded }
 }

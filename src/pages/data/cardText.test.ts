@@ -135,17 +135,17 @@ describe('text alternatives of the cards on screen', () => {
 
   it('a card re-queried for a month or a period names it, and keeps the foot total for an empty answer', async () => {
     const t = await usersLoaded()
-    t.screen.select_mm(0)
-    t.screen.confirm({ year: '2021', month: '05' })
+    t.screen.openMonth(0)
+    t.screen.confirmMonth({ year: '2021', month: '05' })
     await reply(t.calls.at(-1)!, { list: [], total: 1, yesterday: 0 })
-    t.screen.seelct_div2(1)
+    t.screen.pickPeriod(1, 1)
     await reply(t.calls.at(-1)!, { list: [{ activity_name: 'x', sum: 2 }], total: 2, yesterday: 0 })
     expect(cardTexts(t.s).slice(0, 2)).toEqual(['用户参与人数，2021年5月，合计 6，暂无数据', '用户参与次数，昨日，合计 2，最高 x：2'])
   })
 
   it('the period switcher marks a period at once; the text follows the card when its answer comes', async () => {
     const t = await usersLoaded()
-    t.screen.seelct_div1(2)
+    t.screen.pickPeriod(0, 2)
     expect(cardTexts(t.s)[0]).toMatch(/^用户参与人数，近30日，/)
     await reply(t.calls.at(-1)!, { list: [{ activity_name: 'y', sum: 3 }], total: 3, yesterday: 0 })
     expect(cardTexts(t.s)[0]).toBe('用户参与人数，近7日，合计 3，最高 y：3')
@@ -167,8 +167,8 @@ describe('text alternatives of the cards on screen', () => {
     const t = setup()
     const [req] = await showRunning(t, [1])
     await reply(req, dayAnswer('活动', 10, [1, 2]))
-    t.screen.select_dtd(0)
-    t.screen.onConfirm({ value: ['2023-01', '2023-03'] })
+    t.screen.openRange(0)
+    t.screen.confirmRange({ value: ['2023-01', '2023-03'] })
     await reply(t.last('/data/member_date'), { list: [], total: 0, yesterday: [] })
     expect(cardTexts(t.s)).toEqual(['活动，2023-01 至 2023-03，合计 10，暂无数据'])
   })

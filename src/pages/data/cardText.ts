@@ -11,7 +11,6 @@ import { monthLabel, periodLabel } from '@/kit/periodLabel'
 import { footOf, PERIODS, type CardLayout, type SubTab } from './cards'
 import { isEmptyOption, isPlainCard, isRunningCard, sumOf, type Asked, type DataScreenState, type PlainCard, type RunningCard } from './state'
 import { DATA_TABLE, layoutAt } from './table'
-import type { SlotState } from './loads'
 
 export interface ChartFacts {
   title: string
@@ -126,52 +125,24 @@ export function chartText({ title, asked, total, option }: ChartFacts): string {
 }
 
 /** the text alternative of the card at a position, drawn from its row of the card table */
-export function cardText(state: DataScreenState, layout: CardLayout, card: PlainCard | RunningCard): string {
+export function cardText(layout: CardLayout, card: PlainCard | RunningCard): string {
   const running = isRunningCard(card)
   return chartText({
     title: layout.title || (running ? card.name : ''),
     asked: card.asked,
-    // a running card keeps its own total; the foot shows it for the first three
-    total: running ? card.total : footOf(state, layout, card)?.figure,
+    total: footOf(layout, card)?.figure,
     option: card.chart_option,
   })
 }
 
-/**
- * What a card's frame shows of the card at `position`, in every list of the screen: its figures,
- * foot row, text alternative, label and lost state; a frame made ahead of its answer shows none of
- * them. Plain values, so a frame whose card did not change is not drawn again.
- */
-export function frameProps(
-  state: DataScreenState,
-  slots: Record<number, SlotState>,
-  layout: CardLayout,
-  card: PlainCard | RunningCard,
-  position: number,
-  ahead: boolean,
-) {
-  const foot = footOf(state, layout, card)
-  return {
-    layout,
-    position,
-    ahead,
-    option: card.chart_option,
-    footFigure: foot?.figure,
-    footText: foot?.text,
-    alt: ahead ? '' : cardText(state, layout, card),
-    label: shownLabel(card.asked),
-    failed: !ahead && slots[position] === 'failed',
-  }
-}
-
 /** the text alternatives of every chart card on screen, in list order */
 export function cardTexts(state: DataScreenState, table: readonly SubTab[] = DATA_TABLE): string[] {
-  const tab = table[state.swiperTabIdx]
+  const tab = table[state.subTab]
   const out: string[] = []
   state.list.forEach((card, p) => {
     const layout = layoutAt(tab, p)
     if (!layout) return
-    if (isRunningCard(card) || isPlainCard(card)) out.push(cardText(state, layout, card))
+    if (isRunningCard(card) || isPlainCard(card)) out.push(cardText(layout, card))
   })
   return out
 }

@@ -8,16 +8,14 @@
 import type { ChartCard, ChartOption } from '@/components/chart-view/types'
 import type { DataOf, PathOf, RequestOf } from '@/service/contract'
 import type { RequestOptions } from '@/service/types'
-import type { DataScreenState, Figures, PeriodCode, RunningCard } from './state'
+import type { PeriodCode, PlainCard, RunningCard } from './state'
 
-export type TotalField = 'total1' | 'total2' | 'total3'
-
-/** the foot row: the figure beside the person icon, and the text at its right */
+/** the foot row: the card's total beside the person icon, and the text at its right */
 export interface Foot {
-  figure?: TotalField
+  figure?: true
   label?: string
-  /** where the yesterday figure after the label comes from */
-  yesterday?: 'yesterday1' | 'yesterday2' | 'card'
+  /** the card's yesterday figure after the label */
+  yesterday?: true
 }
 
 /** what a card's poster shows besides the heading and the chart picture */
@@ -33,7 +31,7 @@ export interface CardPoster {
 /** how a card is drawn around its chart */
 export interface CardLayout {
   title: string
-  /** the period switcher row ("昨日", "近7日", "近30日"); entry k's selection is `myselect<k+1>` */
+  /** the period switcher row ("昨日", "近7日", "近30日"); the card holds the period it marks */
   switcher?: true
   /** the filter link of the title row: "筛选月份" or "筛选时段" */
   filter?: 'month' | 'range'
@@ -50,11 +48,11 @@ export type CardPath = {
   [P in PathOf<'GET'>]: 'date_order' extends keyof RequestOf<'GET', P> ? P : never
 }[PathOf<'GET'>]
 
-/** a card's chart, its yesterday figure and the page figures it writes */
+/** a card's chart and the figures its foot row shows */
 export interface Built {
   option: ChartOption
   yesterday?: number | string
-  figures: Figures
+  total?: number | string
 }
 
 /** where a card comes from: its request, and how the answer becomes the card */
@@ -129,40 +127,28 @@ export function sectionNumber(tab: SubTab, section: SectionDef): number {
   return tab.cards.length + (tab.sections ?? []).indexOf(section)
 }
 
-const FIGURE_BY_POSITION: readonly TotalField[] = ['total1', 'total2', 'total3']
-
-/** a running activity's card at position p: the range filter, and the total only for the first three */
-export function runningCardLayout(p: number): CardLayout {
-  return {
-    title: '',
-    filter: 'range',
-    foot: { figure: FIGURE_BY_POSITION[p], label: '昨日活动成功人数：', yesterday: 'card' },
-    poster: { total: true, yesterday: '昨日:  ' },
-  }
+const RUNNING_CARD: CardLayout = {
+  title: '',
+  filter: 'range',
+  foot: { figure: true, label: '昨日活动成功人数：', yesterday: true },
+  poster: { total: true, yesterday: '昨日:  ' },
 }
 
+/** a running activity's card, at any position: the range filter, its own total and yesterday figure */
+export const runningCardLayout = (_position: number): CardLayout => RUNNING_CARD
+
 /** the figure beside the person icon and the yesterday figure after the label, as the card's foot row shows them */
-export function shownFigures(
-  state: DataScreenState,
-  layout: CardLayout,
-  card: ChartCard | RunningCard,
-): { figure?: number | string; yesterday?: number | string } {
+export function shownFigures(layout: CardLayout, card: ChartCard | PlainCard | RunningCard): { figure?: number | string; yesterday?: number | string } {
   const foot = layout.foot
   if (!foot) return {}
-  const figure = foot.figure ? state[foot.figure] : undefined
-  const yesterday = foot.yesterday === 'card' ? card.yesterday : foot.yesterday ? state[foot.yesterday] : undefined
-  return { figure, yesterday }
+  return { figure: foot.figure ? (card as PlainCard).total : undefined, yesterday: foot.yesterday ? card.yesterday : undefined }
 }
 
 /** the foot row's figure and right-hand text of a card, or null when the card has no foot row */
-export function footOf(
-  state: DataScreenState,
-  layout: CardLayout,
-  card: ChartCard | RunningCard,
-): { figure?: number | string; text?: string } | null {
+export function footOf(layout: CardLayout, card: ChartCard | PlainCard | RunningCard): { figure?: number | string; text?: string } | null {
   const foot = layout.foot
   if (!foot) return null
-  const { figure, yesterday } = shownFigures(state, layout, card)
+  const { figure, yesterday } = shownFigures(layout, card)
   if (foot.label === undefined) return { figure }
   return { figure, text: `${foot.label}${yesterday ?? ''}` }
 }

@@ -22,9 +22,9 @@ describe('Data screen frame', () => {
     const clear = vi.spyOn(t.store, 'clearImage')
     Object.assign(t.s, { myselect1: 1, myselect2: 2, myselect3: 1, myselect4: 2, gift_last_gift_list: [{ value: 1, label: 'g' }] })
     t.s.list = [{ chart_option: {} }]
-    t.screen.onTabChange(1)
-    expect([t.s.swiperTabIdx, t.s.type, t.s.myselect1, t.s.myselect2, t.s.myselect3, t.s.myselect4]).toEqual([1, 3, 3, 3, 3, 3])
-    expect(t.s.gift_last_gift_list).toEqual([])
+    t.screen.load(1)
+    expect([t.s.subTab, t.s.period, t.s.myselect1, t.s.myselect2, t.s.myselect3, t.s.myselect4]).toEqual([1, 3, 3, 3, 3, 3])
+    expect(t.s.giftOptions).toEqual([])
     expect(t.s.list).toEqual([])
     expect(t.calls.map((c) => [c.path, c.payload])).toEqual([['/data/member', { type: '3' }]])
     expect(clear).toHaveBeenCalledTimes(1)
@@ -32,7 +32,7 @@ describe('Data screen frame', () => {
 
   it('returning to the tab reloads the sub-tab and keeps the period selections', async () => {
     const t = setup()
-    t.screen.onTabChange(1)
+    t.screen.load(1)
     t.s.myselect2 = 1
     t.screen.onShow()
     await reply(t.last('/data/get_activity_ids'), [11])
@@ -80,19 +80,19 @@ describe('activity identifiers', () => {
   it.each([
     [
       'answered after the user left the Activity sub-tab: kept, no reload',
-      (t: ReturnType<typeof setup>) => t.screen.onTabChange(1),
+      (t: ReturnType<typeof setup>) => t.screen.load(1),
       { ids: [11], running: 0 },
     ],
     [
       'answered after the switch to 已结束: kept, no reload',
-      (t: ReturnType<typeof setup>) => t.screen.activeChange(2),
+      (t: ReturnType<typeof setup>) => t.screen.showActivities(2),
       { ids: [11], running: 0 },
     ],
     [
       'answered after a round trip back to the Activity sub-tab: kept and loaded',
       (t: ReturnType<typeof setup>) => {
-        t.screen.onTabChange(1)
-        t.screen.onTabChange(0)
+        t.screen.load(1)
+        t.screen.load(0)
       },
       { ids: [11], running: 1 },
     ],

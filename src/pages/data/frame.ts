@@ -9,18 +9,13 @@ import type { ChartClick } from '@/components/chart-view/types'
 import { createLoads, type Loads } from './loads'
 import { createState, type ActivityId, type DataScreenState } from './state'
 
-/** what the screen needs of the shared store of chart snapshots */
-export interface SnapshotStore {
-  clearImage(): void
-  insertSnapshotSlot(position: number): void
-  /** the card at `position` got new figures; its chart view sends their picture once it has drawn them */
-  dropSnapshot(position: number): void
-}
-
 export interface DataContext {
   deps: ScreenDeps
   state: DataScreenState
-  store: SnapshotStore
+  /** the card at `position` got new figures: its picture goes until its chart view sends theirs */
+  dropPicture(position: number): void
+  /** a card was put in at `position`: the pictures from there on move one place down */
+  insertPictureSlot(position: number): void
   /** where the loads of the sub-tab in front stand: skeletons, lost loads and their retries */
   loads: Loads
   /** the number of the load on screen; every getdata starts a new one */
@@ -29,13 +24,20 @@ export interface DataContext {
   current<T>(request: Promise<T>, then: (res: T) => void): void
 }
 
-export function createContext(deps: ScreenDeps, store: SnapshotStore, titles: readonly string[]): DataContext & { nextLoad(): void } {
+export function createContext(deps: ScreenDeps, titles: readonly string[]): DataContext & { nextLoad(): void } {
   const state = reactive(createState(titles)) as DataScreenState
   let load = 0
   return {
     deps,
     state,
-    store,
+    dropPicture(position) {
+      delete state.pictures[position]
+    },
+    insertPictureSlot(position) {
+      const moved: Record<number, string> = {}
+      for (const [key, picture] of Object.entries(state.pictures)) moved[Number(key) >= position ? Number(key) + 1 : Number(key)] = picture
+      state.pictures = moved
+    },
     loads: createLoads(() => load),
     load: () => load,
     nextLoad: () => void load++,
@@ -63,7 +65,7 @@ export function distinctIds(ids: ActivityId[]): ActivityId[] {
 export type SubTabLoad = (tab: number) => void
 
 export function createFrame(ctx: ReturnType<typeof createContext>, load: SubTabLoad) {
-  const { state, deps, store } = ctx
+  const { state, deps } = ctx
   const { api } = deps
   // every getids request gets a number; only the answer of the last one is taken
   let idsRequest = 0
@@ -74,63 +76,59 @@ export function createFrame(ctx: ReturnType<typeof createContext>, load: SubTabL
   }
 
   function onShow(): void {
-    getids()
+    loadIds()
   }
 
-  function getids(): void {
-    if (state.activeIndex !== 1) {
-      getdata()
+  /** the running activities' identifiers, then their cards; another sub-tab or view loads its cards at once */
+  function loadIds(): void {
+    if (state.subTab !== 0 || state.activityView !== 1) {
+      loadCards()
       return
     }
     const mine = ++idsRequest
     const loadAtSend = ctx.load()
     // the list shown stays until the identifiers are in; an empty one shows the skeleton meanwhile
     const options = ctx.loads.track({ kind: 'pane', skeleton: state.list.length === 0 })
-    api.get('/data/get_activity_ids', { type: state.id_type }, options).then((res) => {
+    api.get('/data/get_activity_ids', { type: state.activityView }, options).then((res) => {
       if (mine !== idsRequest) return
       // The identifiers are the newest whatever the user did meanwhile. The reload is skipped
       // when another load has begun since (the user moved on), unless that load is the running
       // view itself, which then gets the fresh identifiers.
       state.ids = distinctIds(res.data)
-      if (ctx.load() === loadAtSend || (state.swiperTabIdx === 0 && state.activeIndex === 1)) getdata()
+      if (ctx.load() === loadAtSend || (state.subTab === 0 && state.activityView === 1)) loadCards()
     })
   }
 
-  function getdata(): void {
+  /** the cards of the sub-tab in front, afresh */
+  function loadCards(): void {
     ctx.nextLoad()
     ctx.loads.reset()
     state.list = []
-    store.clearImage()
-    load(state.swiperTabIdx)
+    state.pictures = {}
+    load(state.subTab)
   }
 
-  function onTabChange(index: number): void {
-    state.swiperTabIdx = index
-    state.type = 3
-    state.myselect1 = 3
-    state.myselect2 = 3
-    state.myselect3 = 3
-    state.myselect4 = 3
-    state.gift_last_gift_list = []
-    getdata()
+  /** the sub-tab at this position, its cards asked for the default period */
+  function showSubTab(index: number): void {
+    state.subTab = index
+    state.period = 3
+    state.alert.period = 3
+    state.giftOptions = []
+    loadCards()
   }
 
-  function activeChange(index: 1 | 2): void {
-    state.activeIndex = index
-    state.id_type = index
-    if (index === 1) getids()
-    else getdata()
+  /** the Activity sub-tab's 进行中 (1) or 已结束 (2) */
+  function showActivities(view: 1 | 2): void {
+    state.activityView = view
+    if (view === 1) loadIds()
+    else loadCards()
   }
 
   function chartClick(click: ChartClick): void {
     deps.log('点击数据', click)
   }
 
-  // kept for the tab strip's reach-bottom event, which the screen binds to it: the Data tab loads no more on scrolling
-  function ReachBottom(): void {}
-
   return {
-    clearImage: () => store.clearImage(),
     onLoad,
     onShow,
     /** "重新加载" of a lost sub-tab, and a pull to refresh: the sub-tab in front again, as its on-show loads it */
@@ -141,11 +139,8 @@ export function createFrame(ctx: ReturnType<typeof createContext>, load: SubTabL
       onShow()
       return ended
     },
-    getids,
-    getdata,
-    onTabChange,
-    activeChange,
+    load: showSubTab,
+    showActivities,
     chartClick,
-    ReachBottom,
   }
 }

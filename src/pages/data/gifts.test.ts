@@ -11,7 +11,7 @@ const options = (t: Setup) => (t.s.list as ChartCard[]).map((c) => c.chart_optio
 describe('Gifts sub-tab', () => {
   it('loads the two cards in order, the claims right after the area request, and writes the totals', async () => {
     const t = setup()
-    t.screen.onTabChange(2)
+    t.screen.load(2)
     expect(t.calls.map((c) => [c.path, c.payload])).toEqual([['/data/gift', { type: '3' }]])
     await reply(t.calls[0], giftAnswers.gift)
     expect(t.calls.slice(1).map((c) => [c.path, c.payload])).toEqual([
@@ -28,8 +28,8 @@ describe('Gifts sub-tab', () => {
     expect(area.series[0].data).toEqual([4, 2, 1])
     expect([t.s.total1, t.s.total2]).toEqual([5, 7])
     expect(t.s.list.map((c) => ('yesterday' in c ? c.yesterday : undefined))).toEqual([1, 2])
-    expect(t.s.gift_last_list).toHaveLength(2)
-    expect(t.s.gift_last_gift_list).toEqual([
+    expect(t.s.claims).toHaveLength(2)
+    expect(t.s.giftOptions).toEqual([
       { value: 1, label: '杯子' },
       { value: 2, label: '七个字的礼品名' },
     ])
@@ -41,14 +41,14 @@ describe('Gifts sub-tab', () => {
     ['a gift answer without list', { total: [{ sum: 1 }] }, 1],
   ])('%s ends the chain and leaves the claim list', async (_, answer, calls) => {
     const t = await giftsLoaded()
-    const claims = t.s.gift_last_list
-    t.screen.getdata()
+    const claims = t.s.claims
+    t.screen.reload()
     const req = t.last('/data/gift')
     if (typeof answer === 'function') await req.fail()
     else await reply(req, answer)
     expect(t.s.list).toEqual([])
     expect(t.calls.length).toBe(3 + calls)
-    expect(t.s.gift_last_list).toBe(claims)
+    expect(t.s.claims).toBe(claims)
   })
 
   it('the gift select lists every gift once, however often the sub-tab was loaded', async () => {
@@ -58,34 +58,34 @@ describe('Gifts sub-tab', () => {
     await reply(t.last('/data/gift'), giftAnswers.gift)
     await reply(t.last('/data/gift_area'), giftAnswers.area)
     await reply(t.last('/data/gift_user'), giftAnswers.claims)
-    expect(t.s.gift_last_gift_list).toHaveLength(2)
+    expect(t.s.giftOptions).toHaveLength(2)
   })
 
   it('choosing a gift replaces the claim list by its claims and keeps the column switch', async () => {
     const t = await giftsLoaded()
-    t.s.giftIndex = 2
-    t.s.select_show = true
+    t.s.claimsColumn = 2
+    t.s.giftPickerOpen = true
     t.screen.select_confirm([{ value: 2, label: '七个字的礼品名' }])
-    expect(t.s.select_show).toBe(false)
+    expect(t.s.giftPickerOpen).toBe(false)
     const req = t.last('/data/gift_user')
     expect(req.payload).toEqual({ gift_id: '2' })
     await reply(req, { list: [{ nickname: '小张', gift_name: '七个字的礼品名', date_order: '2024-05-03', count: 4 }], gift: [] })
-    expect(t.s.gift_last_list.map((r) => r.nickname)).toEqual(['小张'])
-    expect(t.s.gift_last_gift_list).toHaveLength(2)
-    expect(t.s.giftIndex).toBe(2)
+    expect(t.s.claims.map((r) => r.nickname)).toEqual(['小张'])
+    expect(t.s.giftOptions).toHaveLength(2)
+    expect(t.s.claimsColumn).toBe(2)
   })
 
   it.each([
     ['a refused answer', (t: Setup) => t.last('/data/gift_user').answer({ code: 1, message: '失败' })],
     ['an answer after a reload', async (t: Setup) => {
-      t.screen.getdata()
+      t.screen.reload()
       await reply(t.to('/data/gift_user')[1], { list: [], gift: [] })
     }],
   ])('a gift choice with %s leaves the claim list', async (_, meanwhile) => {
     const t = await giftsLoaded()
     t.screen.select_confirm([{ value: 2, label: 'x' }])
     await meanwhile(t)
-    expect(t.s.gift_last_list).toHaveLength(2)
+    expect(t.s.claims).toHaveLength(2)
   })
 
   it.each([
@@ -114,7 +114,7 @@ describe('Gifts continuations under random answers', { timeout: 30_000 }, () => 
     holdsForRandomAnswers(
       async () => {
         const t = setup()
-        t.screen.onTabChange(2)
+        t.screen.load(2)
         return { t, call: t.calls[0] }
       },
       gift,
@@ -125,7 +125,7 @@ describe('Gifts continuations under random answers', { timeout: 30_000 }, () => 
     holdsForRandomAnswers(
       async () => {
         const t = setup()
-        t.screen.onTabChange(2)
+        t.screen.load(2)
         await reply(t.calls[0], giftAnswers.gift)
         return { t, call: t.last('/data/gift_area') }
       },

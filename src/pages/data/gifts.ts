@@ -21,7 +21,7 @@ export function claimGiftName(row: GiftClaimRow): string {
 /** the Gifts cards, by position */
 export const GIFT_CARDS: readonly CardDef[] = [
   card({
-    title: '领取礼物数', switcher: true, filter: 'month', foot: { figure: 'total1' }, posterInFoot: true,
+    title: '领取礼物数', switcher: true, filter: 'month', foot: { figure: true }, posterInFoot: true,
     poster: { title: { text: '领取礼物数量', x: 0.36 }, total: true },
     path: '/data/gift',
     build: (d) => ({
@@ -30,13 +30,12 @@ export const GIFT_CARDS: readonly CardDef[] = [
         d.list.map((r) => r.gift_name),
         d.list.map((r) => r.sum),
       ),
-      yesterday: d.yesterday,
-      figures: { total1: d.total[0].sum },
+      total: d.total[0].sum,
     }),
     emptyOnRequery: (d) => d.list.length === 0,
   }),
   card({
-    title: '领取礼物城市热度', switcher: true, filter: 'month', foot: { figure: 'total2' }, posterInFoot: true,
+    title: '领取礼物城市热度', switcher: true, filter: 'month', foot: { figure: true }, posterInFoot: true,
     poster: { title: { text: '领取礼物城市热度', x: 0.34 }, total: true },
     path: '/data/gift_area',
     build: (d) => ({
@@ -45,8 +44,7 @@ export const GIFT_CARDS: readonly CardDef[] = [
         d.list.map((r) => r.name ?? ''),
         d.list.map((r) => r.count),
       ),
-      yesterday: d.yesterday,
-      figures: { total2: sumOf(d.list.map((r) => r.count)) },
+      total: sumOf(d.list.map((r) => r.count)),
     }),
   }),
 ]
@@ -67,20 +65,20 @@ export function createGifts(ctx: DataContext) {
   /** the claims of every gift, and the gifts for the select (replacing the entries held before) */
   function loadClaims(options?: RequestOptions): void {
     ctx.current(api.get('/data/gift_user', {}, options), (res) => {
-      state.gift_last_list = res.data.list
-      state.gift_last_gift_list = res.data.gift.map((g) => ({ value: g.gift_id, label: g.gift_name }))
+      state.claims = res.data.list
+      state.giftOptions = res.data.gift.map((g) => ({ value: g.gift_id, label: g.gift_name }))
     })
   }
 
   /** a gift chosen in the select: the claim list shows that gift's claims; the column switch stays */
-  function select_confirm(result: SelectOption[]): void {
-    state.select_show = false
+  function pickGift(result: SelectOption[]): void {
+    state.giftPickerOpen = false
     const gift_id = result[0]?.value
     if (gift_id === undefined) return
     ctx.current(api.get('/data/gift_user', { gift_id }), (res) => {
-      state.gift_last_list = res.data.list
+      state.claims = res.data.list
     })
   }
 
-  return { loadClaims, select_confirm }
+  return { loadClaims, pickGift }
 }

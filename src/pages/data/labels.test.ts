@@ -11,7 +11,7 @@ const label = (t: Setup, p: number) => shownLabel((t.s.list[p] as PlainCard | un
 /** a month confirmed for Users card 1, answered */
 async function monthOn1(t: Setup, month = '11', year = '2026') {
   t.screen.openMonth(1)
-  t.screen.confirm({ year, month })
+  t.screen.confirmMonth({ year, month })
   await reply(t.last('/data/access_times'), userAnswers['/data/access_times'])
 }
 
@@ -46,13 +46,13 @@ describe('the label of what a card shows', () => {
       await usersAgain(t)
     }, '', undefined],
     ['a sub-tab change and back', async (t: Setup) => {
-      t.screen.onTabChange(2)
-      t.screen.onTabChange(1)
+      t.screen.load(2)
+      t.screen.load(1)
       await usersAgain(t)
     }, '', undefined],
     ['a month picked for another card', async (t: Setup) => {
       t.screen.openMonth(0)
-      t.screen.confirm({ year: '2024', month: '03' })
+      t.screen.confirmMonth({ year: '2024', month: '03' })
       await reply(t.last('/data/member'), userAnswers['/data/member'])
       t.screen.openMonth(1)
     }, '2026年11月', '2026-11'],
@@ -72,7 +72,7 @@ describe('the label of what a card shows', () => {
   it('the month of a card stays until its answer is in; a month whose request is refused changes nothing', async () => {
     const t = await usersLoaded()
     t.screen.openMonth(1)
-    t.screen.confirm({ year: '2026', month: '11' })
+    t.screen.confirmMonth({ year: '2026', month: '11' })
     expect(label(t, 1)).toBe('')
     await t.last('/data/access_times').answer({ code: 1, message: '服务繁忙' })
     expect(label(t, 1)).toBe('')
@@ -80,15 +80,15 @@ describe('the label of what a card shows', () => {
 
   it('the diversion alert names its month too, and its picker opens on it', async () => {
     const t = setup()
-    t.screen.onTabChange(3)
+    t.screen.load(3)
     await reply(t.last('/data/product'), { list: [], yesterday: 0 })
     await reply(t.last('/data/channel'), { list: [], total: 0, yesterday: 0 })
     await reply(t.last('/channel/channelFleeingGoods'), { data: [], total: 0 })
-    expect(shownLabel(t.s.cuanhuo_asked)).toBe('')
+    expect(shownLabel(t.s.alert.asked)).toBe('')
     t.screen.openMonth(3)
-    t.screen.confirm({ year: '2026', month: '02' })
+    t.screen.confirmMonth({ year: '2026', month: '02' })
     await reply(t.last('/channel/channelFleeingGoods'), { data: [], total: 0 })
-    expect(shownLabel(t.s.cuanhuo_asked)).toBe('2026年2月')
+    expect(shownLabel(t.s.alert.asked)).toBe('2026年2月')
     t.screen.openMonth(3)
     expect(t.screen.shownMonth()).toBe('2026-02')
   })
@@ -97,14 +97,14 @@ describe('the label of what a card shows', () => {
     const t = setup()
     const [call] = await showRunning(t, [7])
     await reply(call, activity('a', 5))
-    t.screen.select_dtd(0)
+    t.screen.openRange(0)
     expect(t.screen.shownRange()).toBeUndefined()
-    t.screen.onConfirm({ value: ['2026-09', '2026-12'] })
+    t.screen.confirmRange({ value: ['2026-09', '2026-12'] })
     await reply(t.last('/data/member_date'), activity('a', 9))
     const card = t.s.list[0] as RunningCard
     expect(shownLabel(card.asked)).toBe('2026.09–2026.12')
     expect(cardText(t.s, runningCardLayout(0), card)).toMatch(/^a，2026-09 至 2026-12，/)
-    t.screen.select_dtd(0)
+    t.screen.openRange(0)
     expect(t.screen.shownRange()).toEqual(['2026-09', '2026-12'])
 
     t.screen.onShow()

@@ -21,7 +21,7 @@ const ENDS: Array<[string, (call: PendingCall) => Promise<void>, boolean]> = [
 /** the Users sub-tab with its first `n` cards in place and card n's request out */
 async function usersAt(n: number): Promise<Setup> {
   const t = setup()
-  t.screen.onTabChange(1)
+  t.screen.load(1)
   for (const path of userPaths.slice(0, n)) await reply(t.last(path), userAnswers[path])
   return t
 }
@@ -38,7 +38,7 @@ describe('a card’s first answer', () => {
 
   it('the gift claims, sent beside a card’s skeleton, bring up no indicator either', async () => {
     const t = setup()
-    t.screen.onTabChange(2)
+    t.screen.load(2)
     await reply(t.last('/data/gift'), giftAnswers.gift)
     expect(t.to('/data/gift_user')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
@@ -63,7 +63,7 @@ describe('a card’s first answer', () => {
 
   it('"重新加载" of a lost card asks for it again, with its section, and the chain goes on from there', async () => {
     const t = setup()
-    t.screen.onTabChange(2)
+    t.screen.load(2)
     await reply(t.last('/data/gift'), giftAnswers.gift)
     await t.last('/data/gift_area').fail()
     await t.last('/data/gift_user').fail()
@@ -76,7 +76,7 @@ describe('a card’s first answer', () => {
     await reply(t.last('/data/gift_area'), giftAnswers.area)
     await reply(t.last('/data/gift_user'), giftAnswers.claims)
     expect(t.s.list).toHaveLength(2)
-    expect(t.s.gift_last_list).toHaveLength(2)
+    expect(t.s.claims).toHaveLength(2)
     expect(t.screen.loads.slots).toEqual({})
   })
 
@@ -91,7 +91,7 @@ describe('a card’s first answer', () => {
   it('a loss that ends after a reload or a sub-tab change says nothing on the new one', async () => {
     const t = await usersAt(2)
     const late = t.last('/data/member_times')
-    t.screen.onTabChange(2)
+    t.screen.load(2)
     await late.fail()
     expect(t.screen.loads.slots).toEqual({ 0: 'loading' })
     expect(paneLost(t.screen.loads, 0)).toBe(false)
@@ -109,7 +109,7 @@ describe('the frames of the cards to come', () => {
   it('stand ready from the first request to the last card, without being let go in between', async () => {
     const t = setup()
     const seen = aheadValues(t)
-    t.screen.onTabChange(1)
+    t.screen.load(1)
     expect(t.screen.loads.ahead).toBe(true)
     for (const path of userPaths) {
       await reply(t.last(path), userAnswers[path])
@@ -140,7 +140,7 @@ describe('the frames of the cards to come', () => {
     t.screen.retryCard(2)
     expect(t.screen.loads.ahead).toBe(true)
     expect(t.screen.loads.load).toBe(load)
-    t.screen.onTabChange(2)
+    t.screen.load(2)
     expect(t.screen.loads.load).not.toBe(load)
     expect(t.screen.loads.ahead).toBe(true)
   })
@@ -168,7 +168,7 @@ describe('the frames of the cards to come', () => {
 describe('a card asked again', () => {
   it.each([
     ['a period', (t: Setup) => t.screen.pickPeriod(1, 1), { type: '1' }],
-    ['a month', (t: Setup) => (t.screen.openMonth(1), t.screen.confirm({ year: '2021', month: '05' })), { date_order: '2021-05' }],
+    ['a month', (t: Setup) => (t.screen.openMonth(1), t.screen.confirmMonth({ year: '2021', month: '05' })), { date_order: '2021-05' }],
   ])('lost while %s is asked: the card keeps its place and shows the failure state; "重新加载" asks the same', async (_, ask, payload) => {
     const t = await usersLoaded()
     ask(t)
@@ -260,7 +260,7 @@ describe('the Activity sub-tab', () => {
 
   it('the ended activities: a skeleton while their list is out, the whole pane’s failure state when it is lost', async () => {
     const t = setup()
-    t.screen.activeChange(2)
+    t.screen.showActivities(2)
     expect(t.screen.loads.paneLoading).toBe(true)
     await t.last('/data/activity_scan_scale').fail()
     expect(t.screen.loads.paneLoading).toBe(false)

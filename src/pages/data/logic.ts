@@ -1,18 +1,18 @@
 /**
  * The Data screen: one state record, built by one module per concern over the
  * card table (`DATA_TABLE`). Each module gets the shared context (state,
- * service, snapshot store, load guard) and returns its handlers; this file puts
- * them together and names the loaders after the table.
+ * service, load guard) and returns its operations; this file puts together the
+ * screen's one face, which its views and its tests use alike.
  */
 import type { PosterComposer } from '@/components/poster'
 import type { ScreenDeps } from '@/screen/deps'
 import { createActivity } from './activity'
 import type { CardQuery, SideLoads, SubTab } from './cards'
-import { createContext, createFrame, type SnapshotStore } from './frame'
+import { createContext, createFrame } from './frame'
 import { createGifts } from './gifts'
 import { createMonthFilter } from './monthFilter'
 import { createPeriods } from './periods'
-import { createPosters, type SnapshotSource } from './posters'
+import { createPosters } from './posters'
 import { createProducts } from './products'
 import { createRangeFilter } from './rangeFilter'
 import { chainOf, requeryEntry } from './sources'
@@ -20,7 +20,6 @@ import { DATA_TABLE } from './table'
 
 export * from './state'
 export { paneLost, reloadLost, type LoadsState } from './loads'
-export type { SnapshotStore } from './frame'
 
 export interface DataScreenOptions {
   /** the colour of the posters' figures: the theme's accent */
@@ -29,22 +28,10 @@ export interface DataScreenOptions {
   table?: readonly SubTab[]
 }
 
-/** the loaders of the app's table by the names the screen gives them, `get_<loader>_chart<k+1>` */
-type LoaderName = `get_user_chart${1 | 2 | 3 | 4}` | `get_gift_chart${1 | 2}` | `get_product_chart${1 | 2 | 3}` | `get_siyu_chart${1 | 2}`
-
-function loaderNames(table: readonly SubTab[], chains: Array<Array<() => void>>): Record<LoaderName, () => void> {
-  const named: Record<string, () => void> = {}
-  table.forEach((tab, i) => {
-    if (tab.loader) chains[i].forEach((load, k) => (named[`get_${tab.loader}_chart${k + 1}`] = load))
-  })
-  return named as Record<LoaderName, () => void>
-}
-
-export function createDataScreen(deps: ScreenDeps, store: SnapshotStore & SnapshotSource, composer: PosterComposer, options: DataScreenOptions) {
+export function createDataScreen(deps: ScreenDeps, composer: PosterComposer, options: DataScreenOptions) {
   const table = options.table ?? DATA_TABLE
   const ctx = createContext(
     deps,
-    store,
     table.map((tab) => tab.title),
   )
   const { state } = ctx
@@ -53,16 +40,14 @@ export function createDataScreen(deps: ScreenDeps, store: SnapshotStore & Snapsh
   const products = createProducts(ctx)
   const side: SideLoads = { loadClaims: gifts.loadClaims, loadAlert: products.loadAlert }
   const chains = table.map((tab) => chainOf(ctx, tab, side))
-  const { forgetSnapshots, ...posters } = createPosters(ctx, table, store, composer, options.accent)
   const frame = createFrame(ctx, (i) => {
-    forgetSnapshots()
     if (table[i]?.running) {
-      if (state.activeIndex === 1) activity.loadRunning()
+      if (state.activityView === 1) activity.loadRunning()
       else activity.loadEnded()
     } else chains[i]?.[0]?.()
   })
-  /** re-query entry k of the sub-tab showing with this period or month */
-  const requery = (k: number, query: CardQuery) => requeryEntry(ctx, table[state.swiperTabIdx], side, k, query)
+  /** re-query entry k of the sub-tab in front with this period or month */
+  const requery = (k: number, query: CardQuery) => requeryEntry(ctx, table[state.subTab], side, k, query)
 
   return {
     state,
@@ -74,12 +59,16 @@ export function createDataScreen(deps: ScreenDeps, store: SnapshotStore & Snapsh
     /** "重新加载" of the running activities whose request was lost */
     retryRunning: ctx.loads.retryRunning,
     ...frame,
-    ...loaderNames(table, chains),
-    select_confirm: gifts.select_confirm,
-    ...createPeriods(ctx, requery),
+    /** a gift chosen in the gift select */
+    pickGift: gifts.pickGift,
+    /** the chart view of the card at a position has drawn it: its picture, for the card's poster */
+    takePicture(position: number, picture: string): void {
+      if (state.list[position] !== undefined) state.pictures[position] = picture
+    },
+    ...createPeriods(ctx, table, requery),
     ...createMonthFilter(ctx, table, requery),
-    ...createRangeFilter(ctx, activity.syncRunningTotals),
-    ...posters,
+    ...createRangeFilter(ctx),
+    ...createPosters(ctx, table, composer, options.accent),
   }
 }
 

@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import type { ChartCard } from '@/components/chart-view/types'
 import { drawn, loaded, requeryRows, withEmptyList, type RequeryRow } from '../../../tests/unit/data/fixtures'
-import { periodCard } from './periods'
 import { DATA_TABLE } from './table'
 import type { DataScreen } from './logic'
-import { holdsForRandomAnswers, plausible, recordOf, reply, setup, showRunning, activity, type Setup } from '../../../tests/unit/data/testkit'
+import { holdsForRandomAnswers, plausible, recordOf, reply, setup, showRunning, activity, totals, type Setup } from '../../../tests/unit/data/testkit'
 import { fc } from '../../../tests/unit/fuzz'
 
-const switcherOf = (row: RequeryRow) => (row.card === 10 ? 4 : row.card + 1) as 1 | 2 | 3 | 4
-const handler = (screen: DataScreen, n: 1 | 2 | 3 | 4) => [screen.seelct_div1, screen.seelct_div2, screen.seelct_div3, screen.seelct_div4][n - 1]
+const switcherOf = (row: RequeryRow) => (row.alert ? 4 : row.card + 1) as 1 | 2 | 3 | 4
+const handler = (screen: DataScreen, n: 1 | 2 | 3 | 4) => (period: 1 | 2 | 3) => screen.pickPeriod(n - 1, period)
 const cards = (t: Setup) => t.s.list as ChartCard[]
-const figuresOf = (t: Setup, row: RequeryRow) => Object.fromEntries(Object.keys(row.empty?.figures ?? row.figures).map((k) => [k, (t.s as any)[k]]))
+const figuresOf = (t: Setup, row: RequeryRow) =>
+  Object.fromEntries(Object.keys(row.empty?.figures ?? row.figures).map((k) => [k, k === 'alert' ? t.s.alert.data : (t.s.list[row.card] as any)?.[k]]))
 
 describe('period switchers', () => {
   it.each(requeryRows.map((r) => [`switcher ${switcherOf(r)} on sub-tab ${r.tab}`, r] as const))('%s re-queries %s', async (_, row) => {
@@ -19,21 +19,23 @@ describe('period switchers', () => {
     const n = switcherOf(row)
     handler(t.screen, n)(1)
     // the mark moves at once, before any answer
-    expect(t.s[`myselect${n}`]).toBe(1)
+    expect(t.screen.periodOf(n - 1)).toBe(1)
     const req = t.calls.at(-1)!
     expect([req.path, req.payload]).toEqual([row.path, { type: '1' }])
     await reply(req, row.answer)
     expect(figuresOf(t, row)).toEqual(row.figures)
     const after = JSON.parse(before)
-    if (row.card !== 10) {
+    if (!row.alert) {
       expect(drawn(cards(t)[row.card].chart_option)).toEqual(row.draws)
       // nothing else of the card changes, and no other card
       after[row.card].chart_option = cards(t)[row.card].chart_option
-      // the card now shows the period
+      // the card now shows the period, marks it and holds its figures
       after[row.card].asked = { type: 1 }
+      after[row.card].period = 1
+      Object.assign(after[row.card], row.figures)
     }
     expect(JSON.parse(JSON.stringify(cards(t)))).toEqual(after)
-    expect(t.s.type).toBe(3)
+    expect(t.s.period).toBe(3)
   })
 
   it.each(requeryRows.filter((r) => r.empty).map((r) => [`switcher ${switcherOf(r)} on sub-tab ${r.tab}`, r] as const))(
@@ -54,49 +56,40 @@ describe('period switchers', () => {
     [2, 4],
     [4, 3],
     [4, 4],
-  ] as const)('on sub-tab %i switcher %i only stores the period', async (tab, n) => {
+  ] as const)('on sub-tab %i entry %i has no switcher: a tap sends nothing and marks nothing', async (tab, n) => {
     const t = tab === 0 ? setup() : await loaded[tab]()
     const sent = t.calls.length
     handler(t.screen, n)(2)
-    expect(t.s[`myselect${n}`]).toBe(2)
+    expect(t.screen.periodOf(n - 1)).toBeUndefined()
     expect(t.calls).toHaveLength(sent)
-  })
-
-  it.each([
-    [1, 4, 3],
-    [3, 3, 2],
-    [3, 4, 10],
-    [2, 1, 0],
-  ] as const)('on sub-tab %i switcher %i serves card %i', (tab, n, card) => {
-    expect(periodCard(DATA_TABLE[tab], n)).toBe(card)
   })
 
   it('a tap on the selected segment sends again; the last answer to arrive decides', async () => {
     const t = await loaded[1]()
-    t.screen.seelct_div1(3)
-    t.screen.seelct_div1(3)
+    t.screen.pickPeriod(0, 3)
+    t.screen.pickPeriod(0, 3)
     const [first, second] = t.to('/data/member').slice(-2)
     await reply(second, { list: [{ activity_name: 'second', sum: 1 }], total: 2, yesterday: 0 })
     await reply(first, { list: [{ activity_name: 'first', sum: 1 }], total: 1, yesterday: 0 })
     expect(drawn(cards(t)[0].chart_option)).toEqual(['first'])
-    expect(t.s.total1).toBe(1)
+    expect(totals(t)[0]).toBe(1)
   })
 
   it('a refused answer leaves card and figures; the mark stays on the tapped period', async () => {
     const t = await loaded[1]()
+    t.screen.pickPeriod(0, 1)
     const before = JSON.stringify(cards(t))
-    t.screen.seelct_div1(1)
     await t.last('/data/member').answer({ code: 1, message: '失败' })
     expect(JSON.stringify(cards(t))).toBe(before)
-    expect([t.s.myselect1, t.s.total1]).toEqual([1, 6])
+    expect([t.screen.periodOf(0), totals(t)[0]]).toEqual([1, 6])
   })
 
   it.each([
-    ['the sub-tab was changed', (t: Setup) => t.screen.onTabChange(2)],
-    ['the sub-tab was reloaded', (t: Setup) => t.screen.getdata()],
+    ['the sub-tab was changed', (t: Setup) => t.screen.load(2)],
+    ['the sub-tab was reloaded', (t: Setup) => t.screen.reload()],
   ])('an answer after %s changes nothing', async (_, meanwhile) => {
     const t = await loaded[1]()
-    t.screen.seelct_div1(1)
+    t.screen.pickPeriod(0, 1)
     const req = t.last('/data/member')
     meanwhile(t)
     const before = JSON.stringify(t.s)
@@ -106,11 +99,11 @@ describe('period switchers', () => {
 
   it('a tap before the card was delivered changes nothing', async () => {
     const t = setup()
-    t.screen.onTabChange(1)
-    t.screen.seelct_div2(1)
+    t.screen.load(1)
+    t.screen.pickPeriod(1, 1)
     await reply(t.last('/data/access_times'), { list: [], total: 5, yesterday: 5 })
     expect(t.s.list).toEqual([])
-    expect(t.s.total2).toBe(0)
+    expect(totals(t)).toEqual([])
   })
 
   it('the Activity sub-tab sends nothing for any switcher', async () => {
@@ -143,7 +136,7 @@ describe('switcher continuations under random answers', { timeout: 30_000 }, () 
       async () => {
         // the sub-tab with four cards in place, its own loader left unanswered
         const t = setup()
-        t.screen.onTabChange(row.tab)
+        t.screen.load(row.tab)
         t.s.list = Array.from({ length: 4 }, () => ({ chart_option: {} }))
         handler(t.screen, switcherOf(row))(1)
         return { t, call: t.calls.at(-1)! }

@@ -1,38 +1,34 @@
 /**
- * The period switchers ("昨日", "近7日", "近30日"). The switcher of entry k of
- * the sub-tab showing (a card, or the diversion alert after the Products
- * cards) keeps its selection in `myselect<k+1>`. A tap marks the period at
- * once and re-queries that one entry with it.
+ * The period switchers ("昨日", "近7日", "近30日"). Entry k of the sub-tab in
+ * front (a card, or the diversion alert after the Products cards) holds the
+ * period its switcher marks. A tap marks the period at once and re-queries
+ * that one entry with it.
  */
-import type { CardQuery, SubTab } from './cards'
+import { entryAt, type CardQuery, type SubTab } from './cards'
 import type { DataContext } from './frame'
-import { handlerNumber } from './monthFilter'
-import type { PeriodCode } from './state'
+import { isPlainCard, type PeriodCode } from './state'
 
-const SELECTION = ['myselect1', 'myselect2', 'myselect3', 'myselect4'] as const
-
-/** the entry switcher n serves on a sub-tab, by the number the month filter's handlers take for it */
-export function periodCard(tab: SubTab | undefined, n: 1 | 2 | 3 | 4): number {
-  return handlerNumber(tab, n - 1)
-}
-
-export function createPeriods(ctx: DataContext, requery: (k: number, query: CardQuery) => void) {
+export function createPeriods(ctx: DataContext, table: readonly SubTab[], requery: (k: number, query: CardQuery) => void) {
   const { state } = ctx
+
+  /** the period entry k's switcher marks, where it has one */
+  function periodOf(k: number): PeriodCode | undefined {
+    const entry = entryAt(table[state.subTab], k)
+    if (!entry?.def.switcher) return undefined
+    if (entry.kind === 'section') return state.alert.period
+    const card = state.list[k]
+    return isPlainCard(card) ? card.period : undefined
+  }
 
   /** a segment of entry k's switcher was tapped */
   function pickPeriod(k: number, period: PeriodCode): void {
-    const field = SELECTION[k]
-    if (field) state[field] = period
+    const entry = entryAt(table[state.subTab], k)
+    if (!entry?.def.switcher) return
+    const card = state.list[k]
+    if (entry.kind === 'section') state.alert.period = period
+    else if (isPlainCard(card)) card.period = period
     requery(k, { type: period })
   }
 
-  return {
-    seelct_div1: (period: PeriodCode) => pickPeriod(0, period),
-    seelct_div2: (period: PeriodCode) => pickPeriod(1, period),
-    seelct_div3: (period: PeriodCode) => pickPeriod(2, period),
-    seelct_div4: (period: PeriodCode) => pickPeriod(3, period),
-    pickPeriod,
-    /** the period entry k's switcher marks */
-    periodOf: (k: number): PeriodCode | undefined => (SELECTION[k] ? state[SELECTION[k]] : undefined),
-  }
+  return { pickPeriod, periodOf }
 }

@@ -107,7 +107,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 /** a Data screen on sub-tab `tab` with four cards, their snapshots and a stored profile */
 async function ready(tab: number, composer = fakeComposer()) {
   const t = setup(composer)
-  t.s.swiperTabIdx = tab
+  t.s.subTab = tab
   t.s.list = [0, 1, 2, 3].map((k) => ({ chart_option: { series: [{}] }, yesterday: `card-y${k}` }))
   Object.assign(t.s, { total1: 11, total2: 22, total3: 33, yesterday1: 'y1', yesterday2: 'y2' })
   t.store.base64Image = SNAPSHOTS.slice()
@@ -158,7 +158,7 @@ describe('making a poster', () => {
     const composer = fakeComposer()
     const t = setup(composer)
     await t.deps.storage.set('user_info', { contact_name: '林晓', header_img: '/upload/avatar.svg', balance: 3 })
-    t.screen.onTabChange(3)
+    t.screen.load(3)
     await reply(t.last('/data/product'), { list: [], yesterday: 0 })
     await reply(t.last('/data/channel'), { list: [], total: 0, yesterday: 0 })
     await reply(t.last('/data/province'), { list: [null, { name: null, access_sum: 5 }, { access_sum: 8 }, { name: '江苏', access_sum: 2 }], yesterday: 1 })
@@ -216,7 +216,7 @@ describe('making a poster', () => {
     let finish: (path: string) => void = () => {}
     const t = await ready(1, fakeComposer(() => new Promise((r) => (finish = r))))
     t.screen.getimg(0, 1, 2)
-    t.s.swiperTabIdx = 4
+    t.s.subTab = 4
     t.screen.getimg(1, 0, 0)
     t.screen.shareFc5(1, 0, 0)
     await flush()
@@ -238,12 +238,12 @@ describe('making a poster', () => {
     const t = await ready(1, fakeComposer(() => new Promise((r) => (finish = r))))
     t.screen.getimg(0, 1, 2)
     await flush()
-    t.screen.getdata()
+    t.screen.reload()
     expect(t.s.base64Imagelist).toEqual(SNAPSHOTS)
     finish('blob:first')
     await flush()
     expect(t.s.posterShow).toBe(true)
-    t.screen.getdata()
+    t.screen.reload()
     expect(t.s.base64Imagelist).toEqual([])
     // the next poster copies the snapshots of the cards on screen
     t.store.base64Image = SNAPSHOTS.slice(0, 2)
@@ -291,7 +291,7 @@ describe('saving the poster', () => {
 
   it('hideQr closes the pop-up', async () => {
     const t = await shown()
-    t.screen.hideQr()
+    t.screen.closePoster()
     expect(t.s.posterShow).toBe(false)
   })
 })
@@ -299,14 +299,14 @@ describe('saving the poster', () => {
 describe('the chart picture beside the figures', () => {
   // a card given new figures loses its old picture until its chart view sends the new one
   it.each([
-    ['a period (Users card 0)', 1, 0, (t: Setup) => t.screen.seelct_div1(1), '/data/member', { list: [{ activity_name: 'n', sum: 1 }], total: 1, yesterday: 0 }],
+    ['a period (Users card 0)', 1, 0, (t: Setup) => t.screen.pickPeriod(0, 1), '/data/member', { list: [{ activity_name: 'n', sum: 1 }], total: 1, yesterday: 0 }],
     [
       'a month (Gifts card 1)',
       2,
       1,
       (t: Setup) => {
-        t.screen.select_mm(1)
-        t.screen.confirm({ year: '2025', month: '05' })
+        t.screen.openMonth(1)
+        t.screen.confirmMonth({ year: '2025', month: '05' })
       },
       '/data/gift_area',
       { list: [{ name: '上海', count: 2 }] },
@@ -316,8 +316,8 @@ describe('the chart picture beside the figures', () => {
       0,
       2,
       (t: Setup) => {
-        t.screen.select_dtd(2)
-        t.screen.onConfirm({ value: ['2025-01', '2025-05'] })
+        t.screen.openRange(2)
+        t.screen.confirmRange({ value: ['2025-01', '2025-05'] })
       },
       '/data/member_date',
       { list: [{ date_order: '2025-01', activityUserCount: 1, activity_name: 'a' }], total: 1, yesterday: [] },
@@ -341,7 +341,7 @@ describe('the chart picture beside the figures', () => {
 
   it('an answer that leaves the card without a chart keeps the picture it has', async () => {
     const t = await ready(1)
-    t.screen.seelct_div1(1)
+    t.screen.pickPeriod(0, 1)
     await reply(t.last('/data/member'), { list: [], total: 1, yesterday: 0 })
     expect(t.store.base64Image).toEqual(SNAPSHOTS)
   })

@@ -10,19 +10,23 @@ import { appInfo, downloadPageUrl } from '@/config/settings'
 import background from '@/static/bg.png'
 import icon from '@/static/tab2/proson.svg'
 import type { ChartCard } from '@/components/chart-view/types'
-import { shownFigures, type CardLayout, type CardPoster, type SubTab } from './cards'
+import { shownFigures, type CardPoster, type SubTab } from './cards'
 import type { DataContext } from './frame'
-import { isPlainCard, type RunningCard } from './state'
+import { isPlainCard, isRunningCard, type RunningCard } from './state'
 import { layoutAt } from './table'
 import { readProfile } from '@/screen/profile'
+
+/** the page the poster's canvas belongs to */
+const DATA_ROUTE = 'pages/tabbar-2/index'
 
 /** what a poster prints besides its fixed texts */
 export interface PosterContent {
   card: number
   yesterday: string
   total: string
-  pname: string
-  pimageurl: string
+  /** the enterprise contact's name and avatar, from the stored profile */
+  contactName: string
+  avatarUrl: string
   /** the card's chart picture, a data address */
   snapshot: string
   /** what the QR code encodes */
@@ -66,8 +70,8 @@ export function posterItems(poster: CardPoster, c: PosterContent, { width: W, he
     text(2, 0.1 * W, 0.2 * H, 'Zorvik数字化罗盘', '20', '#FFFFFF', true),
     text(3, 0.1 * W, 0.17 * H, '活动数据可视化', '20', '#FFFFFF', first),
     text(first ? 4 : 3, 0.1 * W, 0.12 * H, '________', '20', '#FFFFFF', false),
-    text(first ? 5 : 4, 0.25 * W, 0.07 * H, c.pname, '40', '#FFFFFF', true),
-    image(5, 0.1 * W, 0.04 * H, c.pimageurl, 0.1 * W, 0.1 * W, true),
+    text(first ? 5 : 4, 0.25 * W, 0.07 * H, c.contactName, '40', '#FFFFFF', true),
+    image(5, 0.1 * W, 0.04 * H, c.avatarUrl, 0.1 * W, 0.1 * W, true),
   ]
   const personIcon = image(7, 0.14 * W, 0.655 * H, icon, 0.08 * W, 0.08 * W)
   const total = (serial: number) => text(serial, 0.24 * W, 0.68 * H, c.total, '45', accent, true)
@@ -87,7 +91,7 @@ export function posterItems(poster: CardPoster, c: PosterContent, { width: W, he
 }
 
 /** the poster of the card at position p of a sub-tab */
-export function posterOf(tab: SubTab | undefined, p: number): CardPoster | undefined {
+export function posterLayoutOf(tab: SubTab | undefined, p: number): CardPoster | undefined {
   return layoutAt(tab, p)?.poster
 }
 
@@ -100,16 +104,7 @@ export function localDateTime(at: Date): string {
   return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
 }
 
-/** what the screen needs of the shared store for a poster */
-export interface SnapshotSource {
-  readonly base64Image: readonly string[]
-}
-
-type PosterEntry = (card: number, yesterday: unknown, total: unknown) => void
-/** the poster handlers by the number of their sub-tab, from 1 */
-type ShareHandlers = Record<`shareFc${1 | 2 | 3 | 4 | 5}`, PosterEntry>
-
-export function createPosters(ctx: DataContext, table: readonly SubTab[], snapshots: SnapshotSource, composer: PosterComposer, accent: string) {
+export function createPosters(ctx: DataContext, table: readonly SubTab[], composer: PosterComposer, accent: string) {
   const { state, deps } = ctx
   // one hidden canvas: while a poster is being made, further requests are ignored
   let making = false
@@ -124,29 +119,43 @@ export function createPosters(ctx: DataContext, table: readonly SubTab[], snapsh
     deps.log(record)
   }
 
-  function make(tab: number, card: number, yesterday: unknown, total: unknown): void {
+  /** what the poster prints, taken at the tap: a reload meanwhile changes nothing of it */
+  interface Taken {
+    yesterday: unknown
+    total: unknown
+    picture: string | undefined
+    contactName: string
+    avatarUrl: string
+  }
+
+  function make(tab: number, card: number, taken: Taken): void {
     if (making) return
     making = true
-    const poster = posterOf(table[tab], card) ?? UNTITLED
+    const poster = posterLayoutOf(table[tab], card) ?? UNTITLED
     const name = poster.title?.text || `${state.tabs[tab]?.title ?? ''}${card + 1}`
     composer
       .compose({
-        host: 'pages/tabbar-2/index',
-        shareType: 'testShareType',
-        formData: {},
+        host: DATA_ROUTE,
         background,
         canvasId: state.canvasId,
-        delayScale: 60,
         setCanvasSize: (bg) => {
           state.poster = { width: bg.width, height: bg.height }
         },
         drawList: async (bg) => {
           deps.ui.showLoading('正在输出图片', true)
-          const snapshot = state.base64Imagelist[card]
+          const snapshot = taken.picture
           if (typeof snapshot !== 'string' || snapshot === '') throw { errMsg: '图表尚未生成图片，请稍后再试', card } satisfies PosterFailure
           return posterItems(
             poster,
-            { card, yesterday: figureText(yesterday), total: figureText(total), pname: state.pname, pimageurl: state.pimageurl, snapshot, qr: downloadPageUrl() },
+            {
+              card,
+              yesterday: figureText(taken.yesterday),
+              total: figureText(taken.total),
+              contactName: taken.contactName,
+              avatarUrl: taken.avatarUrl,
+              snapshot,
+              qr: downloadPageUrl(),
+            },
             bg,
             accent,
           )
@@ -168,55 +177,44 @@ export function createPosters(ctx: DataContext, table: readonly SubTab[], snapsh
       })
   }
 
-  const byTab: PosterEntry[] = table.map((_, tab) => (card, yesterday, total) => make(tab, card, yesterday, total))
-  const shareFc = Object.fromEntries(byTab.map((entry, tab) => [`shareFc${tab + 1}`, entry])) as ShareHandlers
-
-  /** starts the poster of the card at `card` of the sub-tab showing */
-  function getimg(card: number, yesterday: unknown, total: unknown): void {
+  /**
+   * "生成海报" of the card at position k of the sub-tab in front (the Products sub-tab's "生成数据海报"
+   * is its first card's): the figures its poster prints, as the card's foot row shows them, its chart
+   * picture and the stored profile, all taken now.
+   */
+  function posterOf(k: number): void {
     if (making) return
-    state.base64Imagelist = snapshots.base64Image.slice()
+    const tab = state.subTab
+    const layout = layoutAt(table[tab], k)
+    if (!layout) return
+    const entry = state.list[k]
+    const card: ChartCard | RunningCard = isPlainCard(entry) || isRunningCard(entry) ? entry : { chart_option: {} }
+    const shown = shownFigures(layout, card)
     const profile = readProfile(deps.storage)
-    state.pname = profile.contact_name
-    state.pimageurl = profile.header_img ?? ''
-    byTab[state.swiperTabIdx]?.(card, yesterday, total)
+    make(tab, k, {
+      yesterday: layout.poster.yesterday !== undefined ? shown.yesterday : 0,
+      total: layout.poster.total ? shown.figure : 0,
+      picture: state.pictures[k],
+      contactName: profile.contact_name,
+      avatarUrl: profile.header_img ?? '',
+    })
   }
 
-  /** the poster control of a card: it passes the figures its poster prints, as the card's foot row shows them */
-  function posterOfCard(layout: CardLayout, card: number, entry: ChartCard | RunningCard): void {
-    const shown = shownFigures(state, layout, entry)
-    getimg(card, layout.poster.yesterday !== undefined ? shown.yesterday : 0, layout.poster.total ? shown.figure : 0)
-  }
-
-  /** the Products sub-tab's "生成数据海报": the poster of its first card */
-  function dataPoster(): void {
-    const layout = layoutAt(table[state.swiperTabIdx], 0)
-    const first = state.list[0]
-    if (layout) posterOfCard(layout, 0, isPlainCard(first) ? first : { chart_option: {} })
-  }
-
-  function hideQr(): void {
+  function closePoster(): void {
     state.posterShow = false
   }
 
-  function saveImage(): void {
+  function savePoster(): void {
     if (!state.posterImage) return
     deps.album.saveImageToPhotosAlbum(state.posterImage, savedName).then(
       () => {
         deps.ui.toast('保存成功', { icon: 'success' })
-        hideQr()
+        closePoster()
       },
       // a refused or cancelled save shows nothing; the pop-up stays open
       () => {},
     )
   }
 
-  /**
-   * A reload: the snapshots copied for the last poster are of cards no longer on screen, and the
-   * next poster copies the store again; they are let go, unless a poster is being made from them.
-   */
-  function forgetSnapshots(): void {
-    if (!making && state.base64Imagelist.length) state.base64Imagelist = []
-  }
-
-  return { getimg, ...shareFc, posterOfCard, dataPoster, saveImage, hideQr, forgetSnapshots }
+  return { posterOf, savePoster, closePoster }
 }

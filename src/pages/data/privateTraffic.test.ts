@@ -34,7 +34,7 @@ describe('Private-traffic sub-tab', () => {
     ['no list', { types: [{ material_name: 'a' }] }, 0],
   ])('a matrix answer with %s gives %i card(s)', async (_, answer, cards) => {
     const t = setup()
-    t.screen.onTabChange(4)
+    t.screen.load(4)
     await reply(t.calls[0], answer)
     expect(t.s.list).toHaveLength(cards)
     expect(t.calls).toHaveLength(1 + cards)
@@ -59,7 +59,7 @@ describe('Private-traffic continuations under random answers', { timeout: 30_000
     holdsForRandomAnswers(
       async () => {
         const t = setup()
-        t.screen.onTabChange(4)
+        t.screen.load(4)
         return { t, call: t.calls[0] }
       },
       recordOf([], { types: ['material_name'], list: ['material_name', 'sum'] }),
@@ -70,7 +70,7 @@ describe('Private-traffic continuations under random answers', { timeout: 30_000
     holdsForRandomAnswers(
       async () => {
         const t = setup()
-        t.screen.onTabChange(4)
+        t.screen.load(4)
         await reply(t.calls[0], siyuAnswers.types)
         return { t, call: t.last('/data/material') }
       },

@@ -34,14 +34,14 @@ export const SIYU_CARDS: readonly CardDef[] = [
     path: '/data/material_type',
     build: (d) => ({
       option: solidPie(matrixSlices(d.types, d.list)),
-      figures: { total1: sumOf(d.list.map((r) => r.sum)) },
+      total: sumOf(d.list.map((r) => r.sum)),
     }),
     emptyOnRequery: (d) => d.list.length === 0,
   }),
   card({
     title: '私域流量增长', switcher: true, filter: 'month', poster: { title: { text: '私域流量增长', x: 0.36 } },
     path: '/data/material',
-    build: (d) => ({ option: ringPie(accountSlices(d.list), '33%'), figures: {} }),
+    build: (d) => ({ option: ringPie(accountSlices(d.list), '33%') }),
     emptyOnRequery: (d) => d.list.length === 0,
   }),
 ]

@@ -11,7 +11,7 @@ const options = (t: Setup) => (t.s.list as ChartCard[]).map((c) => c.chart_optio
 describe('Products sub-tab', () => {
   it('loads product, channel and region in order, without unnamed products, channels and regions, each foot with its own total', async () => {
     const t = setup()
-    t.screen.onTabChange(3)
+    t.screen.load(3)
     await reply(t.last('/data/product'), productAnswers.product)
     await reply(t.last('/data/channel'), productAnswers.channel)
     expect(t.calls.slice(2).map((c) => [c.path, c.payload])).toEqual([
@@ -30,7 +30,7 @@ describe('Products sub-tab', () => {
     expect(province.xAxis.data).toEqual(['浙江', '江苏'])
     // the channel card's total is the answer's; the region card's adds the named rows only
     expect([t.s.total1, t.s.total2, t.s.total3]).toEqual([7, 5, 7])
-    expect(t.s.cuanhuo_data).toEqual(productAnswers.alert)
+    expect(t.s.alert.data).toEqual(productAnswers.alert)
     const cards = t.s.list as ChartCard[]
     expect(PRODUCT_CARDS.map((c, p) => [c.title, c.switcher && p + 1, footOf(t.s, c, cards[p])])).toEqual([
       ['产品热度排行', 1, { figure: 7 }],
@@ -41,7 +41,7 @@ describe('Products sub-tab', () => {
 
   it('empty lists give cards with axes only and the totals 0, the answer\'s total and 0', async () => {
     const t = setup()
-    t.screen.onTabChange(3)
+    t.screen.load(3)
     await reply(t.last('/data/product'), { list: [] })
     await reply(t.last('/data/channel'), { list: [], total: 4 })
     await reply(t.last('/data/province'), { list: [] })
@@ -51,12 +51,12 @@ describe('Products sub-tab', () => {
 
   it('a chain that ends before the third loader leaves the alert as it was and does not ask for it', async () => {
     const t = await productsLoaded()
-    t.screen.getdata()
+    t.screen.reload()
     await reply(t.last('/data/product'), productAnswers.product)
     await reply(t.last('/data/channel'), { total: 1 })
     expect(t.s.list).toHaveLength(1)
     expect(t.to('/channel/channelFleeingGoods')).toHaveLength(1)
-    expect(t.s.cuanhuo_data).toEqual(productAnswers.alert)
+    expect(t.s.alert.data).toEqual(productAnswers.alert)
   })
 
   it.each([
@@ -79,7 +79,7 @@ describe('Products continuations under random answers', { timeout: 30_000 }, () 
     holdsForRandomAnswers(
       async () => {
         const t = setup()
-        t.screen.onTabChange(3)
+        t.screen.load(3)
         if (path !== '/data/product') await reply(t.last('/data/product'), productAnswers.product)
         if (path === '/data/province' || path === '/channel/channelFleeingGoods') await reply(t.last('/data/channel'), productAnswers.channel)
         return { t, call: t.last(path) }
@@ -104,7 +104,7 @@ describe('rows without a channel or region name', () => {
   const WAYS: Array<[string, (t: Setup, k: 1 | 2) => void]> = [
     ['the first load', () => {}],
     ['a period tap', (t, k) => [t.screen.seelct_div2, t.screen.seelct_div3][k - 1](1)],
-    ['a month', (t, k) => (t.screen.select_mm(k), t.screen.confirm({ year: '2026', month: '11' }))],
+    ['a month', (t, k) => (t.screen.openMonth(k), t.screen.confirmMonth({ year: '2026', month: '11' }))],
   ]
   const answerFor = async (t: Setup, way: (typeof WAYS)[number][1], k: 1 | 2, answer: unknown) => {
     way(t, k)
@@ -115,7 +115,7 @@ describe('rows without a channel or region name', () => {
     it.each(CHANNELS)('channels: %s', async (_, list, drawn) => {
       const t = name === 'the first load' ? setup() : await productsLoaded()
       if (name === 'the first load') {
-        t.screen.onTabChange(3)
+        t.screen.load(3)
         await reply(t.last('/data/product'), productAnswers.product)
       }
       await answerFor(t, way, 1, { list, total: 9, yesterday: 1 })
@@ -127,7 +127,7 @@ describe('rows without a channel or region name', () => {
     it.each(REGIONS)('regions: %s', async (_, list, drawn, total) => {
       const t = name === 'the first load' ? setup() : await productsLoaded()
       if (name === 'the first load') {
-        t.screen.onTabChange(3)
+        t.screen.load(3)
         await reply(t.last('/data/product'), productAnswers.product)
         await reply(t.last('/data/channel'), productAnswers.channel)
       }

@@ -13,7 +13,7 @@ export function named<R, K extends keyof R>(rows: R[], key: K): Array<R & Record
 /** the Products cards, by position */
 export const PRODUCT_CARDS: readonly CardDef[] = [
   card({
-    title: '产品热度排行', switcher: true, filter: 'month', foot: { figure: 'total1' }, posterInFoot: true,
+    title: '产品热度排行', switcher: true, filter: 'month', foot: { figure: true }, posterInFoot: true,
     poster: { title: { text: '产品热度排行', x: 0.36 }, total: true },
     path: '/data/product',
     build: (d) => {
@@ -24,13 +24,12 @@ export const PRODUCT_CARDS: readonly CardDef[] = [
           rows.map((r) => r.product_name),
           rows.map((r) => r.count),
         ),
-        yesterday: d.yesterday,
-        figures: { total1: sumOf(rows.map((r) => r.count)) },
+        total: sumOf(rows.map((r) => r.count)),
       }
     },
   }),
   card({
-    title: '渠道热度排行', switcher: true, filter: 'month', foot: { figure: 'total2' }, posterInFoot: true,
+    title: '渠道热度排行', switcher: true, filter: 'month', foot: { figure: true }, posterInFoot: true,
     poster: { title: { text: '渠道热度排行', x: 0.36 }, total: true },
     path: '/data/channel',
     build: (d) => {
@@ -41,13 +40,12 @@ export const PRODUCT_CARDS: readonly CardDef[] = [
           rows.map((r) => r.channel_name),
           rows.map((r) => r.sum),
         ),
-        yesterday: d.yesterday,
-        figures: { total2: d.total },
+        total: d.total,
       }
     },
   }),
   card({
-    title: '区域热度排行', switcher: true, filter: 'month', foot: { figure: 'total3' }, posterInFoot: true,
+    title: '区域热度排行', switcher: true, filter: 'month', foot: { figure: true }, posterInFoot: true,
     poster: { title: { text: '区域热度排行', x: 0.36 }, total: true },
     path: '/data/province',
     build: (d) => {
@@ -58,8 +56,7 @@ export const PRODUCT_CARDS: readonly CardDef[] = [
           rows.map((r) => r.name),
           rows.map((r) => r.access_sum),
         ),
-        yesterday: d.yesterday,
-        figures: { total3: sumOf(rows.map((r) => r.access_sum)) },
+        total: sumOf(rows.map((r) => r.access_sum)),
       }
     },
   }),
@@ -81,8 +78,8 @@ export function createProducts(ctx: DataContext) {
   /** the diversion alert, kept whole; a reload or a sub-tab change since it was asked drops it */
   function loadAlert(query: CardQuery, options?: RequestOptions): void {
     ctx.current(api.get('/channel/channelFleeingGoods', query, options), (res) => {
-      state.cuanhuo_data = res.data
-      state.cuanhuo_asked = { ...query }
+      state.alert.data = res.data
+      state.alert.asked = { ...query }
     })
   }
 

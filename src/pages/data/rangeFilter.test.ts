@@ -26,10 +26,10 @@ const inRange = (name: string, total: number, yesterday: unknown[] = [{ activity
 describe('time-range filter', () => {
   it('opens for the card, and asks for the activity the card was built from, with type 0', async () => {
     const t = await runningView([1, 2, 3], false)
-    t.screen.select_dtd(0)
-    expect([t.s.rangeVisible, t.s.myselect_num]).toEqual([true, 0])
-    t.screen.onConfirm(RANGE, 'range')
-    expect(t.s.rangeVisible).toBe(false)
+    t.screen.openRange(0)
+    expect([t.s.rangePickerOpen, t.s.filterFor]).toEqual([true, 0])
+    t.screen.confirmRange(RANGE)
+    expect(t.s.rangePickerOpen).toBe(false)
     const req = t.last('/data/member_date')
     expect(req.payload).toEqual({ activity_id: '2', start_time: '2019-01', end_time: '2019-06', type: '0' })
     await reply(req, inRange('二期', 77))
@@ -42,8 +42,8 @@ describe('time-range filter', () => {
 
   it('a range without points shows 暂无数据 and keeps the yesterday figure and the total', async () => {
     const t = await runningView([1, 2])
-    t.screen.select_dtd(1)
-    t.screen.onConfirm(RANGE, 'range')
+    t.screen.openRange(1)
+    t.screen.confirmRange(RANGE)
     await reply(t.last('/data/member_date'), { list: [], total: 5, yesterday: [] })
     expect(running(t)[1]).toMatchObject({ chart_option: {}, yesterday: 7, total: 20 })
     expect(totals(t)).toEqual([10, 20, 0])
@@ -51,8 +51,8 @@ describe('time-range filter', () => {
 
   it('a fourth card rebuilds its chart and yesterday figure; no total changes', async () => {
     const t = await runningView([1, 2, 3, 4])
-    t.screen.select_dtd(3)
-    t.screen.onConfirm(RANGE, 'range')
+    t.screen.openRange(3)
+    t.screen.confirmRange(RANGE)
     await reply(t.last('/data/member_date'), inRange('四', 400, []))
     expect(running(t)[3]).toMatchObject({ yesterday: '0' })
     expect(drawn(running(t)[3].chart_option)).toEqual(['2019-03-01'])
@@ -61,11 +61,11 @@ describe('time-range filter', () => {
 
   it('an answer goes to its card even after another card\'s filter was opened; the last to arrive decides', async () => {
     const t = await runningView([1, 2])
-    t.screen.select_dtd(0)
-    t.screen.onConfirm(RANGE, 'range')
-    t.screen.select_dtd(0)
-    t.screen.onConfirm(RANGE, 'range')
-    t.screen.select_dtd(1)
+    t.screen.openRange(0)
+    t.screen.confirmRange(RANGE)
+    t.screen.openRange(0)
+    t.screen.confirmRange(RANGE)
+    t.screen.openRange(1)
     const [first, second] = t.to('/data/member_date')
     await reply(second, inRange('second', 2))
     await reply(first, inRange('first', 1))
@@ -77,8 +77,8 @@ describe('time-range filter', () => {
     const t = setup()
     const reqs = await showRunning(t, [1, 2])
     await reply(reqs[1], activity('b', 20))
-    t.screen.select_dtd(0)
-    t.screen.onConfirm(RANGE, 'range')
+    t.screen.openRange(0)
+    t.screen.confirmRange(RANGE)
     await reply(reqs[0], activity('a', 10))
     await reply(t.last('/data/member_date'), inRange('b in range', 5))
     expect(running(t).map((c) => [c.activity_id, c.total])).toEqual([
@@ -89,13 +89,13 @@ describe('time-range filter', () => {
   })
 
   it.each([
-    ['a reload', (t: Setup) => t.screen.getdata()],
-    ['the switch to 已结束', (t: Setup) => t.screen.activeChange(2)],
-    ['a sub-tab change', (t: Setup) => t.screen.onTabChange(1)],
+    ['a reload', (t: Setup) => t.screen.reload()],
+    ['the switch to 已结束', (t: Setup) => t.screen.showActivities(2)],
+    ['a sub-tab change', (t: Setup) => t.screen.load(1)],
   ])('an answer after %s changes nothing', async (_, meanwhile) => {
     const t = await runningView([1])
-    t.screen.select_dtd(0)
-    t.screen.onConfirm(RANGE, 'range')
+    t.screen.openRange(0)
+    t.screen.confirmRange(RANGE)
     const req = t.last('/data/member_date')
     meanwhile(t)
     const before = JSON.stringify(t.s)
@@ -106,11 +106,11 @@ describe('time-range filter', () => {
   it('cancel closes the picker and sends nothing; no card at the position sends nothing', async () => {
     const t = await runningView([1])
     const sent = t.calls.length
-    t.screen.select_dtd(0)
-    t.screen.onCancel()
-    expect(t.s.rangeVisible).toBe(false)
-    t.screen.select_dtd(5)
-    t.screen.onConfirm(RANGE, 'range')
+    t.screen.openRange(0)
+    t.screen.cancelRange()
+    expect(t.s.rangePickerOpen).toBe(false)
+    t.screen.openRange(5)
+    t.screen.confirmRange(RANGE)
     expect(t.calls).toHaveLength(sent)
   })
 })
@@ -120,8 +120,8 @@ describe('time-range continuation under random answers', { timeout: 30_000 }, ()
     holdsForRandomAnswers(
       async () => {
         const t = await runningView([1, 2])
-        t.screen.select_dtd(0)
-        t.screen.onConfirm(RANGE, 'range')
+        t.screen.openRange(0)
+        t.screen.confirmRange(RANGE)
         return { t, call: t.last('/data/member_date') }
       },
       recordOf(['total'], { list: ['date_order', 'activityUserCount', 'activity_name'], yesterday: ['activityUserCount'] }),

@@ -7,13 +7,15 @@ import { rebuildRunning } from './activity'
 import type { DataContext } from './frame'
 import { heldOption, isRunningCard, type RunningCard } from './state'
 
-export function createRangeFilter(ctx: DataContext, syncRunningTotals: () => void) {
+export function createRangeFilter(ctx: DataContext) {
   const { state } = ctx
   const { api } = ctx.deps
 
-  function select_dtd(position: number): void {
-    state.myselect_num = position
-    state.rangeVisible = true
+  /** "筛选时段" of the running card at a position */
+  function openRange(position: number): void {
+    if (!isRunningCard(state.list[position])) return
+    state.filterFor = position
+    state.rangePickerOpen = true
   }
 
   /**
@@ -21,9 +23,9 @@ export function createRangeFilter(ctx: DataContext, syncRunningTotals: () => voi
    * earlier activity without points has no card). The answer goes to that card
    * wherever it stands by then; after a reload it changes nothing.
    */
-  function onConfirm(result: RangeResult, _kind?: 'range'): void {
-    state.rangeVisible = false
-    const position = state.myselect_num
+  function confirmRange(result: RangeResult): void {
+    state.rangePickerOpen = false
+    const position = state.filterFor
     const card = position === '' ? undefined : state.list[position]
     if (!isRunningCard(card)) return
     const [start_time, end_time] = result.value
@@ -38,24 +40,23 @@ export function createRangeFilter(ctx: DataContext, syncRunningTotals: () => voi
       if (res.data.list.length === 0) card.chart_option = heldOption({})
       else {
         rebuildRunning(card, res.data)
-        ctx.store.dropSnapshot(state.list.indexOf(card))
+        ctx.dropPicture(state.list.indexOf(card))
       }
       card.asked = { start_time, end_time }
-      syncRunningTotals()
     })
   }
 
-  function onCancel(): void {
-    state.rangeVisible = false
+  function cancelRange(): void {
+    state.rangePickerOpen = false
   }
 
   /** the range the card whose filter is open shows, if it shows one: the picker opens on it */
   function shownRange(): [string, string] | undefined {
-    const position = state.myselect_num
+    const position = state.filterFor
     const card = position === '' ? undefined : state.list[position]
     const asked = isRunningCard(card) ? card.asked : undefined
     return asked && 'start_time' in asked ? [asked.start_time, asked.end_time] : undefined
   }
 
-  return { select_dtd, onConfirm, onCancel, shownRange }
+  return { openRange, confirmRange, cancelRange, shownRange }
 }

@@ -5,7 +5,7 @@
  */
 import { entryAt, type CardDef, type CardQuery, type SideLoads, type SubTab } from './cards'
 import type { DataContext } from './frame'
-import { heldOption, isPlainCard } from './state'
+import { heldOption, isPlainCard, type PlainCard } from './state'
 import type { RequestOf } from '@/service/contract'
 import type { RequestOptions } from '@/service/types'
 import type { CardPath } from './cards'
@@ -24,14 +24,15 @@ function get(ctx: DataContext, src: CardDef, query: CardQuery, options: RequestO
  */
 export function loadCard(ctx: DataContext, src: CardDef, position: number, retry: () => void, next?: () => void): void {
   const { state } = ctx
-  const type = state.type
+  const type = state.period
   ctx.current(get(ctx, src, { type }, ctx.loads.track({ kind: 'first', position }, retry)), (res) => {
     const built = src.build(res.data)
     if (!built) return
-    Object.assign(state, built.figures)
-    const asked = { type }
-    const chart_option = heldOption(built.option)
-    state.list.push(built.yesterday === undefined ? { chart_option, asked } : { yesterday: built.yesterday, chart_option, asked })
+    const card: PlainCard = { chart_option: heldOption(built.option), asked: { type } }
+    if (src.switcher) card.period = type
+    if (built.yesterday !== undefined) card.yesterday = built.yesterday
+    if (built.total !== undefined) card.total = built.total
+    state.list.push(card)
     next?.()
   })
 }
@@ -47,7 +48,7 @@ export function chainOf(ctx: DataContext, tab: SubTab, side: SideLoads): Array<(
   const loaders: Array<() => void> = []
   tab.cards.forEach((def, k) => {
     loaders[k] = () => {
-      const type = ctx.state.type
+      const type = ctx.state.period
       loadCard(ctx, def, k, loaders[k], loaders[k + 1])
       // sent beside a card whose place shows its skeleton: no loading indicator either
       for (const section of tab.sections ?? []) if (section.loadsWith === k) section.load(side, { type }, { indicator: false })
@@ -77,10 +78,11 @@ export function requeryCard(ctx: DataContext, src: CardDef, position: number, qu
     }
     const built = src.build(res.data)
     if (!built) return
-    Object.assign(state, built.figures)
+    if (built.total !== undefined) card.total = built.total
+    if (built.yesterday !== undefined) card.yesterday = built.yesterday
     card.chart_option = heldOption(built.option)
     card.asked = { ...query }
-    ctx.store.dropSnapshot(position)
+    ctx.dropPicture(position)
   })
 }
 

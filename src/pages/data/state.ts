@@ -9,9 +9,13 @@ export type ActivityId = number | string
 /** what a card's figures were last asked for: a period, a month, or (a running activity's card) a time range */
 export type Asked = { type: PeriodCode } | { date_order: string } | { start_time: string; end_time: string }
 
-/** a card of the Users, Gifts, Products or Private-traffic list */
+/** a card of the Users, Gifts, Products or Private-traffic list: its chart, its figures, and what they were asked for */
 export interface PlainCard extends ChartCard {
+  /** the total its foot row shows, where it has one */
+  total?: number | string
   asked?: Asked
+  /** the period its switcher marks, where it has one */
+  period?: PeriodCode
 }
 
 /** A card of a running activity: it keeps its own activity and total, whatever position it lands at. */
@@ -83,52 +87,38 @@ export function createState(titles: readonly string[]) {
   return {
     tabs: titles.map((title) => ({ title })),
     list: [] as DataEntry[],
-    swiperTabIdx: 0,
-    activeIndex: 1 as 1 | 2,
-    id_type: 1,
+    /** the position of the sub-tab in front */
+    subTab: 0,
+    /** the Activity sub-tab's view: 1 the running activities, 2 the ended ones (the ids request's `type`) */
+    activityView: 1 as 1 | 2,
+    /** the running activities' identifiers, in the service's order */
     ids: [] as ActivityId[],
-    type: 3 as PeriodCode,
-    myselect1: 3 as PeriodCode,
-    myselect2: 3 as PeriodCode,
-    myselect3: 3 as PeriodCode,
-    myselect4: 3 as PeriodCode,
-    myselect_num: '' as number | '',
-    show: false,
-    // the month picker's columns; the kit's month picker shows year and month by itself, no view reads this
-    params: { year: true, month: true, day: false, hour: false, minute: false, second: false },
-    rangeVisible: false,
-    // the range picker's preset; the picker now opens on the card's range or the current month, no view reads this
-    rangeVal: ['2018-12-12', '2020-04-02'] as [string, string],
-    total1: 0 as number | string,
-    total2: 0 as number | string,
-    total3: 0 as number | string,
-    yesterday1: 0 as number | string,
-    yesterday2: 0 as number | string,
-    giftIndex: 1 as 1 | 2,
-    gift_last_list: [] as GiftClaimRow[],
-    gift_last_gift_list: [] as SelectOption[],
-    select_show: false,
-    /** empty until the first diversion alert answer */
-    cuanhuo_data: {} as Partial<DiversionAlert>,
-    /** what the diversion alert shown was asked for: a period or a month */
-    cuanhuo_asked: undefined as Asked | undefined,
+    /** the period a sub-tab's cards are first asked for */
+    period: 3 as PeriodCode,
+    /** the entry (card or section) whose month or range picker is open */
+    filterFor: '' as number | '',
+    monthPickerOpen: false,
+    rangePickerOpen: false,
+    /** the claims section's column: 1 the claims, 2 the gifts */
+    claimsColumn: 1 as 1 | 2,
+    /** the gift claims shown, of every gift or of the gift chosen */
+    claims: [] as GiftClaimRow[],
+    /** the gift select's entries */
+    giftOptions: [] as SelectOption[],
+    giftPickerOpen: false,
+    /** the diversion alert: its answer (empty until the first), what it was asked for, and the period its switcher marks */
+    alert: { data: {} as Partial<DiversionAlert>, asked: undefined as Asked | undefined, period: 3 as PeriodCode },
     poster: {} as { width?: number; height?: number },
     /** the poster pop-up is open */
     posterShow: false,
     posterImage: '',
     canvasId: 'default_PosterCanvasId',
-    base64Imagelist: [] as string[],
-    pname: '',
-    pimageurl: '',
+    /** the chart pictures of the cards on screen, by position (each sent by its chart view once it has drawn) */
+    pictures: {} as Record<number, string>,
   }
 }
 
 export type DataScreenState = ReturnType<typeof createState>
-
-/** the page figures a card's answer may write */
-export type Figures = Partial<Pick<DataScreenState, 'total1' | 'total2' | 'total3' | 'yesterday1' | 'yesterday2'>>
-
-export const TOTALS = ['total1', 'total2', 'total3'] as const
 
 /** the sum of figures that may come as texts; "--" when it leaves the number range */
 export function sumOf(values: Array<number | string>): number | string {

@@ -44,7 +44,7 @@ describe('the card table', () => {
     expect(t.s.tabs).toEqual([{ title: '新' }])
 
     // its chart, loaded with the sub-tab
-    t.screen.onTabChange(0)
+    t.screen.load(0)
     const load = t.last('/data/member')
     expect(load.payload).toEqual({ type: '3' })
     await reply(load, answer('第一', 5))
@@ -63,7 +63,7 @@ describe('the card table', () => {
 
     // its month filter
     t.screen.openMonth(0)
-    t.screen.confirm({ year: '2025', month: '3' })
+    t.screen.confirmMonth({ year: '2025', month: '3' })
     const month = t.last('/data/member')
     expect(month.payload).toEqual({ date_order: '2025-03' })
     await reply(month, answer('三月的', 7))
@@ -81,7 +81,7 @@ describe('the card table', () => {
   it('a card whose answer lacks what it is made of ends its sub-tab\'s chain there', async () => {
     const second = card({ ...NEW_CARD, title: '第二张', path: '/data/access_times' })
     const t = setup(undefined, [{ ...ONLY, cards: [{ ...NEW_CARD, build: () => null }, second] }])
-    t.screen.onTabChange(0)
+    t.screen.load(0)
     await reply(t.last('/data/member'), answer('x', 1))
     expect(t.s.list).toEqual([])
     expect(t.to('/data/access_times')).toEqual([])
@@ -97,7 +97,7 @@ describe('the card table', () => {
     ['get_siyu_chart2', 4, '/data/material'],
   ] as const)('%s asks for %s', (name, tab, path) => {
     const t = setup()
-    t.s.swiperTabIdx = tab
+    t.s.subTab = tab
     ;(t.screen as DataScreen)[name]()
     expect(t.calls.map((c) => c.path)[0]).toBe(path)
   })

@@ -12,7 +12,7 @@ const options = (t: Setup) => (t.s.list as ChartCard[]).map((c) => c.chart_optio
 describe('Users sub-tab', () => {
   it('the chain appends four cards in order, each request only once the card before it is in the list', async () => {
     const t = setup()
-    t.screen.onTabChange(1)
+    t.screen.load(1)
     for (const [k, path] of paths.entries()) {
       expect(t.calls.map((c) => c.path)).toEqual(paths.slice(0, k + 1))
       expect(t.s.list).toHaveLength(k)
@@ -34,7 +34,7 @@ describe('Users sub-tab', () => {
 
   it('an empty list still gives a card with axes only, and writes the figures', async () => {
     const t = setup()
-    t.screen.onTabChange(1)
+    t.screen.load(1)
     await reply(t.calls[0], { list: [], total: 0, yesterday: 0 })
     expect(options(t)[0].xAxis.data).toEqual([])
     expect(t.to('/data/access_times')).toHaveLength(1)
@@ -49,7 +49,7 @@ describe('Users sub-tab', () => {
     ['an answer without first entry', 3, []],
   ])('%s ends the chain', async (_, at, bad) => {
     const t = setup()
-    t.screen.onTabChange(1)
+    t.screen.load(1)
     for (let k = 0; k < at; k++) await reply(t.calls[k], userAnswers[paths[k]])
     if (bad !== never) await reply(t.calls[at], bad)
     else await t.calls[at].fail()
@@ -59,8 +59,8 @@ describe('Users sub-tab', () => {
 
   it('an answer of an earlier load adds no card and starts no next loader', async () => {
     const t = setup()
-    t.screen.onTabChange(1)
-    t.screen.getdata()
+    t.screen.load(1)
+    t.screen.reload()
     const [old, fresh] = t.to('/data/member')
     await reply(old, { list: [], total: 5, yesterday: 1 })
     expect(t.s.list).toEqual([])
@@ -109,7 +109,7 @@ describe('Users continuations under random answers', { timeout: 30_000 }, () => 
     holdsForRandomAnswers(
       async () => {
         const t = setup()
-        t.screen.onTabChange(1)
+        t.screen.load(1)
         for (let k = 0; k < at; k++) await reply(t.calls[k], userAnswers[paths[k]])
         return { t, call: t.calls[at] }
       },

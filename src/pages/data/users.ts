@@ -37,28 +37,28 @@ const noRows = (d: { list: unknown[] }) => d.list.length === 0
 /** the Users cards, by position */
 export const USER_CARDS: readonly CardDef[] = [
   card({
-    title: '用户参与人数', switcher: true, filter: 'month', foot: { figure: 'total1', label: '昨日用户参与人数：', yesterday: 'yesterday1' },
+    title: '用户参与人数', switcher: true, filter: 'month', foot: { figure: true, label: '昨日用户参与人数：', yesterday: true },
     poster: { title: { text: '用户参与人次', x: 0.36 }, total: true, yesterday: '昨日用户参与数:  ' },
     path: '/data/member',
-    build: (d) => ({ option: perActivityChart(d), yesterday: d.yesterday, figures: { total1: d.total, yesterday1: d.yesterday } }),
+    build: (d) => ({ option: perActivityChart(d), yesterday: d.yesterday, total: d.total }),
     emptyOnRequery: noRows,
   }),
   card({
-    title: '用户参与次数', switcher: true, filter: 'month', foot: { figure: 'total2', label: '昨日用户参与次数：', yesterday: 'yesterday2' },
+    title: '用户参与次数', switcher: true, filter: 'month', foot: { figure: true, label: '昨日用户参与次数：', yesterday: true },
     poster: { title: { text: '用户参与次数', x: 0.36 }, total: true, yesterday: '昨日用户参与数:  ' },
     path: '/data/access_times',
-    build: (d) => ({ option: perActivityChart(d), yesterday: d.yesterday, figures: { total2: d.total, yesterday2: d.yesterday } }),
+    build: (d) => ({ option: perActivityChart(d), yesterday: d.yesterday, total: d.total }),
     emptyOnRequery: noRows,
   }),
   card({
     title: '用户参与次数占比', switcher: true, filter: 'month', tallBox: true, poster: { title: { text: '用户参与次数占比', x: 0.34 } },
     path: '/data/member_times',
-    build: (d) => ({ option: ringPie(memberTimesSlices(d), '30%'), figures: {} }),
+    build: (d) => ({ option: ringPie(memberTimesSlices(d), '30%') }),
   }),
   card({
     title: '用户性别构成', switcher: true, filter: 'month', tallBox: true, poster: { title: { text: '用户性别构成', x: 0.34 } },
     path: '/data/sex_scale',
-    build: (d) => (d[0] ? { option: ringPie(genderSlices(d[0]), '30%'), figures: {} } : null),
+    build: (d) => (d[0] ? { option: ringPie(genderSlices(d[0]), '30%') } : null),
   }),
 ]
 

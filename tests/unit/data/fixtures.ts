@@ -12,7 +12,7 @@ export const userPaths = Object.keys(userAnswers) as Array<keyof typeof userAnsw
 /** the Users sub-tab with its four cards loaded */
 export async function usersLoaded(): Promise<Setup> {
   const t = setup()
-  t.screen.onTabChange(1)
+  t.screen.load(1)
   for (const path of userPaths) await reply(t.last(path), userAnswers[path])
   return t
 }
@@ -35,7 +35,7 @@ export const giftAnswers = {
 /** the Gifts sub-tab with both cards and the claims loaded */
 export async function giftsLoaded(): Promise<Setup> {
   const t = setup()
-  t.screen.onTabChange(2)
+  t.screen.load(2)
   await reply(t.last('/data/gift'), giftAnswers.gift)
   await reply(t.last('/data/gift_area'), giftAnswers.area)
   await reply(t.last('/data/gift_user'), giftAnswers.claims)
@@ -59,7 +59,7 @@ export const productAnswers = {
 
 export async function productsLoaded(): Promise<Setup> {
   const t = setup()
-  t.screen.onTabChange(3)
+  t.screen.load(3)
   await reply(t.last('/data/product'), productAnswers.product)
   await reply(t.last('/data/channel'), productAnswers.channel)
   await reply(t.last('/data/province'), productAnswers.province)
@@ -89,7 +89,7 @@ export const siyuAnswers = {
 
 export async function siyuLoaded(): Promise<Setup> {
   const t = setup()
-  t.screen.onTabChange(4)
+  t.screen.load(4)
   await reply(t.last('/data/material_type'), siyuAnswers.types)
   await reply(t.last('/data/material'), siyuAnswers.accounts)
   return t
@@ -120,6 +120,8 @@ export interface RequeryRow {
   /** what the card then draws, and the figures written */
   draws?: unknown
   figures: Record<string, unknown>
+  /** the entry is the diversion alert, not a card */
+  alert?: true
   /** the same answer with an empty list: the card's drawing and the figures then */
   empty?: { draws: unknown; figures: Record<string, unknown> }
 }
@@ -128,58 +130,58 @@ export const requeryRows: RequeryRow[] = [
   {
     tab: 1, card: 0, path: '/data/member',
     answer: { list: [{ activity_name: '新的一次活动名', sum: 8 }], total: 80, yesterday: 8 },
-    draws: ['新的一次活...'], figures: { total1: 80, yesterday1: 8 },
-    empty: { draws: 'empty', figures: { total1: 6, yesterday1: 1 } },
+    draws: ['新的一次活...'], figures: { total: 80, yesterday: 8 },
+    empty: { draws: 'empty', figures: { total: 6, yesterday: 1 } },
   },
   {
     tab: 1, card: 1, path: '/data/access_times',
     answer: { list: [{ activity_name: 'b', sum: 2 }], total: 20, yesterday: 2 },
-    draws: ['b'], figures: { total2: 20, yesterday2: 2 },
-    empty: { draws: 'empty', figures: { total2: 9, yesterday2: 3 } },
+    draws: ['b'], figures: { total: 20, yesterday: 2 },
+    empty: { draws: 'empty', figures: { total: 9, yesterday: 3 } },
   },
   { tab: 1, card: 2, path: '/data/member_times', answer: { x: 1, '3': 1, '1': 2 }, draws: ['1=2', '3=1', 'x=1'], figures: {} },
   { tab: 1, card: 3, path: '/data/sex_scale', answer: [{ male: 1, female: 1, sum: 2 }], draws: ['男=1', '女=1', '未知=0'], figures: {} },
   {
     tab: 2, card: 0, path: '/data/gift',
     answer: { list: [{ gift_name: '新', sum: 1 }], total: [{ sum: 9 }] },
-    draws: ['新'], figures: { total1: 9 },
-    empty: { draws: 'empty', figures: { total1: 5 } },
+    draws: ['新'], figures: { total: 9 },
+    empty: { draws: 'empty', figures: { total: 5 } },
   },
   {
     tab: 2, card: 1, path: '/data/gift_area',
     answer: { list: [{ name: '哈尔滨市', count: 3 }] },
-    draws: ['哈尔...'], figures: { total2: 3 },
-    empty: { draws: [], figures: { total2: 0 } },
+    draws: ['哈尔...'], figures: { total: 3 },
+    empty: { draws: [], figures: { total: 0 } },
   },
   {
     tab: 3, card: 0, path: '/data/product',
     answer: { list: [{ product_name: null, count: 1 }, { product_name: null, count: 1 }, { product_name: '新', count: 2 }] },
-    draws: ['新'], figures: { total1: 2 },
-    empty: { draws: [], figures: { total1: 0 } },
+    draws: ['新'], figures: { total: 2 },
+    empty: { draws: [], figures: { total: 0 } },
   },
   {
     tab: 3, card: 1, path: '/data/channel',
     answer: { list: [{ channel_name: '西南', sum: 6 }], total: 6 },
-    draws: ['西南'], figures: { total2: 6 },
-    empty: { draws: [], figures: { total2: 6 } },
+    draws: ['西南'], figures: { total: 6 },
+    empty: { draws: [], figures: { total: 6 } },
   },
   {
     tab: 3, card: 2, path: '/data/province',
     answer: { list: [{ name: null, access_sum: 4 }, { name: '四川', access_sum: '3' }] },
     // a region without a name is left out, with its scans
-    draws: ['四川'], figures: { total3: 3 },
-    empty: { draws: [], figures: { total3: 0 } },
+    draws: ['四川'], figures: { total: 3 },
+    empty: { draws: [], figures: { total: 0 } },
   },
   {
-    tab: 3, card: 10, path: '/channel/channelFleeingGoods',
+    tab: 3, card: 3, alert: true, path: '/channel/channelFleeingGoods',
     answer: { data: [{ b_product_name: '新', channel_name: '西南', province_name: '云南', qrcode_num: 1 }], total: 9 },
-    figures: { cuanhuo_data: { data: [{ b_product_name: '新', channel_name: '西南', province_name: '云南', qrcode_num: 1 }], total: 9 } },
+    figures: { alert: { data: [{ b_product_name: '新', channel_name: '西南', province_name: '云南', qrcode_num: 1 }], total: 9 } },
   },
   {
     tab: 4, card: 0, path: '/data/material_type',
     answer: { types: [{ material_name: '社群' }], list: [{ material_name: '社群', sum: 6 }] },
-    draws: ['社群=6'], figures: { total1: 6 },
-    empty: { draws: 'empty', figures: { total1: 15 } },
+    draws: ['社群=6'], figures: { total: 6 },
+    empty: { draws: 'empty', figures: { total: 15 } },
   },
   {
     tab: 4, card: 1, path: '/data/material',

@@ -2,11 +2,9 @@
  * Test helpers of the Data screen's modules: a screen over the fake transport,
  * and the property every continuation must hold for random answers.
  */
-import { createPinia, setActivePinia } from 'pinia'
 import * as v from 'valibot'
 import { expect, vi } from 'vitest'
 import type { PosterComposer } from '@/components/poster'
-import { useMainStore } from '@/store'
 import { codeOf } from '@/service/client'
 import { findEndpoint } from '@/service/contract/endpoints'
 import { fakeDeps, type FakeStorageOptions, type PendingCall } from '../fakes'
@@ -29,18 +27,19 @@ const variation = { refusing: false }
 /** a Data screen over the fake transport; the app's own card table unless `table` is given; a full storage if asked for */
 export function setup(composer: PosterComposer = idleComposer, table?: readonly SubTab[], storage: FakeStorageOptions = variation) {
   const fake = fakeDeps(storage)
-  setActivePinia(createPinia())
-  const store = useMainStore()
-  const screen = createDataScreen(fake.deps, store, composer, { accent: THEME_ACCENT, table })
+  const screen = createDataScreen(fake.deps, composer, { accent: THEME_ACCENT, table })
   const to = (path: string) => fake.calls.filter((c) => c.path === path)
   const last = (path: string) => {
     const found = to(path).at(-1)
     if (!found) throw new Error(`no request to ${path}`)
     return found
   }
-  return { ...fake, store, screen, s: screen.state, to, last }
+  return { ...fake, screen, s: screen.state, to, last }
 }
 export type Setup = ReturnType<typeof setup>
+
+/** the totals the cards on screen show, by position */
+export const totals = (t: Setup) => t.s.list.map((card) => (card as { total?: number | string }).total)
 
 /** answers a call with code 0 and this data */
 export const reply = (call: PendingCall, data: unknown, message = '') => call.answer({ data, message })
