@@ -5,12 +5,9 @@ import { monthBefore } from './today'
 const dataPage = (page: Page) => page.locator('[data-route="pages/tabbar-2/index"]')
 const cards = (page: Page) => dataPage(page).locator('section.card')
 
-/** the snapshots the shared store holds now */
+/** the chart pictures the Data screen holds now, by card position */
 const snapshots = (page: Page) =>
-  page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
-    return app.config.globalProperties.$pinia.state.value.main.base64Image as string[]
-  })
+  page.evaluate(() => (document.querySelector('.data-page') as unknown as { chartPictures?: string[] } | null)?.chartPictures ?? [])
 
 async function api(page: Page, path: string) {
   return (await (await page.request.get(`${baseURL()}api${path}`)).json()).data
@@ -39,8 +36,10 @@ test('the Data tab shows the running activities in the order of their ids, ended
 
   await tab(page, '数据').click()
   await expect(cards(page)).toHaveCount(expected.length)
+  // every running card shows its own activity's total, the fourth and later ones too
   const figures = cards(page).locator('.figure')
-  await expect(figures).toHaveText(expected.slice(0, 3).map((d) => String(d.total)))
+  expect(expected.length).toBeGreaterThan(3)
+  await expect(figures).toHaveText(expected.map((d) => String(d.total)))
   for (const card of await cards(page).all()) {
     await expect(card.locator('canvas').first()).toBeVisible()
   }

@@ -15,10 +15,7 @@ const cards = (page: Page) => dataPage(page).locator('section.card:has(.chart-vi
 const posterImage = (page: Page) => page.locator('.poster-popup img.poster-image')
 
 const snapshots = (page: Page) =>
-  page.evaluate(() => {
-    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
-    return app.config.globalProperties.$pinia.state.value.main.base64Image as string[]
-  })
+  page.evaluate(() => (document.querySelector('.data-page') as unknown as { chartPictures?: string[] } | null)?.chartPictures ?? [])
 
 /** moves the page's clock past the chart snapshots and waits for the one of card k */
 async function snapshotOf(page: Page, k: number): Promise<string> {
@@ -259,8 +256,8 @@ test('a picture that cannot be loaded fails the poster with the failure\'s text,
   await snapshotOf(page, 1)
   // the second card's snapshot replaced by a broken picture
   await page.evaluate(() => {
-    const main = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__.config.globalProperties.$pinia.state.value.main
-    main.base64Image = [main.base64Image[0], 'data:image/jpeg;base64,AAAA']
+    const pictures = document.querySelector('.data-page') as unknown as { chartPictures: string[] }
+    pictures.chartPictures = [pictures.chartPictures[0], 'data:image/jpeg;base64,AAAA']
   })
   await posterControl(page, 1).click()
   await expect(toast(page, '图片加载失败')).toHaveText('图片加载失败')

@@ -1,3 +1,4 @@
+import type { PosterItem, PosterRequest } from '@/components/poster'
 /**
  * The Data tab with odd inputs: an activity identifier holding a lone
  * surrogate goes out well-formed and its card is shown; over a storage that
@@ -60,7 +61,15 @@ describe('the Activity loader with odd identifiers', () => {
 
 describe('the Data tab over a storage that refuses every write', () => {
   it('the fetched profile is not kept; the cards load, and a poster names the profile that was stored', async () => {
-    const t = setup(undefined, undefined, { refusing: true })
+    const drawn: PosterItem[][] = []
+    const composer = {
+      compose: async (req: PosterRequest) => {
+        drawn.push(await req.drawList({ width: 100, height: 100 }))
+        return 'blob:poster'
+      },
+      release: () => {},
+    }
+    const t = setup(composer, undefined, { refusing: true })
     t.deps.storage.data.set('user_info', STORED)
     t.screen.onLoad()
     await reply(t.calls[0], { ...STORED, contact_name: '李经理' }, '获取成功')
@@ -70,9 +79,11 @@ describe('the Data tab over a storage that refuses every write', () => {
     const reqs = await showRunning(t, [11])
     await reply(reqs[0], activity('春季活动', 30))
     expect(cards(t)).toEqual([[11, 30, '春季活动']])
-    t.screen.getimg(0, 0, 30)
-    expect([t.s.pname, t.s.pimageurl]).toEqual(['林晓', '/upload/avatar.svg'])
+    t.screen.takePicture(0, 'data:image/jpeg;base64,AA')
+    t.screen.posterOf(0)
     await new Promise((r) => setImmediate(r))
+    // the heading names the stored contact, with the stored avatar
+    expect(drawn[0]).toEqual(expect.arrayContaining([expect.objectContaining({ kind: 'text', text: '林晓' }), expect.objectContaining({ kind: 'image', url: '/upload/avatar.svg' })]))
     expect(rejections).toEqual([])
   })
 })

@@ -134,8 +134,9 @@ function dataTab(
       const t = dataSetup()
       open(t)
       await answerAll(t.calls, answer)
-      const { list, total1, total2, total3, yesterday1, yesterday2, gift_last_list, gift_last_gift_list, cuanhuo_data } = t.s as any
-      return { list, total1, total2, total3, yesterday1, yesterday2, gift_last_list, gift_last_gift_list, cuanhuo_data }
+      // every card holds its own figures; the sections fill their own records
+      const { list, claims, giftOptions, alert } = t.s
+      return { list, claims, giftOptions, alert: alert.data }
     },
   }
 }

@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { fc } from '../../../tests/unit/fuzz'
 import { endedRow, rate } from './activity'
 import type { RunningCard } from './state'
-import { activity, holdsForRandomAnswers, recordOf, reply, setup, showRunning } from '../../../tests/unit/data/testkit'
+import { activity, holdsForRandomAnswers, recordOf, reply, setup, showRunning, totals, reloadCards } from '../../../tests/unit/data/testkit'
 
 const running = (t: ReturnType<typeof setup>) => t.s.list as RunningCard[]
-const totals = (t: ReturnType<typeof setup>) => [t.s.total1, t.s.total2, t.s.total3]
 
 const orders = [
   [0, 1, 2],
@@ -44,16 +43,16 @@ describe('Activity sub-tab, running view', () => {
     expect(totals(t)).toEqual([20, 30, 40])
   })
 
-  it('a card placed before cards on screen moves their snapshots down with them', async () => {
+  it('a card placed before cards on screen moves their pictures down with them', async () => {
     const t = setup()
     const reqs = await showRunning(t, [1, 2, 3])
     await reply(reqs[2], activity('third', 30))
-    t.store.putSnapshot(0, t.store.generation, 'data:third')
+    t.screen.takePicture(0, 'data:third')
     await reply(reqs[0], activity('first', 10))
-    t.store.putSnapshot(0, t.store.generation, 'data:first')
+    t.screen.takePicture(0, 'data:first')
     await reply(reqs[1], activity('second', 20))
-    t.store.putSnapshot(1, t.store.generation, 'data:second')
-    expect(t.store.base64Image).toEqual(['data:first', 'data:second', 'data:third'])
+    t.screen.takePicture(1, 'data:second')
+    expect(t.s.pictures).toEqual({ 0: 'data:first', 1: 'data:second', 2: 'data:third' })
   })
 
   it.each([
@@ -75,7 +74,7 @@ describe('Activity sub-tab, running view', () => {
   })
 
   it.each([
-    ['getdata again', (t: ReturnType<typeof setup>) => t.screen.reload()],
+    ['getdata again', (t: ReturnType<typeof setup>) => reloadCards(t)],
     ['a sub-tab change', (t: ReturnType<typeof setup>) => t.screen.load(1)],
     ['the switch to 已结束', (t: ReturnType<typeof setup>) => t.screen.showActivities(2)],
   ])('an answer of a load replaced by %s changes nothing', async (_, replace) => {
@@ -92,7 +91,7 @@ describe('Activity sub-tab, ended view', () => {
   it('"已结束" loads the rows at once, without fetching ids', async () => {
     const t = setup()
     t.screen.showActivities(2)
-    expect(t.s.id_type).toBe(2)
+    expect(t.s.activityView).toBe(2)
     expect(t.calls.map((c) => [c.path, c.payload])).toEqual([['/data/activity_scan_scale', {}]])
     await reply(t.calls[0], {
       list: [

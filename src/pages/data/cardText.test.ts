@@ -3,11 +3,12 @@ import { isReactive, reactive, watchSyncEffect } from 'vue'
 import { pieLegendFormatter } from '@/components/chart-view/format'
 import { areaLine, ringPie, solidPie } from '@/components/chart-view/templates'
 import type { PieSlice } from '@/components/chart-view/types'
-import { askedText, cardTexts, chartText, frameProps, type ChartFacts } from './cardText'
+import { askedText, cardTexts, chartText, type ChartFacts } from './cardText'
+import { cardFrameProps } from './cardFrame'
 import { USER_CARDS } from './users'
 import { heldOption, isEmptyOption, type PlainCard } from './state'
 import { loaded, usersLoaded } from '../../../tests/unit/data/fixtures'
-import { reply, setup, showRunning } from '../../../tests/unit/data/testkit'
+import { reply, setup, showRunning, totals } from '../../../tests/unit/data/testkit'
 
 const line = (names: Array<string | null>, values: Array<number | string>) => areaLine('plain', names, values)
 const pie = (slices: PieSlice[]) => ringPie(slices, '30%')
@@ -177,7 +178,7 @@ describe('text alternatives of the cards on screen', () => {
     const t = await loaded[tab]()
     const texts = cardTexts(t.s)
     expect(texts).toHaveLength(t.s.list.length)
-    const figures = [t.s.total1, t.s.total2, t.s.total3]
+    const figures = totals(t)
     texts.forEach((text, p) => expect(text).toContain(`合计 ${figures[p]}，`))
   })
 
@@ -203,11 +204,11 @@ describe("what a card's frame shows", () => {
   it('a card in place: its foot, text and lost state; a frame made ahead: none of them', async () => {
     const t = await usersLoaded()
     const card = t.s.list[0] as PlainCard
-    const shown = frameProps(t.s, { 0: 'failed' }, USER_CARDS[0], card, 0, false)
+    const shown = cardFrameProps({ 0: 'failed' }, USER_CARDS[0], card, 0, false)
     expect(shown).toMatchObject({ position: 0, ahead: false, option: card.chart_option, alt: cardTexts(t.s)[0], failed: true })
     expect(shown.footFigure).toBe(6)
     expect(shown.footText).toMatch(/^昨日用户参与人数：/)
-    expect(frameProps(t.s, { 0: 'failed' }, USER_CARDS[0], card, 0, true)).toMatchObject({ ahead: true, alt: '', failed: false })
+    expect(cardFrameProps({ 0: 'failed' }, USER_CARDS[0], card, 0, true)).toMatchObject({ ahead: true, alt: '', failed: false })
   })
 })
 

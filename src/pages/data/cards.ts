@@ -102,8 +102,6 @@ export interface SectionDef {
  */
 export interface SubTab {
   title: string
-  /** the loaders' names, `get_<loader>_chart<k+1>` */
-  loader?: string
   /** chart height in rpx */
   chartHeight: number
   cards: readonly CardDef[]

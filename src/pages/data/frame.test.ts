@@ -2,41 +2,43 @@ import { describe, expect, it, vi } from 'vitest'
 import { fc } from '../../../tests/unit/fuzz'
 import { distinctIds } from './frame'
 import { activity, holdsForRandomAnswers, plausible, reply, setup, showRunning } from '../../../tests/unit/data/testkit'
+import { userAnswers, usersLoaded } from '../../../tests/unit/data/fixtures'
 
 describe('Data screen frame', () => {
   it('opens on the running activities: ids with type 1, then one request per activity with the period 3', async () => {
     const t = setup()
-    const clear = vi.spyOn(t.store, 'clearImage')
+    t.s.pictures = { 0: 'data:earlier' }
     const reqs = await showRunning(t, [11, 12])
     expect(t.to('/data/get_activity_ids').map((c) => c.payload)).toEqual([{ type: '1' }])
     expect(reqs.map((r) => r.payload)).toEqual([
       { activity_id: '11', type: '3' },
       { activity_id: '12', type: '3' },
     ])
-    expect(clear).toHaveBeenCalledTimes(1)
+    expect(t.s.pictures).toEqual({})
     expect(t.s.tabs.map((x) => x.title)).toEqual(['活动', '用户', '礼品', '产品', '私域流量'])
   })
 
   it('a sub-tab change resets the periods to 3, drops the gift select entries and reloads without fetching ids', () => {
     const t = setup()
-    const clear = vi.spyOn(t.store, 'clearImage')
-    Object.assign(t.s, { myselect1: 1, myselect2: 2, myselect3: 1, myselect4: 2, gift_last_gift_list: [{ value: 1, label: 'g' }] })
-    t.s.list = [{ chart_option: {} }]
+    Object.assign(t.s, { giftOptions: [{ value: 1, label: 'g' }], pictures: { 0: 'data:earlier' } })
+    t.s.alert.period = 1
+    t.s.list = [{ chart_option: {}, period: 1 }]
     t.screen.load(1)
-    expect([t.s.subTab, t.s.period, t.s.myselect1, t.s.myselect2, t.s.myselect3, t.s.myselect4]).toEqual([1, 3, 3, 3, 3, 3])
+    expect([t.s.subTab, t.s.period, t.s.alert.period]).toEqual([1, 3, 3])
     expect(t.s.giftOptions).toEqual([])
     expect(t.s.list).toEqual([])
     expect(t.calls.map((c) => [c.path, c.payload])).toEqual([['/data/member', { type: '3' }]])
-    expect(clear).toHaveBeenCalledTimes(1)
+    expect(t.s.pictures).toEqual({})
   })
 
-  it('returning to the tab reloads the sub-tab and keeps the period selections', async () => {
-    const t = setup()
-    t.screen.load(1)
-    t.s.myselect2 = 1
+  it('returning to the tab reloads the sub-tab; its cards then mark the period their figures are for', async () => {
+    const t = await usersLoaded()
+    t.screen.pickPeriod(1, 1)
     t.screen.onShow()
     await reply(t.last('/data/get_activity_ids'), [11])
-    expect(t.s.myselect2).toBe(1)
+    await reply(t.last('/data/member'), userAnswers['/data/member'])
+    await reply(t.last('/data/access_times'), userAnswers['/data/access_times'])
+    expect([t.screen.periodOf(0), t.screen.periodOf(1)]).toEqual([3, 3])
     expect(t.to('/data/member')).toHaveLength(2)
     expect(t.to('/data/member_date/')).toHaveLength(0)
   })

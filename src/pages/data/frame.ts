@@ -79,9 +79,12 @@ export function createFrame(ctx: ReturnType<typeof createContext>, load: SubTabL
     loadIds()
   }
 
-  /** the running activities' identifiers, then their cards; another sub-tab or view loads its cards at once */
+  /**
+   * the running activities' identifiers, then the cards of the sub-tab in front; with the ended
+   * activities in view, the cards at once
+   */
   function loadIds(): void {
-    if (state.subTab !== 0 || state.activityView !== 1) {
+    if (state.activityView !== 1) {
       loadCards()
       return
     }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ChartCard } from '@/components/chart-view/types'
 import { claimGiftName, GIFT_CARDS } from './gifts'
 import { footOf } from './cards'
-import { holdsForRandomAnswers, recordOf, reply, setup, type Setup } from '../../../tests/unit/data/testkit'
+import { holdsForRandomAnswers, recordOf, reply, setup, type Setup, totals, reloadCards } from '../../../tests/unit/data/testkit'
 import { giftAnswers, giftsLoaded } from '../../../tests/unit/data/fixtures'
 
 
@@ -26,8 +26,7 @@ describe('Gifts sub-tab', () => {
     expect(area.xAxis.data).toEqual(['乌鲁...', '上海市', ''])
     expect(area.xAxis.axisLabel).toEqual({ interval: 0, rotate: 70 })
     expect(area.series[0].data).toEqual([4, 2, 1])
-    expect([t.s.total1, t.s.total2]).toEqual([5, 7])
-    expect(t.s.list.map((c) => ('yesterday' in c ? c.yesterday : undefined))).toEqual([1, 2])
+    expect(totals(t)).toEqual([5, 7])
     expect(t.s.claims).toHaveLength(2)
     expect(t.s.giftOptions).toEqual([
       { value: 1, label: '杯子' },
@@ -42,12 +41,13 @@ describe('Gifts sub-tab', () => {
   ])('%s ends the chain and leaves the claim list', async (_, answer, calls) => {
     const t = await giftsLoaded()
     const claims = t.s.claims
-    t.screen.reload()
+    await reloadCards(t)
     const req = t.last('/data/gift')
     if (typeof answer === 'function') await req.fail()
     else await reply(req, answer)
     expect(t.s.list).toEqual([])
-    expect(t.calls.length).toBe(3 + calls)
+    // the three of the load, then the ids and the cards of the reload
+    expect(t.calls.length).toBe(4 + calls)
     expect(t.s.claims).toBe(claims)
   })
 
@@ -65,7 +65,7 @@ describe('Gifts sub-tab', () => {
     const t = await giftsLoaded()
     t.s.claimsColumn = 2
     t.s.giftPickerOpen = true
-    t.screen.select_confirm([{ value: 2, label: '七个字的礼品名' }])
+    t.screen.pickGift([{ value: 2, label: '七个字的礼品名' }])
     expect(t.s.giftPickerOpen).toBe(false)
     const req = t.last('/data/gift_user')
     expect(req.payload).toEqual({ gift_id: '2' })
@@ -78,12 +78,12 @@ describe('Gifts sub-tab', () => {
   it.each([
     ['a refused answer', (t: Setup) => t.last('/data/gift_user').answer({ code: 1, message: '失败' })],
     ['an answer after a reload', async (t: Setup) => {
-      t.screen.reload()
+      await reloadCards(t)
       await reply(t.to('/data/gift_user')[1], { list: [], gift: [] })
     }],
   ])('a gift choice with %s leaves the claim list', async (_, meanwhile) => {
     const t = await giftsLoaded()
-    t.screen.select_confirm([{ value: 2, label: 'x' }])
+    t.screen.pickGift([{ value: 2, label: 'x' }])
     await meanwhile(t)
     expect(t.s.claims).toHaveLength(2)
   })
@@ -98,7 +98,7 @@ describe('Gifts sub-tab', () => {
 
   it('the card table: titles, switchers 1 and 2, month filter, totals in the foot with the poster control', async () => {
     const t = await giftsLoaded()
-    expect(GIFT_CARDS.map((c, p) => [c.title, c.switcher && p + 1, c.filter === 'month', c.posterInFoot, footOf(t.s, c, t.s.list[p] as ChartCard)])).toEqual([
+    expect(GIFT_CARDS.map((c, p) => [c.title, c.switcher && p + 1, c.filter === 'month', c.posterInFoot, footOf(c, t.s.list[p] as ChartCard)])).toEqual([
       ['领取礼物数', 1, true, true, { figure: 5 }],
       ['领取礼物城市热度', 2, true, true, { figure: 7 }],
     ])
@@ -137,7 +137,7 @@ describe('Gifts continuations under random answers', { timeout: 30_000 }, () => 
     holdsForRandomAnswers(
       async () => {
         const t = await giftsLoaded()
-        t.screen.select_confirm([{ value: 1, label: '杯子' }])
+        t.screen.pickGift([{ value: 1, label: '杯子' }])
         return { t, call: t.last('/data/gift_user') }
       },
       claims,

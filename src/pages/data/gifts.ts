@@ -52,7 +52,6 @@ export const GIFT_CARDS: readonly CardDef[] = [
 /** the Gifts sub-tab: two cards loaded as a chain, and the claim list asked for with the second */
 export const GIFTS: SubTab = {
   title: '礼品',
-  loader: 'gift',
   chartHeight: 420,
   cards: GIFT_CARDS,
   sections: [{ title: '礼物领取用户', view: 'claims', loadsWith: 1, load: (side, _query, options) => side.loadClaims(options) }],

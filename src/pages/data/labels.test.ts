@@ -62,7 +62,7 @@ describe('the label of what a card shows', () => {
     await monthOn1(t)
     expect(label(t, 1)).toBe('2026年11月')
     // the card's text alternative names the same month
-    expect(cardText(t.s, USER_CARDS[1], t.s.list[1] as PlainCard)).toMatch(/^用户参与次数，2026年11月，/)
+    expect(cardText(USER_CARDS[1], t.s.list[1] as PlainCard)).toMatch(/^用户参与次数，2026年11月，/)
     await event(t)
     expect(label(t, 1)).toBe(text)
     t.screen.openMonth(1)
@@ -103,7 +103,7 @@ describe('the label of what a card shows', () => {
     await reply(t.last('/data/member_date'), activity('a', 9))
     const card = t.s.list[0] as RunningCard
     expect(shownLabel(card.asked)).toBe('2026.09–2026.12')
-    expect(cardText(t.s, runningCardLayout(0), card)).toMatch(/^a，2026-09 至 2026-12，/)
+    expect(cardText(runningCardLayout(0), card)).toMatch(/^a，2026-09 至 2026-12，/)
     t.screen.openRange(0)
     expect(t.screen.shownRange()).toEqual(['2026-09', '2026-12'])
 

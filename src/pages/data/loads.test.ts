@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import type { PendingCall } from '../../../tests/unit/fakes'
 import { giftAnswers, giftsLoaded, userAnswers, userPaths, usersLoaded } from '../../../tests/unit/data/fixtures'
-import { activity, reply, setup, showRunning, type Setup } from '../../../tests/unit/data/testkit'
+import { activity, reply, setup, showRunning, type Setup, totals } from '../../../tests/unit/data/testkit'
 import { paneLost, reloadLost } from './loads'
 
 beforeEach(() => vi.useFakeTimers())
@@ -183,7 +183,7 @@ describe('a card asked again', () => {
     expect(t.screen.loads.slots).toEqual({})
     expect(t.last('/data/access_times').payload).toEqual(payload)
     await reply(t.last('/data/access_times'), { list: [{ activity_name: 'z', sum: 2 }], total: 2, yesterday: 0 })
-    expect(t.s.total2).toBe(2)
+    expect(totals(t)[1]).toBe(2)
     expect(t.screen.loads.slots).toEqual({})
   })
 

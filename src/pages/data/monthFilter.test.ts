@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ChartCard } from '@/components/chart-view/types'
 import { drawn, loaded, requeryRows, withEmptyList, type RequeryRow } from '../../../tests/unit/data/fixtures'
 import { dateOrder } from './monthFilter'
-import { activity, holdsForRandomAnswers, recordOf, reply, setup, showRunning, type Setup } from '../../../tests/unit/data/testkit'
+import { activity, holdsForRandomAnswers, recordOf, reply, setup, showRunning, type Setup, reloadCards } from '../../../tests/unit/data/testkit'
 
 const cards = (t: Setup) => t.s.list as ChartCard[]
 const figuresOf = (t: Setup, row: RequeryRow) =>
@@ -89,13 +89,13 @@ describe('month filter', () => {
 
   it.each([
     ['the sub-tab was changed', (t: Setup) => t.screen.load(1)],
-    ['the sub-tab was reloaded', (t: Setup) => t.screen.reload()],
+    ['the sub-tab was reloaded', (t: Setup) => reloadCards(t)],
   ])('an answer after %s changes nothing', async (_, meanwhile) => {
     const t = await loaded[2]()
     t.screen.openMonth(0)
     t.screen.confirmMonth(MAY_2021)
     const req = t.last('/data/gift')
-    meanwhile(t)
+    await meanwhile(t)
     const before = JSON.stringify(t.s)
     await reply(req, { list: [{ gift_name: 'late', sum: 1 }], total: [{ sum: 1 }] })
     expect(JSON.stringify(t.s)).toBe(before)

@@ -22,8 +22,9 @@ export function createMonthFilter(ctx: DataContext, table: readonly SubTab[], re
 
   /** "筛选月份" of entry k of the sub-tab in front */
   function openMonth(k: number): void {
-    if (!withMonth(k)) return
-    state.filterFor = k
+    const offered = withMonth(k) !== undefined
+    state.filterFor = offered ? k : ''
+    if (!offered) return
     state.monthPickerOpen = true
   }
 

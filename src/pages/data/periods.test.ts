@@ -3,7 +3,7 @@ import type { ChartCard } from '@/components/chart-view/types'
 import { drawn, loaded, requeryRows, withEmptyList, type RequeryRow } from '../../../tests/unit/data/fixtures'
 import { DATA_TABLE } from './table'
 import type { DataScreen } from './logic'
-import { holdsForRandomAnswers, plausible, recordOf, reply, setup, showRunning, activity, totals, type Setup } from '../../../tests/unit/data/testkit'
+import { holdsForRandomAnswers, plausible, recordOf, reply, setup, showRunning, activity, totals, type Setup, reloadCards } from '../../../tests/unit/data/testkit'
 import { fc } from '../../../tests/unit/fuzz'
 
 const switcherOf = (row: RequeryRow) => (row.alert ? 4 : row.card + 1) as 1 | 2 | 3 | 4
@@ -86,12 +86,12 @@ describe('period switchers', () => {
 
   it.each([
     ['the sub-tab was changed', (t: Setup) => t.screen.load(2)],
-    ['the sub-tab was reloaded', (t: Setup) => t.screen.reload()],
+    ['the sub-tab was reloaded', (t: Setup) => reloadCards(t)],
   ])('an answer after %s changes nothing', async (_, meanwhile) => {
     const t = await loaded[1]()
     t.screen.pickPeriod(0, 1)
     const req = t.last('/data/member')
-    meanwhile(t)
+    await meanwhile(t)
     const before = JSON.stringify(t.s)
     await reply(req, { list: [{ activity_name: 'late', sum: 1 }], total: 99, yesterday: 9 })
     expect(JSON.stringify(t.s)).toBe(before)

@@ -4,12 +4,12 @@ import { downloadPageUrl } from '@/config/settings'
 import personIcon from '@/static/tab2/proson.svg'
 import { runningCardLayout } from './cards'
 import { GIFT_CARDS } from './gifts'
-import { posterItems, posterOf } from './posters'
+import { posterItems, posterLayoutOf } from './posters'
 import { DATA_TABLE } from './table'
 import { PRODUCT_CARDS } from './products'
-import { SIYU_CARDS } from './privateTraffic'
+import { PRIVATE_TRAFFIC_CARDS } from './privateTraffic'
 import { USER_CARDS } from './users'
-import { reply, setup, THEME_ACCENT, type Setup } from '../../../tests/unit/data/testkit'
+import { reply, setup, THEME_ACCENT, type Setup, reloadCards } from '../../../tests/unit/data/testkit'
 import type { RunningCard } from './state'
 
 const W = 750
@@ -21,7 +21,7 @@ const r3 = (n: number) => Math.round(n * 1000) / 1000
 type PosterNo = 1 | 2 | 3 | 4 | 5
 /** the draw list of the poster of card `card` of sub-tab `poster` − 1, as its table entry gives it */
 const itemsOf = (poster: PosterNo, c: Parameters<typeof posterItems>[1], bg: PosterBackground) =>
-  posterItems(posterOf(DATA_TABLE[poster - 1], c.card)!, c, bg, THEME_ACCENT)
+  posterItems(posterLayoutOf(DATA_TABLE[poster - 1], c.card)!, c, bg, THEME_ACCENT)
 
 /** an item as the tables give it: positions as fractions of W and H */
 function row(item: PosterItem) {
@@ -32,7 +32,7 @@ function row(item: PosterItem) {
   return [...at, item.url, drawn.width, drawn.height, item.opacity, item.circle ? 'circle' : 'square']
 }
 
-const content = { yesterday: 'Y', total: 'T', pname: '林晓', pimageurl: '/upload/avatar.svg', snapshot: 'data:image/jpeg;base64,AAAA', qr: 'QR' }
+const content = { yesterday: 'Y', total: 'T', contactName: '林晓', avatarUrl: '/upload/avatar.svg', snapshot: 'data:image/jpeg;base64,AAAA', qr: 'QR' }
 
 const heading = (first: boolean) => [
   ['text', 2, 0.1, 0.2, 'Zorvik数字化罗盘', '20', '#FFFFFF', 'bold'],
@@ -92,7 +92,7 @@ function fakeComposer(outcome: (items: PosterItem[], n: number) => Promise<strin
     compose: async (req: PosterRequest) => {
       requests.push(req)
       req.setCanvasSize(BG)
-      const items = await req.drawList(BG, req.shareType, 1)
+      const items = await req.drawList(BG)
       lists.push(items)
       return outcome(items, requests.length)
     },
@@ -108,9 +108,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 async function ready(tab: number, composer = fakeComposer()) {
   const t = setup(composer)
   t.s.subTab = tab
-  t.s.list = [0, 1, 2, 3].map((k) => ({ chart_option: { series: [{}] }, yesterday: `card-y${k}` }))
-  Object.assign(t.s, { total1: 11, total2: 22, total3: 33, yesterday1: 'y1', yesterday2: 'y2' })
-  t.store.base64Image = SNAPSHOTS.slice()
+  t.s.list = [0, 1, 2, 3].map((k) => ({ chart_option: { series: [{}] }, yesterday: `card-y${k}`, total: [11, 22, 33, 44][k] }))
+  t.s.pictures = { ...SNAPSHOTS }
   await t.deps.storage.set('user_info', { contact_name: '林晓', header_img: '/upload/avatar.svg', balance: 3 })
   return { ...t, composer }
 }
@@ -118,15 +117,14 @@ async function ready(tab: number, composer = fakeComposer()) {
 describe('making a poster', () => {
   it('a Users card: the request, "正在输出图片", the canvas size, the log line, the pop-up', async () => {
     const t = await ready(1)
-    t.screen.posterOfCard(USER_CARDS[0], 0, t.s.list[0] as never)
+    t.screen.posterOf(0)
     await flush()
     const [req] = t.composer.requests
-    expect(req).toMatchObject({ host: 'pages/tabbar-2/index', shareType: 'testShareType', formData: {}, canvasId: 'default_PosterCanvasId', delayScale: 60 })
+    expect(req).toMatchObject({ host: 'pages/tabbar-2/index', canvasId: 'default_PosterCanvasId' })
     expect(req.background).toMatch(/bg\.png$/)
     expect(t.deps.ui.showLoading).toHaveBeenCalledWith('正在输出图片', true)
     expect(t.s.poster).toEqual(BG)
-    expect([t.s.pname, t.s.pimageurl, t.s.base64Imagelist]).toEqual(['林晓', '/upload/avatar.svg', SNAPSHOTS])
-    expect(texts(t.composer.lists[0])).toEqual(['Zorvik数字化罗盘', '活动数据可视化', '________', '林晓', '11', '昨日用户参与数:  y1', '用户参与人次'])
+    expect(texts(t.composer.lists[0])).toEqual(['Zorvik数字化罗盘', '活动数据可视化', '________', '林晓', '11', '昨日用户参与数:  card-y0', '用户参与人次'])
     expect(t.composer.lists[0].find((i) => i.kind === 'qrcode')).toMatchObject({ text: downloadPageUrl() })
     expect(t.composer.lists[0].find((i) => i.kind === 'image' && i.serial === 7 && i.y === 0.35 * H)).toMatchObject({ url: SNAPSHOTS[0] })
     expect(t.deps.log).toHaveBeenCalledWith(expect.stringMatching(/^海报生成成功, 时间:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d， 临时路径: blob:poster-1$/))
@@ -138,16 +136,16 @@ describe('making a poster', () => {
   // the figures are those the card's foot row shows
   it.each([
     ['Activity, card 1: its yesterday and the second total', 0, runningCardLayout(1), 1, ['22', '昨日:  card-y1']],
-    ['Activity, card 3: no total under the card', 0, runningCardLayout(3), 3, ['', '昨日:  card-y3']],
-    ['Users, card 1: yesterday as the foot row shows it', 1, USER_CARDS[1], 1, ['22', '昨日用户参与数:  y2', '用户参与次数']],
+    ['Activity, card 3: its own total, as every running card', 0, runningCardLayout(3), 3, ['44', '昨日:  card-y3']],
+    ['Users, card 1: yesterday as the foot row shows it', 1, USER_CARDS[1], 1, ['22', '昨日用户参与数:  card-y1', '用户参与次数']],
     ['Users, card 2: no figures', 1, USER_CARDS[2], 2, ['用户参与次数占比']],
     ['Gifts, card 0: the total, no yesterday', 2, GIFT_CARDS[0], 0, ['11', '领取礼物数量']],
     ['Products, card 2', 3, PRODUCT_CARDS[2], 2, ['33', '区域热度排行']],
-    ['Private traffic, card 0: no figures', 4, SIYU_CARDS[0], 0, ['私域矩阵构成']],
+    ['Private traffic, card 0: no figures', 4, PRIVATE_TRAFFIC_CARDS[0], 0, ['私域矩阵构成']],
   ])('%s', async (_name, tab, layout, card, shown) => {
     const t = await ready(tab)
-    if (tab === 0) t.s.list = t.s.list.map((c, k) => ({ ...c, kind: 'running', activity_id: k, total: 0 }) as RunningCard)
-    t.screen.posterOfCard(layout, card, t.s.list[card] as never)
+    if (tab === 0) t.s.list = t.s.list.map((c, k) => ({ ...c, kind: 'running', activity_id: k, name: '' }) as RunningCard)
+    t.screen.posterOf(card)
     await flush()
     expect(texts(t.composer.lists[0]).slice(4)).toEqual(shown)
     const chart = t.composer.lists[0].find((i) => i.kind === 'image' && i.url.startsWith('data:image/jpeg'))
@@ -162,15 +160,15 @@ describe('making a poster', () => {
     await reply(t.last('/data/product'), { list: [], yesterday: 0 })
     await reply(t.last('/data/channel'), { list: [], total: 0, yesterday: 0 })
     await reply(t.last('/data/province'), { list: [null, { name: null, access_sum: 5 }, { access_sum: 8 }, { name: '江苏', access_sum: 2 }], yesterday: 1 })
-    t.store.base64Image = SNAPSHOTS.slice()
-    t.screen.posterOfCard(PRODUCT_CARDS[2], 2, t.s.list[2] as never)
+    t.s.pictures = { ...SNAPSHOTS }
+    t.screen.posterOf(2)
     await flush()
     expect(texts(composer.lists[0]).slice(4)).toEqual(['2', '区域热度排行'])
   })
 
   it('the Products sub-tab\'s "生成数据海报" makes the poster of its first card', async () => {
     const t = await ready(3)
-    t.screen.dataPoster()
+    t.screen.posterOf(0)
     await flush()
     expect(texts(t.composer.lists[0]).slice(4)).toEqual(['11', '产品热度排行'])
   })
@@ -178,17 +176,16 @@ describe('making a poster', () => {
   it('without a stored profile the heading has an empty name and no avatar address', async () => {
     const t = await ready(1)
     await t.deps.storage.clearAll()
-    t.screen.getimg(2, 0, 0)
+    t.screen.posterOf(2)
     await flush()
-    expect([t.s.pname, t.s.pimageurl]).toEqual(['', ''])
     expect(texts(t.composer.lists[0])[3]).toBe('')
   })
 
   it('a card without a snapshot yet: the failure\'s text as a toast, its record as a log line, no pop-up, the last poster kept', async () => {
     const t = await ready(2)
     t.s.posterImage = 'blob:earlier'
-    t.store.base64Image = [SNAPSHOTS[0]]
-    t.screen.getimg(1, 0, 22)
+    t.s.pictures = { 0: SNAPSHOTS[0] }
+    t.screen.posterOf(1)
     await flush()
     // the toast reads the failure's own text; the log line keeps the whole record
     expect(t.deps.ui.toast).toHaveBeenCalledWith('图表尚未生成图片，请稍后再试', { icon: 'none' })
@@ -201,13 +198,13 @@ describe('making a poster', () => {
     const failure: PosterFailure = { errMsg: '图片加载失败', item: 5 }
     let fail = true
     const t = await ready(4, fakeComposer((_i, n) => (fail ? Promise.reject(failure) : Promise.resolve(`blob:poster-${n}`))))
-    t.screen.getimg(0, 0, 0)
+    t.screen.posterOf(0)
     await flush()
     expect(t.deps.ui.toast).toHaveBeenCalledWith('图片加载失败', { icon: 'none' })
     expect(t.deps.log).toHaveBeenCalledWith('{"errMsg":"图片加载失败","item":5}')
     expect(t.s.posterShow).toBe(false)
     fail = false
-    t.screen.getimg(0, 0, 0)
+    t.screen.posterOf(0)
     await flush()
     expect([t.s.posterImage, t.s.posterShow]).toEqual(['blob:poster-2', true])
   })
@@ -215,16 +212,15 @@ describe('making a poster', () => {
   it('a request while a poster is being made is ignored; the next poster frees the one before', async () => {
     let finish: (path: string) => void = () => {}
     const t = await ready(1, fakeComposer(() => new Promise((r) => (finish = r))))
-    t.screen.getimg(0, 1, 2)
+    t.screen.posterOf(0)
     t.s.subTab = 4
-    t.screen.getimg(1, 0, 0)
-    t.screen.shareFc5(1, 0, 0)
+    t.screen.posterOf(1)
     await flush()
     expect(t.composer.requests).toHaveLength(1)
     finish('blob:first')
     await flush()
     expect(t.s.posterImage).toBe('blob:first')
-    t.screen.getimg(1, 0, 0)
+    t.screen.posterOf(1)
     await flush()
     expect(t.composer.requests).toHaveLength(2)
     finish('blob:second')
@@ -233,29 +229,24 @@ describe('making a poster', () => {
     expect(t.composer.released).toEqual(['blob:first'])
   })
 
-  it('a reload lets go of the snapshots copied for the last poster, unless a poster is being made from them', async () => {
+  it('a reload while a poster is being made: the poster is made from the picture taken at the tap; the pictures of the cards gone go', async () => {
     let finish: (path: string) => void = () => {}
     const t = await ready(1, fakeComposer(() => new Promise((r) => (finish = r))))
-    t.screen.getimg(0, 1, 2)
+    t.screen.posterOf(0)
+    await reloadCards(t)
     await flush()
-    t.screen.reload()
-    expect(t.s.base64Imagelist).toEqual(SNAPSHOTS)
+    expect(t.s.pictures).toEqual({})
     finish('blob:first')
     await flush()
     expect(t.s.posterShow).toBe(true)
-    t.screen.reload()
-    expect(t.s.base64Imagelist).toEqual([])
-    // the next poster copies the snapshots of the cards on screen
-    t.store.base64Image = SNAPSHOTS.slice(0, 2)
-    t.screen.getimg(1, 0, 0)
-    expect(t.s.base64Imagelist).toEqual(SNAPSHOTS.slice(0, 2))
+    expect(t.composer.lists[0].find((i) => i.kind === 'image' && i.url.startsWith('data:image/jpeg'))).toMatchObject({ url: SNAPSHOTS[0] })
   })
 })
 
 describe('a failure without a text of its own', () => {
   it('shows its record', async () => {
     const t = await ready(4, fakeComposer(() => Promise.reject({ item: 2 })))
-    t.screen.getimg(0, 0, 0)
+    t.screen.posterOf(0)
     await flush()
     expect(t.deps.ui.toast).toHaveBeenCalledWith('{"item":2}', { icon: 'none' })
   })
@@ -264,14 +255,14 @@ describe('a failure without a text of its own', () => {
 describe('saving the poster', () => {
   async function shown(tab = 1) {
     const t = await ready(tab)
-    t.screen.getimg(0, 1, 2)
+    t.screen.posterOf(0)
     await flush()
     return t
   }
 
   it('saved: "保存成功" and the pop-up closes; the file is named for the app and the card', async () => {
     const t = await shown()
-    t.screen.saveImage()
+    t.screen.savePoster()
     await flush()
     expect(t.deps.album.saveImageToPhotosAlbum).toHaveBeenCalledWith('blob:poster-1', 'Zorvik-用户参与人次.png')
     expect(t.deps.ui.toast).toHaveBeenCalledWith('保存成功', { icon: 'success' })
@@ -282,14 +273,14 @@ describe('saving the poster', () => {
   it('a refused save shows nothing and leaves the pop-up open', async () => {
     const t = await shown(0)
     t.deps.album.saveImageToPhotosAlbum.mockRejectedValueOnce(new Error('cancelled'))
-    t.screen.saveImage()
+    t.screen.savePoster()
     await flush()
     expect(t.deps.album.saveImageToPhotosAlbum).toHaveBeenCalledWith('blob:poster-1', 'Zorvik-活动1.png')
     expect(t.deps.ui.toast).not.toHaveBeenCalled()
     expect(t.s.posterShow).toBe(true)
   })
 
-  it('hideQr closes the pop-up', async () => {
+  it('closing the pop-up', async () => {
     const t = await shown()
     t.screen.closePoster()
     expect(t.s.posterShow).toBe(false)
@@ -327,14 +318,14 @@ describe('the chart picture beside the figures', () => {
     if (tab === 0) t.s.list = t.s.list.map((c, k) => ({ ...c, kind: 'running', activity_id: k, name: '', total: 0 }) as RunningCard)
     requery(t)
     await reply(t.last(path), answer)
-    expect(t.store.base64Image).toEqual(SNAPSHOTS.map((s, k) => (k === card ? '' : s)))
-    t.screen.getimg(card, 0, 0)
+    expect(t.s.pictures).toEqual(Object.fromEntries(SNAPSHOTS.flatMap((s, k) => (k === card ? [] : [[k, s]]))))
+    t.screen.posterOf(card)
     await flush()
     expect(t.composer.lists).toEqual([])
     expect(t.deps.ui.toast).toHaveBeenCalledTimes(1)
     // the chart view has drawn the new figures and sent their picture
-    t.store.putSnapshot(card, t.store.generation, 'data:image/jpeg;base64,NEW')
-    t.screen.getimg(card, 0, 0)
+    t.screen.takePicture(card, 'data:image/jpeg;base64,NEW')
+    t.screen.posterOf(card)
     await flush()
     expect(t.composer.lists[0].find((i) => i.kind === 'image' && i.url.includes('base64,'))).toMatchObject({ url: 'data:image/jpeg;base64,NEW' })
   })
@@ -343,6 +334,6 @@ describe('the chart picture beside the figures', () => {
     const t = await ready(1)
     t.screen.pickPeriod(0, 1)
     await reply(t.last('/data/member'), { list: [], total: 1, yesterday: 0 })
-    expect(t.store.base64Image).toEqual(SNAPSHOTS)
+    expect(t.s.pictures).toEqual({ ...SNAPSHOTS })
   })
 })

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { ChartCard } from '@/components/chart-view/types'
-import { accountSlices, matrixSlices, SIYU_CARDS } from './privateTraffic'
-import { holdsForRandomAnswers, recordOf, reply, setup, type Setup } from '../../../tests/unit/data/testkit'
-import { siyuAnswers, siyuLoaded } from '../../../tests/unit/data/fixtures'
+import { accountSlices, matrixSlices, PRIVATE_TRAFFIC_CARDS } from './privateTraffic'
+import { holdsForRandomAnswers, recordOf, reply, setup, type Setup, totals } from '../../../tests/unit/data/testkit'
+import { privateTrafficAnswers, privateTrafficLoaded } from '../../../tests/unit/data/fixtures'
 
 
 describe('Private-traffic sub-tab', () => {
   it('loads the matrix pie, then the accounts ring of the first seven named accounts', async () => {
-    const t = await siyuLoaded()
+    const t = await privateTrafficLoaded()
     expect(t.calls.map((c) => [c.path, c.payload])).toEqual([
       ['/data/material_type', { type: '3' }],
       ['/data/material', { type: '3' }],
@@ -21,9 +21,9 @@ describe('Private-traffic sub-tab', () => {
     expect(matrix.series[0].radius).toBe('50%')
     expect(accounts.series[0].data.map((d: { name: string }) => d.name)).toEqual(['a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7'])
     expect(accounts.series[0].center).toEqual(['33%', '50%'])
-    expect(t.s.total1).toBe(15)
+    expect(totals(t)[0]).toBe(15)
     expect(t.s.list.every((c) => !('yesterday' in c))).toBe(true)
-    expect(SIYU_CARDS.map((c, p) => [c.title, c.switcher && p + 1, c.filter === 'month', c.foot])).toEqual([
+    expect(PRIVATE_TRAFFIC_CARDS.map((c, p) => [c.title, c.switcher && p + 1, c.filter === 'month', c.foot])).toEqual([
       ['私域矩阵构成', 1, true, undefined],
       ['私域流量增长', 2, true, undefined],
     ])
@@ -71,7 +71,7 @@ describe('Private-traffic continuations under random answers', { timeout: 30_000
       async () => {
         const t = setup()
         t.screen.load(4)
-        await reply(t.calls[0], siyuAnswers.types)
+        await reply(t.calls[0], privateTrafficAnswers.types)
         return { t, call: t.last('/data/material') }
       },
       recordOf([], { list: ['account_name', 'sum'] }),

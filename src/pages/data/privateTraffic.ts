@@ -28,7 +28,7 @@ export function accountSlices(list: MaterialRow[]): PieSlice[] {
 }
 
 /** the Private-traffic cards, by position */
-export const SIYU_CARDS: readonly CardDef[] = [
+export const PRIVATE_TRAFFIC_CARDS: readonly CardDef[] = [
   card({
     title: '私域矩阵构成', switcher: true, filter: 'month', poster: { title: { text: '私域矩阵构成', x: 0.36 } },
     path: '/data/material_type',
@@ -47,4 +47,4 @@ export const SIYU_CARDS: readonly CardDef[] = [
 ]
 
 /** the Private-traffic sub-tab: its two pie cards, loaded as a chain */
-export const PRIVATE_TRAFFIC: SubTab = { title: '私域流量', loader: 'siyu', chartHeight: 420, cards: SIYU_CARDS }
+export const PRIVATE_TRAFFIC: SubTab = { title: '私域流量', chartHeight: 420, cards: PRIVATE_TRAFFIC_CARDS }

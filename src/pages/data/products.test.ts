@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ChartCard } from '@/components/chart-view/types'
 import { footOf } from './cards'
 import { named, PRODUCT_CARDS } from './products'
-import { holdsForRandomAnswers, recordOf, reply, setup, type Setup } from '../../../tests/unit/data/testkit'
+import { holdsForRandomAnswers, recordOf, reply, setup, type Setup, totals, reloadCards } from '../../../tests/unit/data/testkit'
 import { productAnswers, productsLoaded } from '../../../tests/unit/data/fixtures'
 
 
@@ -29,10 +29,10 @@ describe('Products sub-tab', () => {
     expect(channel.xAxis.axisLabel).toEqual({ interval: 0, rotate: 30 })
     expect(province.xAxis.data).toEqual(['浙江', '江苏'])
     // the channel card's total is the answer's; the region card's adds the named rows only
-    expect([t.s.total1, t.s.total2, t.s.total3]).toEqual([7, 5, 7])
+    expect(totals(t)).toEqual([7, 5, 7])
     expect(t.s.alert.data).toEqual(productAnswers.alert)
     const cards = t.s.list as ChartCard[]
-    expect(PRODUCT_CARDS.map((c, p) => [c.title, c.switcher && p + 1, footOf(t.s, c, cards[p])])).toEqual([
+    expect(PRODUCT_CARDS.map((c, p) => [c.title, c.switcher && p + 1, footOf(c, cards[p])])).toEqual([
       ['产品热度排行', 1, { figure: 7 }],
       ['渠道热度排行', 2, { figure: 5 }],
       ['区域热度排行', 3, { figure: 7 }],
@@ -46,12 +46,12 @@ describe('Products sub-tab', () => {
     await reply(t.last('/data/channel'), { list: [], total: 4 })
     await reply(t.last('/data/province'), { list: [] })
     expect(options(t).map((o) => o.xAxis.data)).toEqual([[], [], []])
-    expect([t.s.total1, t.s.total2, t.s.total3]).toEqual([0, 4, 0])
+    expect(totals(t)).toEqual([0, 4, 0])
   })
 
   it('a chain that ends before the third loader leaves the alert as it was and does not ask for it', async () => {
     const t = await productsLoaded()
-    t.screen.reload()
+    await reloadCards(t)
     await reply(t.last('/data/product'), productAnswers.product)
     await reply(t.last('/data/channel'), { total: 1 })
     expect(t.s.list).toHaveLength(1)
@@ -103,7 +103,7 @@ describe('rows without a channel or region name', () => {
   // how card k of the Products sub-tab is asked again: its period switcher, or its month filter
   const WAYS: Array<[string, (t: Setup, k: 1 | 2) => void]> = [
     ['the first load', () => {}],
-    ['a period tap', (t, k) => [t.screen.seelct_div2, t.screen.seelct_div3][k - 1](1)],
+    ['a period tap', (t, k) => t.screen.pickPeriod(k, 1)],
     ['a month', (t, k) => (t.screen.openMonth(k), t.screen.confirmMonth({ year: '2026', month: '11' }))],
   ]
   const answerFor = async (t: Setup, way: (typeof WAYS)[number][1], k: 1 | 2, answer: unknown) => {
@@ -121,7 +121,7 @@ describe('rows without a channel or region name', () => {
       await answerFor(t, way, 1, { list, total: 9, yesterday: 1 })
       expect(options(t)[1].xAxis.data).toEqual(drawn)
       // the channel card's total is the answer's own
-      expect(t.s.total2).toBe(9)
+      expect(totals(t)[1]).toBe(9)
     })
 
     it.each(REGIONS)('regions: %s', async (_, list, drawn, total) => {
@@ -133,8 +133,8 @@ describe('rows without a channel or region name', () => {
       }
       await answerFor(t, way, 2, { list, yesterday: 1 })
       expect(options(t)[2].xAxis.data).toEqual(drawn)
-      expect(t.s.total3).toBe(total)
-      expect(footOf(t.s, PRODUCT_CARDS[2], (t.s.list as ChartCard[])[2])).toEqual({ figure: total })
+      expect(totals(t)[2]).toBe(total)
+      expect(footOf(PRODUCT_CARDS[2], (t.s.list as ChartCard[])[2])).toEqual({ figure: total })
     })
   })
 })

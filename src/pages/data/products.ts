@@ -65,7 +65,6 @@ export const PRODUCT_CARDS: readonly CardDef[] = [
 /** the Products sub-tab: three cards loaded as a chain, and the diversion alert asked for with the third */
 export const PRODUCTS: SubTab = {
   title: '产品',
-  loader: 'product',
   chartHeight: 450,
   cards: PRODUCT_CARDS,
   sections: [{ title: '串货警报', view: 'alert', switcher: true, filter: 'month', loadsWith: 2, load: (side, query, options) => side.loadAlert(query, options) }],

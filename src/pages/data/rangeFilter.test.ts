@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { RunningCard } from './state'
 import { drawn } from '../../../tests/unit/data/fixtures'
-import { activity, holdsForRandomAnswers, recordOf, reply, setup, showRunning, type Setup } from '../../../tests/unit/data/testkit'
+import { activity, holdsForRandomAnswers, recordOf, reply, setup, showRunning, type Setup, totals, reloadCards } from '../../../tests/unit/data/testkit'
 
 const RANGE = { value: ['2019-01', '2019-06'] as [string, string] }
 const running = (t: Setup) => t.s.list as RunningCard[]
-const totals = (t: Setup) => [t.s.total1, t.s.total2, t.s.total3]
 
 /** the running view with the activities of these ids, the first of them without points */
 async function runningView(ids: number[], firstHasPoints = true) {
@@ -36,8 +35,7 @@ describe('time-range filter', () => {
     expect(running(t)[0]).toMatchObject({ activity_id: 2, total: 77, yesterday: 2 })
     expect(drawn(running(t)[0].chart_option)).toEqual(['2019-03-01'])
     expect(running(t)[0].chart_option.title.text).toBe('二期')
-    expect(totals(t)).toEqual([77, 30, 0])
-    expect(t.s.rangeVal).toEqual(['2018-12-12', '2020-04-02'])
+    expect(totals(t)).toEqual([77, 30])
   })
 
   it('a range without points shows 暂无数据 and keeps the yesterday figure and the total', async () => {
@@ -46,17 +44,17 @@ describe('time-range filter', () => {
     t.screen.confirmRange(RANGE)
     await reply(t.last('/data/member_date'), { list: [], total: 5, yesterday: [] })
     expect(running(t)[1]).toMatchObject({ chart_option: {}, yesterday: 7, total: 20 })
-    expect(totals(t)).toEqual([10, 20, 0])
+    expect(totals(t)).toEqual([10, 20])
   })
 
-  it('a fourth card rebuilds its chart and yesterday figure; no total changes', async () => {
+  it('a fourth card rebuilds its chart, its yesterday figure and its own total; no other total changes', async () => {
     const t = await runningView([1, 2, 3, 4])
     t.screen.openRange(3)
     t.screen.confirmRange(RANGE)
     await reply(t.last('/data/member_date'), inRange('四', 400, []))
     expect(running(t)[3]).toMatchObject({ yesterday: '0' })
     expect(drawn(running(t)[3].chart_option)).toEqual(['2019-03-01'])
-    expect(totals(t)).toEqual([10, 20, 30])
+    expect(totals(t)).toEqual([10, 20, 30, 400])
   })
 
   it('an answer goes to its card even after another card\'s filter was opened; the last to arrive decides', async () => {
@@ -70,7 +68,7 @@ describe('time-range filter', () => {
     await reply(second, inRange('second', 2))
     await reply(first, inRange('first', 1))
     expect(running(t).map((c) => c.chart_option.title.text)).toEqual(['first', '活动2'])
-    expect(totals(t)).toEqual([1, 20, 0])
+    expect(totals(t)).toEqual([1, 20])
   })
 
   it('the answer follows its card when an earlier activity\'s card arrives before it', async () => {
@@ -85,11 +83,11 @@ describe('time-range filter', () => {
       [1, 10],
       [2, 5],
     ])
-    expect(totals(t)).toEqual([10, 5, 0])
+    expect(totals(t)).toEqual([10, 5])
   })
 
   it.each([
-    ['a reload', (t: Setup) => t.screen.reload()],
+    ['a reload', (t: Setup) => reloadCards(t)],
     ['the switch to 已结束', (t: Setup) => t.screen.showActivities(2)],
     ['a sub-tab change', (t: Setup) => t.screen.load(1)],
   ])('an answer after %s changes nothing', async (_, meanwhile) => {
@@ -97,7 +95,7 @@ describe('time-range filter', () => {
     t.screen.openRange(0)
     t.screen.confirmRange(RANGE)
     const req = t.last('/data/member_date')
-    meanwhile(t)
+    await meanwhile(t)
     const before = JSON.stringify(t.s)
     await reply(req, inRange('late', 99))
     expect(JSON.stringify(t.s)).toBe(before)

@@ -13,8 +13,9 @@ export function createRangeFilter(ctx: DataContext) {
 
   /** "筛选时段" of the running card at a position */
   function openRange(position: number): void {
-    if (!isRunningCard(state.list[position])) return
-    state.filterFor = position
+    const card = isRunningCard(state.list[position])
+    state.filterFor = card ? position : ''
+    if (!card) return
     state.rangePickerOpen = true
   }
 

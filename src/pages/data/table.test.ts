@@ -3,17 +3,16 @@ import { areaLine } from '@/components/chart-view/templates'
 import type { PosterItem, PosterRequest } from '@/components/poster'
 import { card, type SubTab } from './cards'
 import { cardTexts } from './cardText'
-import type { DataScreen } from './logic'
 import type { PlainCard } from './state'
 import { drawn } from '../../../tests/unit/data/fixtures'
-import { reply, setup } from '../../../tests/unit/data/testkit'
+import { reply, setup, totals } from '../../../tests/unit/data/testkit'
 
 /** a sub-tab that exists only here: one card, declared by its one table entry */
 const NEW_CARD = card({
   title: '新卡片',
   switcher: true,
   filter: 'month',
-  foot: { figure: 'total1' },
+  foot: { figure: true },
   poster: { title: { text: '新卡片海报', x: 0.36 }, total: true },
   path: '/data/member',
   build: (d) => ({
@@ -22,7 +21,7 @@ const NEW_CARD = card({
       d.list.map((r) => r.activity_name ?? ''),
       d.list.map((r) => r.sum),
     ),
-    figures: { total1: d.total },
+    total: d.total,
   }),
 })
 const ONLY: SubTab = { title: '新', chartHeight: 420, cards: [NEW_CARD] }
@@ -35,7 +34,7 @@ describe('the card table', () => {
     const composer = {
       compose: async (req: PosterRequest) => {
         req.setCanvasSize({ width: 100, height: 100 })
-        lists.push(await req.drawList({ width: 100, height: 100 }, req.shareType, 1))
+        lists.push(await req.drawList({ width: 100, height: 100 }))
         return 'blob:new'
       },
       release: () => {},
@@ -50,7 +49,7 @@ describe('the card table', () => {
     await reply(load, answer('第一', 5))
     const shown = t.s.list[0] as PlainCard
     expect(drawn(shown.chart_option)).toEqual(['第一'])
-    expect(t.s.total1).toBe(5)
+    expect(totals(t)[0]).toBe(5)
     expect(cardTexts(t.s, [ONLY])).toEqual(['新卡片，近30日，合计 5，最高 第一：1'])
 
     // its switcher
@@ -59,7 +58,7 @@ describe('the card table', () => {
     const period = t.last('/data/member')
     expect(period.payload).toEqual({ type: '1' })
     await reply(period, answer('昨日的', 6))
-    expect([drawn(shown.chart_option), shown.asked, t.s.total1]).toEqual([['昨日的'], { type: 1 }, 6])
+    expect([drawn(shown.chart_option), shown.asked, totals(t)[0]]).toEqual([['昨日的'], { type: 1 }, 6])
 
     // its month filter
     t.screen.openMonth(0)
@@ -67,11 +66,11 @@ describe('the card table', () => {
     const month = t.last('/data/member')
     expect(month.payload).toEqual({ date_order: '2025-03' })
     await reply(month, answer('三月的', 7))
-    expect([drawn(shown.chart_option), shown.asked, t.s.total1]).toEqual([['三月的'], { date_order: '2025-03' }, 7])
+    expect([drawn(shown.chart_option), shown.asked, totals(t)[0]]).toEqual([['三月的'], { date_order: '2025-03' }, 7])
 
     // its poster, titled and with the figure its foot row shows
-    t.store.base64Image = ['data:image/jpeg;base64,AA']
-    t.screen.posterOfCard(NEW_CARD, 0, shown)
+    t.screen.takePicture(0, 'data:image/jpeg;base64,AA')
+    t.screen.posterOf(0)
     await new Promise((r) => setTimeout(r, 0))
     const texts = lists[0].filter((i) => i.kind === 'text').map((i) => (i as { text: string }).text)
     expect(texts.slice(4)).toEqual(['7', '新卡片海报'])
@@ -87,28 +86,19 @@ describe('the card table', () => {
     expect(t.to('/data/access_times')).toEqual([])
   })
 
-  // the app's loaders keep their names; each starts its sub-tab's chain at its own card
-  it.each([
-    ['get_user_chart1', 1, '/data/member'],
-    ['get_user_chart3', 1, '/data/member_times'],
-    ['get_user_chart4', 1, '/data/sex_scale'],
-    ['get_gift_chart2', 2, '/data/gift_area'],
-    ['get_product_chart3', 3, '/data/province'],
-    ['get_siyu_chart2', 4, '/data/material'],
-  ] as const)('%s asks for %s', (name, tab, path) => {
+  it('the sections go with their card: the claims with the second Gifts card, the alert with the third Products card', async () => {
     const t = setup()
-    t.s.subTab = tab
-    ;(t.screen as DataScreen)[name]()
-    expect(t.calls.map((c) => c.path)[0]).toBe(path)
-  })
-
-  it('the sections go with their card: the claims with the second Gifts card, the alert with the third Products card', () => {
-    const t = setup()
-    t.screen.get_gift_chart2()
-    t.screen.get_product_chart3()
+    t.screen.load(2)
+    await reply(t.last('/data/gift'), { list: [], total: [{ sum: 0 }], yesterday: 0 })
+    t.screen.load(3)
+    await reply(t.last('/data/product'), { list: [], yesterday: 0 })
+    await reply(t.last('/data/channel'), { list: [], total: 0, yesterday: 0 })
     expect(t.calls.map((c) => [c.path, c.payload])).toEqual([
+      ['/data/gift', { type: '3' }],
       ['/data/gift_area', { type: '3' }],
       ['/data/gift_user', {}],
+      ['/data/product', { type: '3' }],
+      ['/data/channel', { type: '3' }],
       ['/data/province', { type: '3' }],
       ['/channel/channelFleeingGoods', { type: '3' }],
     ])

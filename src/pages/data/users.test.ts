@@ -3,7 +3,7 @@ import { fc } from '../../../tests/unit/fuzz'
 import { genderSlices, memberTimesSlices, USER_CARDS } from './users'
 import { footOf } from './cards'
 import type { ChartCard } from '@/components/chart-view/types'
-import { holdsForRandomAnswers, plausible, recordOf, reply, setup, type Setup } from '../../../tests/unit/data/testkit'
+import { holdsForRandomAnswers, plausible, recordOf, reply, setup, type Setup, totals, reloadCards } from '../../../tests/unit/data/testkit'
 import { userAnswers, userPaths as paths, usersLoaded } from '../../../tests/unit/data/fixtures'
 
 
@@ -29,7 +29,7 @@ describe('Users sub-tab', () => {
     ])
     expect(c4.series[0].data.map((d: { value: number }) => d.value)).toEqual([4, 5, 1])
     expect(t.s.list.map((c) => ('yesterday' in c ? c.yesterday : undefined))).toEqual([1, 3, undefined, undefined])
-    expect([t.s.total1, t.s.yesterday1, t.s.total2, t.s.yesterday2]).toEqual([6, 1, 9, 3])
+    expect([totals(t)[0], (t.s.list[0] as { yesterday?: unknown } | undefined)?.yesterday, totals(t)[1], (t.s.list[1] as { yesterday?: unknown } | undefined)?.yesterday]).toEqual([6, 1, 9, 3])
   })
 
   it('an empty list still gives a card with axes only, and writes the figures', async () => {
@@ -60,11 +60,11 @@ describe('Users sub-tab', () => {
   it('an answer of an earlier load adds no card and starts no next loader', async () => {
     const t = setup()
     t.screen.load(1)
-    t.screen.reload()
+    await reloadCards(t)
     const [old, fresh] = t.to('/data/member')
     await reply(old, { list: [], total: 5, yesterday: 1 })
     expect(t.s.list).toEqual([])
-    expect(t.s.total1).toBe(0)
+    expect(totals(t)).toEqual([])
     expect(t.to('/data/access_times')).toHaveLength(0)
     await reply(fresh, { list: [], total: 6, yesterday: 2 })
     expect(t.s.list).toHaveLength(1)
@@ -88,7 +88,7 @@ describe('Users sub-tab', () => {
   it('the card table: titles, switchers, month filter on every card, foot rows on the first two', async () => {
     const t = await usersLoaded()
     const cards = t.s.list as ChartCard[]
-    expect(USER_CARDS.map((c, p) => [c.title, c.switcher && p + 1, c.filter === 'month', footOf(t.s, c, cards[p])])).toEqual([
+    expect(USER_CARDS.map((c, p) => [c.title, c.switcher && p + 1, c.filter === 'month', footOf(c, cards[p])])).toEqual([
       ['用户参与人数', 1, true, { figure: 6, text: '昨日用户参与人数：1' }],
       ['用户参与次数', 2, true, { figure: 9, text: '昨日用户参与次数：3' }],
       ['用户参与次数占比', 3, true, null],

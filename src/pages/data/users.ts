@@ -63,4 +63,4 @@ export const USER_CARDS: readonly CardDef[] = [
 ]
 
 /** the Users sub-tab: its four cards, loaded as a chain of four */
-export const USERS: SubTab = { title: '用户', loader: 'user', chartHeight: 420, cards: USER_CARDS }
+export const USERS: SubTab = { title: '用户', chartHeight: 420, cards: USER_CARDS }

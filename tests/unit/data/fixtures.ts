@@ -67,7 +67,7 @@ export async function productsLoaded(): Promise<Setup> {
   return t
 }
 
-export const siyuAnswers = {
+export const privateTrafficAnswers = {
   types: {
     types: [{ material_name: '公众号' }, { material_name: '社群' }, { material_name: '视频号' }],
     list: [
@@ -87,11 +87,11 @@ export const siyuAnswers = {
   },
 }
 
-export async function siyuLoaded(): Promise<Setup> {
+export async function privateTrafficLoaded(): Promise<Setup> {
   const t = setup()
   t.screen.load(4)
-  await reply(t.last('/data/material_type'), siyuAnswers.types)
-  await reply(t.last('/data/material'), siyuAnswers.accounts)
+  await reply(t.last('/data/material_type'), privateTrafficAnswers.types)
+  await reply(t.last('/data/material'), privateTrafficAnswers.accounts)
   return t
 }
 
@@ -100,7 +100,7 @@ export const loaded: Record<1 | 2 | 3 | 4, () => Promise<Setup>> = {
   1: usersLoaded,
   2: giftsLoaded,
   3: productsLoaded,
-  4: siyuLoaded,
+  4: privateTrafficLoaded,
 }
 
 /** what a card's chart shows: its categories, or its slices as name=value */

@@ -41,6 +41,12 @@ export type Setup = ReturnType<typeof setup>
 /** the totals the cards on screen show, by position */
 export const totals = (t: Setup) => t.s.list.map((card) => (card as { total?: number | string }).total)
 
+/** the sub-tab in front loaded again as its on-show loads it: the running activities' ids, answered as they were, then its cards */
+export async function reloadCards(t: Setup): Promise<void> {
+  t.screen.reload()
+  if (t.s.activityView === 1) await reply(t.last('/data/get_activity_ids'), [...t.s.ids])
+}
+
 /** answers a call with code 0 and this data */
 export const reply = (call: PendingCall, data: unknown, message = '') => call.answer({ data, message })
 
