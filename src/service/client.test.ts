@@ -56,15 +56,25 @@ describe('response policy', () => {
     ['no connection', () => Promise.reject(new TypeError('failed to fetch')), false, null],
   ] as const)('%s', async (_name, answer, passes, toast) => {
     const { client, ui, toLogin } = setup(answer)
-    // the caller learns that the request ended, whatever the outcome, before any continuation
+    // the caller learns that the request ended, whatever the outcome, before any continuation, and
+    // at once when no continuation will come
     const ended: string[] = []
-    const request = client.post('/enterprise/outLogin/', {}, { settled: () => ended.push('settled') })
+    const request = client.post('/enterprise/outLogin/', {}, { settled: () => ended.push('settled'), unanswered: () => ended.push('unanswered') })
     void request.then(() => ended.push('continued'))
     expect(await outcome(request)).toBe(passes)
-    expect(ended).toEqual(passes ? ['settled', 'continued'] : ['settled'])
+    expect(ended).toEqual(passes ? ['settled', 'continued'] : ['settled', 'unanswered'])
     if (toast) expect(ui.toast).toHaveBeenCalledWith(...toast)
     else expect(ui.toast).not.toHaveBeenCalled()
     expect(toLogin).not.toHaveBeenCalled()
+  })
+
+  it('an answer that does not decode ends without its continuation, and says so', async () => {
+    const { client } = setup(() => json({ code: 0, message: '获取成功', data: 5 }))
+    const ended: string[] = []
+    const request = client.get('/data/member', { type: 3 }, { settled: () => ended.push('settled'), unanswered: () => ended.push('unanswered') })
+    void request.then(() => ended.push('continued'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ended).toEqual(['settled', 'unanswered'])
   })
 
   it('hands the whole envelope to the continuation', async () => {

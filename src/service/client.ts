@@ -166,10 +166,14 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
   async function request(method: Method, path: string, payload: unknown, options?: RequestOptions): Promise<Answer<unknown>> {
     const ended = () => options?.settled?.()
     // a transport failure ends the request like any other, and the caller may learn of it
+    const unanswered = () => {
+      options?.unanswered?.()
+      return never<Answer<unknown>>()
+    }
     const lost = () => {
       options?.failed?.()
       ended()
-      return never<Answer<unknown>>()
+      return unanswered()
     }
     // the answer's schema, fetched alongside the request when its family is not at hand yet
     const known = opts.schemas(method, path)
@@ -209,10 +213,10 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
       }
     }
     ended()
-    if (!applyPolicy(res)) return never()
+    if (!applyPolicy(res)) return unanswered()
     // the data is decoded against the endpoint's schema; an answer that does not fit reaches no one
     const decoded = schema ? decode(schema, res.data) : { output: res.data }
-    if (!decoded) return never()
+    if (!decoded) return unanswered()
     return {
       code: codeOf(res.code) as 0 | 3 | 4,
       message: textOf(res.message),

@@ -53,6 +53,12 @@ export interface RequestOptions {
    */
   failed?: () => void
   /**
+   * Runs once, after `settled`, when the request ended without reaching its continuation: it
+   * failed in transport, the response policy refused its answer, or the answer did not decode.
+   * A screen that waits for either learns which way it went without waiting for a later turn.
+   */
+  unanswered?: () => void
+  /**
    * false: the screen shows its own loading state in place (a skeleton), so
    * this request never brings up the loading indicator; an answer still
    * hides one that another request brought up.

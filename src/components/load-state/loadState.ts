@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { latest } from '@/screen/latest'
 import type { RequestOptions } from '@/service/types'
 
 export const LOAD_FAILED_TEXT = '网络异常，请检查网络后重试'
@@ -30,12 +31,11 @@ export interface Load {
  */
 export function createLoad(): Load {
   const state = reactive<LoadState>({ loading: false, failed: false })
-  let attempt = 0
+  const attempts = latest()
   return {
     state,
     start(extra) {
-      const mine = ++attempt
-      const current = () => mine === attempt
+      const current = attempts.next()
       state.loading = true
       state.failed = false
       return {

@@ -123,21 +123,23 @@ export function createActivity(ctx: DataContext) {
     // placed one a frame); a lost one is asked again by "重新加载"
     const send = (activity_id: ActivityId, k: number) => {
       const type = state.period
-      const options = { ...ctx.loads.track({ kind: 'running', activity_id }, () => send(activity_id, k)), pace: (go: () => void) => void answerPacer.request(k, go) }
+      const options = { ...ctx.loads.trackRunning(activity_id, () => send(activity_id, k)), pace: (go: () => void) => void answerPacer.request(k, go) }
       ctx.current(api.get('/data/member_date/', { activity_id, type }, options), (res) => {
         const card = runningCard(activity_id, res.data, { type })
-        if (!card) return
-        const at = placed.filter((i) => i < k).length
-        placed.splice(at, 0, k)
-        ctx.insertPictureSlot(at)
-        state.list.splice(at, 0, card)
+        if (card) {
+          const at = placed.filter((i) => i < k).length
+          placed.splice(at, 0, k)
+          ctx.insertPictureSlot(at)
+          state.list.splice(at, 0, card)
+        }
+        ctx.loads.runningPlaced(activity_id)
       })
     }
     ids.forEach(send)
   }
 
   function loadEnded(): void {
-    ctx.current(api.get('/data/activity_scan_scale', {}, ctx.loads.track({ kind: 'pane', skeleton: true })), (res) => {
+    ctx.current(api.get('/data/activity_scan_scale', {}, ctx.loads.trackPane(true)), (res) => {
       state.list.push(...res.data.list.map(endedRow))
     })
   }

@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
 import { fetchProfile } from '@/screen/profile'
+import { latest, whenStill } from '@/screen/latest'
 import type { ChartClick } from '@/components/chart-view/types'
 import { createLoads, type Loads } from './loads'
 import { createState, type ActivityId, type DataScreenState } from './state'
@@ -18,7 +19,7 @@ export interface DataContext {
   insertPictureSlot(position: number): void
   /** where the loads of the sub-tab in front stand: skeletons, lost loads and their retries */
   loads: Loads
-  /** the number of the load on screen; every getdata starts a new one */
+  /** the number of the load on screen; every load of the cards starts a new one */
   load(): number
   /** runs `then` with the answer only if no newer load has started meanwhile */
   current<T>(request: Promise<T>, then: (res: T) => void): void
@@ -26,7 +27,7 @@ export interface DataContext {
 
 export function createContext(deps: ScreenDeps, titles: readonly string[]): DataContext & { nextLoad(): void } {
   const state = reactive(createState(titles)) as DataScreenState
-  let load = 0
+  const loadTurns = latest()
   return {
     deps,
     state,
@@ -38,15 +39,10 @@ export function createContext(deps: ScreenDeps, titles: readonly string[]): Data
       for (const [key, picture] of Object.entries(state.pictures)) moved[Number(key) >= position ? Number(key) + 1 : Number(key)] = picture
       state.pictures = moved
     },
-    loads: createLoads(() => load),
-    load: () => load,
-    nextLoad: () => void load++,
-    current(request, then) {
-      const mine = load
-      request.then((res) => {
-        if (mine === load) then(res)
-      })
-    },
+    loads: createLoads(() => loadTurns.turn),
+    load: () => loadTurns.turn,
+    nextLoad: () => void loadTurns.next(),
+    current: (request, then) => whenStill(loadTurns.now(), request, then),
   }
 }
 
@@ -67,8 +63,8 @@ export type SubTabLoad = (tab: number) => void
 export function createFrame(ctx: ReturnType<typeof createContext>, load: SubTabLoad) {
   const { state, deps } = ctx
   const { api } = deps
-  // every getids request gets a number; only the answer of the last one is taken
-  let idsRequest = 0
+  // only the answer of the latest ids request is taken
+  const idsTurns = latest()
 
   function onLoad(): void {
     // asked beside the cards, whose places show skeletons: it brings up no loading indicator
@@ -88,12 +84,10 @@ export function createFrame(ctx: ReturnType<typeof createContext>, load: SubTabL
       loadCards()
       return
     }
-    const mine = ++idsRequest
     const loadAtSend = ctx.load()
     // the list shown stays until the identifiers are in; an empty one shows the skeleton meanwhile
-    const options = ctx.loads.track({ kind: 'pane', skeleton: state.list.length === 0 })
-    api.get('/data/get_activity_ids', { type: state.activityView }, options).then((res) => {
-      if (mine !== idsRequest) return
+    const options = ctx.loads.trackPane(state.list.length === 0)
+    whenStill(idsTurns.next(), api.get('/data/get_activity_ids', { type: state.activityView }, options), (res) => {
       // The identifiers are the newest whatever the user did meanwhile. The reload is skipped
       // when another load has begun since (the user moved on), unless that load is the running
       // view itself, which then gets the fresh identifiers.

@@ -11,6 +11,7 @@
  */
 import { reactive } from 'vue'
 import type { RequestOptions } from '@/service/types'
+import { latest, type Latest } from '@/screen/latest'
 import type { ActivityId } from './state'
 
 /**
@@ -54,17 +55,6 @@ export interface LoadsState {
   runningAhead: ActivityId[]
 }
 
-/** how one request of a load shows while it is out, and where its loss is said */
-export type LoadKind =
-  /** a card's first answer: a skeleton at its position; lost, the compact state there (the first card: the whole pane) */
-  | { kind: 'first'; position: number }
-  /** a card asked again (a period, a month, a range): the card stays as it was; lost, the compact state in its chart's place */
-  | { kind: 'again'; position: number }
-  /** the sub-tab's first request before any card (the activity ids, the ended activities); `skeleton` when nothing shows meanwhile */
-  | { kind: 'pane'; skeleton: boolean }
-  /** one running activity's first answer */
-  | { kind: 'running'; activity_id?: ActivityId }
-
 export function createLoads(currentLoad: () => number) {
   const state = reactive<LoadsState>({ paneLoading: false, paneFailed: false, slots: {}, runningOut: 0, runningFailed: 0, ahead: false, load: currentLoad(), runningAhead: [] })
   /** the position of the latest card's first request of the load */
@@ -79,8 +69,15 @@ export function createLoads(currentLoad: () => number) {
     waiting = []
     done.forEach((fn) => fn())
   }
-  const attempts = new Map<number | 'pane', number>()
-
+  /** the attempts at each place (a position, or the pane): only the latest attempt of the load on screen counts */
+  const places = new Map<number | 'pane', Latest>()
+  function attempt(place: number | 'pane'): () => boolean {
+    const load = currentLoad()
+    let turns = places.get(place)
+    if (!turns) places.set(place, (turns = latest()))
+    const mine = turns.next()
+    return () => load === currentLoad() && mine()
+  }
 
   function reset(): void {
     state.paneLoading = false
@@ -96,85 +93,99 @@ export function createLoads(currentLoad: () => number) {
     runningRetries = []
   }
 
-  /** a new attempt at a place; returns whether a later end still belongs to it */
-  function attempt(place: number | 'pane'): () => boolean {
-    const load = currentLoad()
-    const mine = (attempts.get(place) ?? 0) + 1
-    attempts.set(place, mine)
-    return () => load === currentLoad() && attempts.get(place) === mine
+  /** the sub-tab's first request before any card (the activity ids, the ended activities); `skeleton` when nothing shows meanwhile */
+  function trackPane(skeleton: boolean): RequestOptions {
+    const current = attempt('pane')
+    state.paneFailed = false
+    state.paneLoading = skeleton
+    return {
+      ...(skeleton ? { indicator: false as const } : {}),
+      failed: () => {
+        if (current()) state.paneFailed = true
+      },
+      settled: () => {
+        if (current()) state.paneLoading = false
+        ended()
+      },
+    }
   }
 
   /**
-   * The options of a request of the load on screen; `retry` runs the same
-   * request again. A request whose place shows a skeleton brings up no loading
-   * indicator: the screen shows one of the two, never both.
+   * A card's first answer: a skeleton at its position (and no loading indicator), the frame of the
+   * next card made ahead; lost, the compact failure state there (the first card: the whole pane),
+   * whose "重新加载" runs `retry`. An answer that reaches no continuation ends the chain there; one
+   * that does tells `chainAt` whether the chain goes on.
    */
-  function track(load: LoadKind, retry: () => void = () => {}): RequestOptions {
-    if (load.kind === 'running') {
-      const sameLoad = currentLoad()
-      const id = load.activity_id
-      const leave = () => {
-        if (sameLoad !== currentLoad() || id === undefined) return
-        const at = state.runningAhead.indexOf(id)
-        if (at >= 0) state.runningAhead.splice(at, 1)
-      }
-      state.runningOut++
-      if (id !== undefined && !state.runningAhead.includes(id)) state.runningAhead.push(id)
-      return {
-        indicator: false,
-        failed: () => {
-          if (sameLoad !== currentLoad()) return
-          leave()
-          state.runningFailed++
-          runningRetries.push(retry)
-        },
-        settled: () => {
-          if (sameLoad === currentLoad()) state.runningOut--
-          setTimeout(leave, 0)
-          ended()
-        },
-      }
-    }
-    if (load.kind === 'pane') {
-      const current = attempt('pane')
-      state.paneFailed = false
-      state.paneLoading = load.skeleton
-      return {
-        ...(load.skeleton ? { indicator: false as const } : {}),
-        failed: () => {
-          if (current()) state.paneFailed = true
-        },
-        settled: () => {
-          if (current()) state.paneLoading = false
-          ended()
-        },
-      }
-    }
-    const p = load.position
+  function trackFirst(p: number, retry: () => void): RequestOptions {
     const current = attempt(p)
     retries.set(p, retry)
-    const first = load.kind === 'first'
-    if (first) {
-      state.slots[p] = 'loading'
-      state.ahead = true
-      latestFirst = p
-    } else delete state.slots[p]
+    state.slots[p] = 'loading'
+    state.ahead = true
+    latestFirst = p
     return {
-      ...(first ? { indicator: false as const } : {}),
+      indicator: false,
       failed: () => {
         if (!current()) return
-        if (first) state.ahead = false
-        if (first && p === 0) state.paneFailed = true
+        state.ahead = false
+        if (p === 0) state.paneFailed = true
         else state.slots[p] = 'failed'
       },
       settled: () => {
         if (current() && state.slots[p] === 'loading') delete state.slots[p]
-        // the answer's continuation, if it has one, runs after this: it places the card and asks for the next
-        if (first) setTimeout(() => {
-          if (current() && latestFirst === p) state.ahead = false
-        }, 0)
+      },
+      unanswered: () => {
+        if (current()) chainAt(p, false)
       },
     }
+  }
+
+  /** the card at p is in place (or its answer lacked what it is made of): whether the chain asks for the next */
+  function chainAt(p: number, goesOn: boolean): void {
+    if (!goesOn && latestFirst === p) state.ahead = false
+  }
+
+  /** a card asked again (a period, a month, a range): the card stays as it was; lost, the compact state in its chart's place */
+  function trackAgain(p: number, retry: () => void): RequestOptions {
+    const current = attempt(p)
+    retries.set(p, retry)
+    delete state.slots[p]
+    return {
+      failed: () => {
+        if (current()) state.slots[p] = 'failed'
+      },
+    }
+  }
+
+  /**
+   * One running activity's first answer: a skeleton while it is out, the frame of its card made
+   * ahead; lost, it joins the activities "重新加载" asks for again. It leaves the frames made ahead
+   * when its card is in place (`runningPlaced`) or its answer reaches no continuation.
+   */
+  function trackRunning(activity_id: ActivityId, retry: () => void): RequestOptions {
+    const sameLoad = currentLoad()
+    state.runningOut++
+    if (!state.runningAhead.includes(activity_id)) state.runningAhead.push(activity_id)
+    return {
+      indicator: false,
+      failed: () => {
+        if (sameLoad !== currentLoad()) return
+        state.runningFailed++
+        runningRetries.push(retry)
+      },
+      settled: () => {
+        if (sameLoad === currentLoad()) state.runningOut--
+        ended()
+      },
+      unanswered: () => {
+        if (sameLoad === currentLoad()) runningPlaced(activity_id)
+      },
+    }
+  }
+
+  /** the running activity's answer is in: its frame made ahead is its card now, or it has none */
+  function runningPlaced(activity_id: ActivityId): void {
+    const at = state.runningAhead.indexOf(activity_id)
+    if (at >= 0) state.runningAhead.splice(at, 1)
   }
 
   /** "重新加载" of the card at a position: its lost load again */
@@ -194,7 +205,7 @@ export function createLoads(currentLoad: () => number) {
   /** resolves when the next request of a load has ended, whatever its outcome */
   const nextEnd = () => new Promise<void>((resolve) => waiting.push(resolve))
 
-  return { state, reset, track, retryAt, retryRunning, nextEnd }
+  return { state, reset, trackPane, trackFirst, chainAt, trackAgain, trackRunning, runningPlaced, retryAt, retryRunning, nextEnd }
 }
 
 export type Loads = ReturnType<typeof createLoads>

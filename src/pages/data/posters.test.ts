@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PosterBackground, PosterFailure, PosterItem, PosterRequest } from '@/components/poster'
 import { downloadPageUrl } from '@/config/settings'
-import personIcon from '@/static/tab2/proson.svg'
+import personIcon from '@/static/tab2/person.svg'
 import { runningCardLayout } from './cards'
 import { GIFT_CARDS } from './gifts'
 import { posterItems, posterLayoutOf } from './posters'

@@ -8,7 +8,7 @@
 import type { PosterBackground, PosterComposer, PosterFailure, PosterImage, PosterItem, PosterQrCode, PosterText } from '@/components/poster'
 import { appInfo, downloadPageUrl } from '@/config/settings'
 import background from '@/static/bg.png'
-import icon from '@/static/tab2/proson.svg'
+import icon from '@/static/tab2/person.svg'
 import type { ChartCard } from '@/components/chart-view/types'
 import { shownFigures, type CardPoster, type SubTab } from './cards'
 import type { DataContext } from './frame'

@@ -35,7 +35,7 @@ export function createRangeFilter(ctx: DataContext) {
 
   /** the card stays as it was while the answer is out; lost in transport, it shows the failure state, and "重新加载" asks the same again */
   function askRange(card: RunningCard, start_time: string, end_time: string): void {
-    const options = ctx.loads.track({ kind: 'again', position: state.list.indexOf(card) }, () => askRange(card, start_time, end_time))
+    const options = ctx.loads.trackAgain(state.list.indexOf(card), () => askRange(card, start_time, end_time))
     ctx.current(api.get('/data/member_date', { activity_id: card.activity_id, start_time, end_time, type: 0 }, options), (res) => {
       if (!state.list.includes(card)) return
       if (res.data.list.length === 0) card.chart_option = heldOption({})

@@ -25,14 +25,15 @@ function get(ctx: DataContext, src: CardDef, query: CardQuery, options: RequestO
 export function loadCard(ctx: DataContext, src: CardDef, position: number, retry: () => void, next?: () => void): void {
   const { state } = ctx
   const type = state.period
-  ctx.current(get(ctx, src, { type }, ctx.loads.track({ kind: 'first', position }, retry)), (res) => {
+  ctx.current(get(ctx, src, { type }, ctx.loads.trackFirst(position, retry)), (res) => {
     const built = src.build(res.data)
-    if (!built) return
+    if (!built) return ctx.loads.chainAt(position, false)
     const card: PlainCard = { chart_option: heldOption(built.option), asked: { type } }
     if (src.switcher) card.period = type
     if (built.yesterday !== undefined) card.yesterday = built.yesterday
     if (built.total !== undefined) card.total = built.total
     state.list.push(card)
+    ctx.loads.chainAt(position, next !== undefined)
     next?.()
   })
 }
@@ -68,7 +69,7 @@ export function chainOf(ctx: DataContext, tab: SubTab, side: SideLoads): Array<(
 export function requeryCard(ctx: DataContext, src: CardDef, position: number, query: CardQuery): void {
   const { state } = ctx
   const again = () => requeryCard(ctx, src, position, query)
-  ctx.current(get(ctx, src, query, ctx.loads.track({ kind: 'again', position }, again)), (res) => {
+  ctx.current(get(ctx, src, query, ctx.loads.trackAgain(position, again)), (res) => {
     const card = state.list[position]
     if (!isPlainCard(card)) return
     if (src.emptyOnRequery?.(res.data)) {
