@@ -90,8 +90,11 @@ describe('verification codes', () => {
 })
 
 describe('password recovery', () => {
+  // each from an address of its own, so no recovery is refused for the limit per address
+  const recoverWith = (body: object) =>
+    app.inject({ method: 'POST', url: '/api/enterprise/forgetPassword', payload: body, remoteAddress: freshAddress() }).then((r) => r.json())
   const recover = (phone: string, code: string, password = 'recovered-1', repeat = password) =>
-    post(app, '/enterprise/forgetPassword', { contact_phone: phone, password, repeat_password: repeat, code })
+    recoverWith({ contact_phone: phone, password, repeat_password: repeat, code })
 
   it('sets the new password, ends every session of the account, and the code is used once', async () => {
     const a = await account()
@@ -144,7 +147,7 @@ describe('password recovery', () => {
     const a = await account()
     const code = await codeFor(a.phone, 3)
     const body = { contact_phone: a.phone, password: 'recovered-1', repeat_password: 'recovered-1', code, ...change }
-    expect(await post(app, '/enterprise/forgetPassword', body)).toEqual({ code: 1, message })
+    expect(await recoverWith(body)).toEqual({ code: 1, message })
     expect((await recover(a.phone, code)).code).toBe(0)
   })
 })
@@ -223,8 +226,9 @@ describe('account settings', () => {
     expect((await signInAs(a.phone, 'changed-1')).res.message).toBe('登陆成功')
   })
 
-  it('a phone change checks the current number, password and code, and that the new number is free', async () => {
+  it('a phone change checks the current number, password and code, and that the new number is free, and ends every other session', async () => {
     const a = await account()
+    const others = [await signInAs(a.phone, a.password), await signInAs(a.phone, a.password)]
     const taken = await account()
     const change = (body: object) =>
       post(app, '/enterprise/changePhone/', { contact_name: '测试', phone: a.phone, new_phone: '13500000001', password: a.password, ...body }, a.cookie)
@@ -237,6 +241,12 @@ describe('account settings', () => {
     expect(await change({ code: '000000' === code ? '000001' : '000000' })).toEqual({ code: 1, message: '旧密码或验证码错误' })
     expect(await change({ code })).toEqual({ code: 0, message: '更换成功' })
     expect((await post(app, '/enterprise/info/', {}, a.cookie)).data.contact_phone).toBe('13500000001')
+    // as after a password change: this device stays signed in, the other sessions are left (before: 2 of 2 were)
+    for (const other of others) expect(await post(app, '/enterprise/info/', {}, other.cookie)).toEqual(SIGNED_OUT)
+    const db = new Database(join(dir, 'zorvik.db'), { readonly: true })
+    const left = db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE enterprise_id = (SELECT id FROM enterprises WHERE contact_phone = ?)').get('13500000001') as { n: number }
+    db.close()
+    expect(left.n).toBe(1)
     expect((await signInAs('13500000001', a.password)).res.message).toBe('登陆成功')
     expect((await signInAs(a.phone, a.password)).res.code).toBe(1)
   })

@@ -14,6 +14,7 @@ import { installRateLimits } from './http/limits.js'
 import { type Deps, routeTheRest, validatorCompiler } from './http/route.js'
 import { installSecurityHeaders } from './http/security.js'
 import { checkSignIn } from './http/sign-in.js'
+import { wellFormedTree } from './http/text.js'
 import { outboxGateway, smsCodes, type SmsGateway } from './codes.js'
 import { accountRoutes } from './routes/account.js'
 import { accountSettingsRoutes } from './routes/account-settings.js'
@@ -63,6 +64,11 @@ export interface ServerOptions {
    * protocol and client address the proxy forwarded; without it none is
    */
   trustProxy?: string[]
+  /**
+   * the origin the app reaches the service's files at (e.g. https://svc.example.com): the addresses of
+   * its pictures in answers (banners, avatars) are built on it; without it they are relative ("/upload/…")
+   */
+  publicOrigin?: string
 }
 
 export interface Service {
@@ -93,23 +99,28 @@ export async function buildServer(opts: ServerOptions): Promise<Service> {
     trustProxy: opts.trustProxy?.length ? opts.trustProxy : false,
   })
   app.addHook('onClose', async () => db.close())
-  await installSecurityHeaders(app, { staticDir: opts.staticDir, hosts: opts.appHosts })
+  await installSecurityHeaders(app, { staticDir: opts.staticDir, hosts: opts.appHosts, imageHosts: opts.publicOrigin ? [opts.publicOrigin] : [] })
 
-  // request bodies are JSON and nothing else; route schemas are the contract's
+  // request bodies are JSON and nothing else, their texts well-formed before any check; route schemas are the contract's
   app.removeAllContentTypeParsers()
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, app.getDefaultJsonParser('error', 'error'))
+  const json = app.getDefaultJsonParser('error', 'error')
+  app.addContentTypeParser<string>('application/json', { parseAs: 'string' }, (req, body, done) =>
+    json(req, body, (err, value) => (err ? done(err, undefined) : done(null, wellFormedTree(value)))),
+  )
   app.setValidatorCompiler(validatorCompiler)
   await app.register(fastifyCookie)
   answerErrors(app)
 
-  const deps: Deps = { db, sessions: sessionStore(db), clock }
+  const publicOrigin = opts.publicOrigin ?? ''
+  const publicAddress = (stored: string) => (stored.startsWith('/') && !stored.startsWith('//') ? publicOrigin + stored : stored)
+  const deps: Deps = { db, sessions: sessionStore(db), clock, publicAddress }
   checkSignIn(app, deps.sessions, clock, calendar)
   await installRateLimits(app, clock)
 
   // one plugin per endpoint family (routes/); a new family is one import above and one line here.
   // Endpoints of the contract that no family serves answer "该功能暂未开放".
   await app.register(accountRoutes, { ...deps, autoApprove: opts.autoApprove ?? false })
-  const codes = smsCodes(db, opts.sms ?? outboxGateway(opts.dataDir, opts.codesToConsole ?? false))
+  const codes = smsCodes(db, opts.sms ?? outboxGateway(opts.dataDir, opts.codesToConsole ?? false), clock)
   await app.register(accountSettingsRoutes, { ...deps, codes })
   await app.register(leadRoutes, deps)
   await app.register(contentRoutes, { ...deps, latestVersion: opts.latestVersion })

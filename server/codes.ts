@@ -1,8 +1,10 @@
 /**
  * SMS verification codes: six random digits for a phone and a purpose, kept
  * only as a hash, valid five minutes, used once, one send per phone and
- * purpose a minute. The demo's "SMS gateway" is an outbox file in the data
- * folder (and the console): the code is written there and in no answer.
+ * purpose a minute and 10 a day. A code takes 5 entries; the wrong entries of
+ * a phone and purpose are also counted across its codes, 10 a day, so new
+ * codes do not bring new guesses. The demo's "SMS gateway" is an outbox file
+ * in the data folder (and the console): the code is written there and in no answer.
  */
 import { appendFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -11,6 +13,7 @@ import { hashPassword, verifyPassword } from './auth.js'
 import { dateTimeOf } from './dates.js'
 import type { Db } from './db/db.js'
 import { Refusal } from './http/envelope.js'
+import { TOO_MANY_ATTEMPTS, Windows } from './http/limits.js'
 
 /** 1: changes of a signed-in account (password, phone); 3: password recovery */
 export type Purpose = 1 | 3
@@ -19,6 +22,15 @@ export const CODE_TTL_MS = 5 * 60_000
 export const RESEND_MS = 60_000
 /** the most entries a code takes, right or wrong; after them it is void */
 export const MAX_ATTEMPTS = 5
+const DAY_MS = 86_400_000
+/** codes sent to a phone for one purpose in a day (the last 24 hours) */
+export const SENDS_PER_DAY = 10
+/**
+ * wrong entries of a phone's codes of one purpose in a day, whichever codes
+ * they were typed for; then every entry is refused, the right code too, until
+ * the day from the first has passed
+ */
+export const WRONG_ENTRIES_PER_DAY = 10
 
 export const TOO_SOON = '发送过于频繁，请稍后再试'
 export const BAD_CODE = '验证码错误或已过期'
@@ -50,9 +62,13 @@ interface CodeRow {
   code_hash: string
 }
 
-export function smsCodes(db: Db, gateway: SmsGateway) {
+/** `clock`: the service's clock, which the count of wrong entries runs on */
+export function smsCodes(db: Db, gateway: SmsGateway, clock: () => Date) {
   const lastSent = db.prepare<[string, number], { created_at: number }>(
     'SELECT created_at FROM sms_codes WHERE phone = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+  )
+  const sentSince = db.prepare<[string, number, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND purpose = ? AND created_at > ?',
   )
   const retire = db.prepare('UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL')
   const insert = db.prepare(
@@ -67,28 +83,47 @@ export function smsCodes(db: Db, gateway: SmsGateway) {
   const take = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? AND used_at IS NULL AND attempts < ?')
   const use = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
   const purge = db.prepare('DELETE FROM sms_codes WHERE created_at < ?')
+  const wrongEntries = new Windows(clock)
+
+  /** one send per phone and purpose a minute, `SENDS_PER_DAY` in the last 24 hours */
+  function refuseTooSoon(phone: string, purpose: Purpose, at: number): void {
+    const last = lastSent.get(phone, purpose)
+    if (last && at - last.created_at < RESEND_MS) throw new Refusal(TOO_SOON)
+    if (sentSince.get(phone, purpose, at - DAY_MS)!.n >= SENDS_PER_DAY) throw new Refusal(TOO_SOON)
+  }
 
   /**
    * The id of the live code of a phone and purpose when `code` is it, else
-   * null. Every entry is taken from the code's attempts before the comparison,
-   * so entries sent at once cannot pass `MAX_ATTEMPTS`.
+   * null; refused with "尝试次数过多，请稍后再试" once the phone's wrong entries
+   * of the purpose are spent (`WRONG_ENTRIES_PER_DAY`), whatever is typed.
+   * Every entry checked against a code is taken from the code's attempts and
+   * counted as a wrong one of the phone before the comparison (and taken back
+   * when it is right), so entries sent at once pass neither `MAX_ATTEMPTS`
+   * nor the day's count. An entry with no live code to compare gives nothing
+   * away and is not counted.
    */
   async function verify(phone: string, purpose: Purpose, code: string, now: Date): Promise<number | null> {
+    const key = `${purpose} ${phone}`
+    if (wrongEntries.count(key) >= WRONG_ENTRIES_PER_DAY) throw new Refusal(TOO_MANY_ATTEMPTS)
     const row = /^\d{6}$/.test(code) ? live.get(phone, purpose, now.getTime()) : undefined
     if (!row || take.run(row.id, MAX_ATTEMPTS).changes !== 1) return null
-    return (await verifyPassword(code, row.code_hash)) ? row.id : null
+    wrongEntries.hit(key, DAY_MS)
+    if (!(await verifyPassword(code, row.code_hash))) return null
+    wrongEntries.takeBack(key)
+    return row.id
   }
 
   return {
     /** makes and delivers a new code; an earlier one of the same phone and purpose is void from now on */
     async send(phone: string, purpose: Purpose, now: Date): Promise<void> {
+      const at = now.getTime()
+      // refused before the code is hashed, and again where it is stored (a send that came in meanwhile)
+      refuseTooSoon(phone, purpose, at)
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const hash = await hashPassword(code)
-      const at = now.getTime()
       db.transaction(() => {
-        const last = lastSent.get(phone, purpose)
-        if (last && at - last.created_at < RESEND_MS) throw new Refusal(TOO_SOON)
-        purge.run(at - 86_400_000)
+        refuseTooSoon(phone, purpose, at)
+        purge.run(at - DAY_MS)
         retire.run(at, phone, purpose)
         insert.run(phone, purpose, hash, at, at + CODE_TTL_MS)
       })()
@@ -97,7 +132,8 @@ export function smsCodes(db: Db, gateway: SmsGateway) {
 
     /**
      * Checks a code typed for a phone and purpose; gives the code's id for
-     * `use`. A wrong code is refused.
+     * `use`. A wrong code is refused, and so is every entry once the phone's
+     * wrong entries of the day are spent.
      */
     async check(phone: string, purpose: Purpose, code: string, now: Date): Promise<number> {
       const id = await verify(phone, purpose, code, now)
@@ -105,7 +141,7 @@ export function smsCodes(db: Db, gateway: SmsGateway) {
       return id
     },
 
-    /** as `check`, giving null for a refused code */
+    /** as `check`, giving null for a wrong code (the day's count spent is still refused) */
     verify,
 
     /** uses a checked code up; call it in the transaction of the change it proves (refused if used meanwhile) */

@@ -22,15 +22,49 @@ afterAll(async () => {
 })
 
 describe('content', () => {
-  it('serves three banners as addresses on the service, each picture there', async () => {
+  it('serves three banners as relative addresses of pictures on the service, each picture there', async () => {
     const res = await post(app, '/enterprise/banners', {})
     expect(res.code).toBe(0)
     expect(res.data).toHaveLength(3)
     for (const { url } of res.data) {
-      const u = new URL(url)
-      const pic = await app.inject({ method: 'GET', url: u.pathname })
+      expect(url).toMatch(/^\/upload\/banners\/\d\.svg$/)
+      const pic = await app.inject({ method: 'GET', url })
       expect(pic.statusCode).toBe(200)
       expect(pic.headers['content-type']).toContain('image/svg+xml')
+    }
+  })
+
+  it('the pictures\' addresses never follow the Host a request names (before: Host evil.example gave http://evil.example/upload/banners/1.svg)', async () => {
+    for (const host of ['evil.example', 'evil.example:8443', '[::1]']) {
+      const banners = await app.inject({ method: 'POST', url: '/api/enterprise/banners', payload: {}, headers: { host } })
+      expect(banners.json().data.map((b: { url: string }) => b.url)).toEqual([1, 2, 3].map((n) => `/upload/banners/${n}.svg`))
+      const profile = await app.inject({ method: 'POST', url: '/api/enterprise/info/', payload: {}, headers: { host, cookie } })
+      expect(profile.json().data.header_img).toBe('/upload/avatar.svg')
+    }
+  })
+
+  it('with a public origin set, banners and avatars are on it, whatever the Host; the avatar sent back as shown stays as stored', async () => {
+    const other = freshDir()
+    const origin = 'https://svc.example.com'
+    const served = await start(other, { publicOrigin: origin })
+    try {
+      const me = await signIn(served)
+      const headers = { host: 'evil.example', cookie: me }
+      const banners = await served.inject({ method: 'POST', url: '/api/enterprise/banners', payload: {}, headers })
+      expect(banners.json().data.map((b: { url: string }) => b.url)).toEqual([1, 2, 3].map((n) => `${origin}/upload/banners/${n}.svg`))
+      const profile = () => served.inject({ method: 'POST', url: '/api/enterprise/info/', payload: {}, headers }).then((r) => r.json().data)
+      expect((await profile()).header_img).toBe(`${origin}/upload/avatar.svg`)
+      const setup = await served.inject({ method: 'POST', url: '/api/enterprise/Setup/', payload: { contact_name: '新名字', header_img: `${origin}/upload/avatar.svg` }, headers })
+      expect(setup.json()).toEqual({ code: 0, message: '修改成功' })
+      expect(await profile()).toMatchObject({ contact_name: '新名字', header_img: `${origin}/upload/avatar.svg` })
+      const db = new Database(join(other, 'zorvik.db'), { readonly: true })
+      expect(db.prepare('SELECT header_img FROM enterprises WHERE contact_phone = ?').get(PHONE)).toEqual({ header_img: '/upload/avatar.svg' })
+      db.close()
+      const csp = String(banners.headers['content-security-policy'])
+      expect(csp.split(';').map((d) => d.trim()).find((d) => d.startsWith('img-src'))).toBe(`img-src 'self' data: blob: ${origin}`)
+    } finally {
+      await served.close()
+      removeDir(other)
     }
   })
 

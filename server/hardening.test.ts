@@ -5,10 +5,10 @@ import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.js'
-import { BAD_CODE, MAX_ATTEMPTS, TOO_SOON } from './codes.js'
-import { TOO_MANY_ATTEMPTS } from './http/limits.js'
+import { BAD_CODE, MAX_ATTEMPTS, SENDS_PER_DAY, TOO_SOON, WRONG_ENTRIES_PER_DAY } from './codes.js'
+import { PHONE_FAILURES, TOO_MANY_ATTEMPTS } from './http/limits.js'
 import { SIGN_UPS_PER_ADDRESS } from './routes/account.js'
-import { SENDS_PER_ADDRESS, WRONG_PASSWORD_OR_CODE } from './routes/account-settings.js'
+import { RECOVERIES_PER_ADDRESS, SENDS_PER_ADDRESS, WRONG_PASSWORD_OR_CODE } from './routes/account-settings.js'
 import { LEADS_PER_HOUR } from './routes/lead.js'
 import { askForCode, freshAddress, freshDir, outbox, PASSWORD, PHONE, post, removeDir, signUp, start } from './test-kit.js'
 
@@ -47,16 +47,7 @@ async function signIn(password: string, address: string, phone = PHONE) {
 }
 
 describe('sign-in attempts', () => {
-  it('refuses a phone after 5 failures, the right password included, until 15 minutes have passed', async () => {
-    for (let i = 0; i < 5; i++) expect(await signIn('wrong', fresh())).toBe('手机号或密码错误')
-    expect(await signIn(PASSWORD, fresh())).toBe(TOO_MANY_ATTEMPTS)
-    later(15 * MINUTE - 1000)
-    expect(await signIn(PASSWORD, fresh())).toBe(TOO_MANY_ATTEMPTS)
-    later(1000)
-    expect(await signIn(PASSWORD, fresh())).toBe('登陆成功')
-  })
-
-  it('refuses an address after 5 failures on any phones; other addresses still sign in', async () => {
+  it(`refuses an address after 5 failures on any phones, the right password included; other addresses still sign in`, async () => {
     const address = fresh()
     for (let i = 0; i < 5; i++) expect(await signIn('wrong', address, `1390000000${i}`)).toBe('手机号或密码错误')
     expect(await signIn(PASSWORD, address)).toBe(TOO_MANY_ATTEMPTS)
@@ -65,10 +56,32 @@ describe('sign-in attempts', () => {
     expect(await signIn(PASSWORD, address)).toBe('登陆成功')
   })
 
-  it("a success clears the phone's count", async () => {
-    for (let i = 0; i < 4; i++) await signIn('wrong', fresh())
+  it('a stranger cannot lock a merchant out: 5 failures from one address leave the merchant signing in from their own (before: refused for 15 minutes)', async () => {
+    const stranger = fresh()
+    for (let i = 0; i < 5; i++) expect(await signIn('wrong', stranger)).toBe('手机号或密码错误')
+    expect(await signIn(PASSWORD, stranger)).toBe(TOO_MANY_ATTEMPTS)
+    // the merchant's own address, then another device of theirs
+    expect(await signIn(PASSWORD, '192.0.2.10')).toBe('登陆成功')
+    expect(await signIn(PASSWORD, '192.0.2.11')).toBe('登陆成功')
+  })
+
+  it(`below ${PHONE_FAILURES} failures of strangers in 15 minutes the merchant signs in; at ${PHONE_FAILURES} the phone is refused for everyone, the right password included, until 15 minutes have passed`, async () => {
+    const merchant = '192.0.2.20'
+    // six strangers' addresses, five failures each but the last
+    for (let i = 0; i < PHONE_FAILURES - 1; i++) expect(await signIn('wrong', `198.51.100.${Math.floor(i / 5)}`)).toBe('手机号或密码错误')
+    expect(await signIn('wrong', merchant)).toBe('手机号或密码错误')
+    expect(await signIn(PASSWORD, merchant)).toBe(TOO_MANY_ATTEMPTS)
+    expect(await signIn(PASSWORD, fresh())).toBe(TOO_MANY_ATTEMPTS)
+    later(15 * MINUTE - 1000)
+    expect(await signIn(PASSWORD, merchant)).toBe(TOO_MANY_ATTEMPTS)
+    later(1000)
+    expect(await signIn(PASSWORD, merchant)).toBe('登陆成功')
+  })
+
+  it(`${PHONE_FAILURES - 1} strangers' failures then the merchant's success: the phone's count starts again`, async () => {
+    for (let i = 0; i < PHONE_FAILURES - 1; i++) await signIn('wrong', fresh())
     expect(await signIn(PASSWORD, fresh())).toBe('登陆成功')
-    for (let i = 0; i < 4; i++) expect(await signIn('wrong', fresh())).toBe('手机号或密码错误')
+    for (let i = 0; i < PHONE_FAILURES - 1; i++) expect(await signIn('wrong', fresh())).toBe('手机号或密码错误')
     expect(await signIn(PASSWORD, fresh())).toBe('登陆成功')
   })
 
@@ -80,10 +93,14 @@ describe('sign-in attempts', () => {
     expect(await signIn(PASSWORD, address)).toBe(TOO_MANY_ATTEMPTS)
   })
 
-  it('lets no more than 5 of a burst of attempts sent at once be checked', async () => {
-    const answers = await Promise.all(Array.from({ length: 12 }, () => signIn('wrong', fresh())))
-    expect(answers.filter((m) => m === '手机号或密码错误')).toHaveLength(5)
-    expect(answers.filter((m) => m === TOO_MANY_ATTEMPTS)).toHaveLength(7)
+  it(`lets no more than 5 of a burst from one address, and ${PHONE_FAILURES} of one from many, be checked`, async () => {
+    const address = fresh()
+    const one = await Promise.all(Array.from({ length: 12 }, () => signIn('wrong', address, '13900000002')))
+    expect(one.filter((m) => m === '手机号或密码错误')).toHaveLength(5)
+    expect(one.filter((m) => m === TOO_MANY_ATTEMPTS)).toHaveLength(7)
+    const many = await Promise.all(Array.from({ length: 40 }, () => signIn('wrong', fresh())))
+    expect(many.filter((m) => m === '手机号或密码错误')).toHaveLength(PHONE_FAILURES)
+    expect(many.filter((m) => m === TOO_MANY_ATTEMPTS)).toHaveLength(40 - PHONE_FAILURES)
   })
 
   it('does not count a request refused for its form', async () => {
@@ -107,7 +124,8 @@ async function codeFor(phone: string, type: 1 | 3 = 1): Promise<string> {
   return outbox(dir).filter((m) => m.phone === phone).at(-1)!.code
 }
 
-const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+/** a wrong code: the `n`th after the right one */
+const otherThan = (code: string, n = 0) => String((Number(code) + 1 + n) % 1_000_000).padStart(6, '0')
 
 // every attempt runs scrypt; on a busy machine these take a while
 describe('the password checks of signed-in changes', { timeout: 30_000 }, () => {
@@ -180,11 +198,10 @@ describe('verification codes', { timeout: 30_000 }, () => {
     expect(await signUpAs(PHONE)).toBe('该手机号已注册')
   })
 
-  it('2,000 guesses at one code sent at once take its 5 attempts and no more; the right code is refused after them', async () => {
+  it('2,000 guesses at one code sent at once from as many addresses take its 5 attempts and no more; the right code is refused after them', async () => {
     const who = await enterprise()
     const code = await codeFor(who.phone, 3)
-    const recover = (typed: string) =>
-      post(app, '/enterprise/forgetPassword', { contact_phone: who.phone, password: 'taken-over-1', repeat_password: 'taken-over-1', code: typed })
+    const recover = (typed: string) => recoverFrom(fresh(), who.phone, typed)
     const guesses = Array.from({ length: 2000 }, (_, i) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'))
     const answers = await Promise.all(guesses.map(recover))
     expect(answers.filter((a) => a.code !== 1 || a.message !== BAD_CODE)).toEqual([])
@@ -194,6 +211,144 @@ describe('verification codes', { timeout: 30_000 }, () => {
     expect(attempts).toBe(MAX_ATTEMPTS)
     expect(await recover(code)).toEqual({ code: 1, message: BAD_CODE })
     expect(await signIn(who.password, fresh(), who.phone)).toBe('登陆成功')
+  })
+})
+
+/** a password recovery with a typed code, as an attacker sends it */
+const recoverFrom = (address: string, phone: string, code: string) =>
+  app
+    .inject({
+      method: 'POST',
+      url: '/api/enterprise/forgetPassword',
+      remoteAddress: address,
+      payload: { contact_phone: phone, password: 'taken-over-1', repeat_password: 'taken-over-1', code },
+    })
+    .then((r) => r.json() as Promise<{ code: number; message: string }>)
+
+describe('recovery codes guessed with patience', { timeout: 60_000 }, () => {
+  const ask = (phone: string, type: 1 | 3 = 3) => askForCode(app, { type, phone }).then((r) => r.message as string)
+  const lastCode = (phone: string) => outbox(dir).filter((m) => m.phone === phone).at(-1)!.code
+
+  it(`three codes a minute apart, 14 wrong entries from ever new addresses: ${WRONG_ENTRIES_PER_DAY} checked, the rest and the 15th (the right code) refused as too many (before: the 15th reset the password)`, async () => {
+    const who = await enterprise()
+    const answers: string[] = []
+    for (let c = 0; c < 3; c++) {
+      later(61_000)
+      expect(await ask(who.phone)).toBe('发送成功')
+      const code = lastCode(who.phone)
+      for (let g = 0; g < (c < 2 ? 5 : 4); g++) answers.push((await recoverFrom(fresh(), who.phone, otherThan(code, g))).message)
+      if (c === 2) answers.push((await recoverFrom(fresh(), who.phone, code)).message)
+    }
+    expect(answers.filter((m) => m === BAD_CODE)).toHaveLength(WRONG_ENTRIES_PER_DAY)
+    expect(answers.slice(WRONG_ENTRIES_PER_DAY)).toEqual(Array(15 - WRONG_ENTRIES_PER_DAY).fill(TOO_MANY_ATTEMPTS))
+    expect(await signIn(who.password, fresh(), who.phone)).toBe('登陆成功')
+    // the codes of the phone's other purpose are counted apart
+    later(61_000)
+    expect(await ask(who.phone, 1)).toBe('发送成功')
+    expect((await post(app, '/enterprise/password/', { password: who.password, new_password: 'changed-1', new_passwords: 'changed-1', code: lastCode(who.phone) }, who.cookie)).message).toBe('修改成功')
+  })
+
+  it('a day of the attack, a new code every minute and five guesses at each from ever new addresses: 10 guesses checked and 10 codes sent (before: 7,200 and 1,440); the next day the right code works', async () => {
+    const who = await enterprise()
+    let [sent, checked, refused] = [0, 0, 0]
+    let code = '000000'
+    for (let minute = 0; minute < 24 * 60; minute++) {
+      later(MINUTE)
+      const send = await ask(who.phone)
+      if (send === '发送成功') [sent, code] = [sent + 1, lastCode(who.phone)]
+      else expect(send).toBe(TOO_SOON)
+      for (let g = 0; g < 5; g++) {
+        const { message } = await recoverFrom(fresh(), who.phone, otherThan(code, g))
+        if (message === BAD_CODE) checked++
+        else if (message === TOO_MANY_ATTEMPTS) refused++
+      }
+    }
+    expect({ sent, checked, refused }).toEqual({ sent: SENDS_PER_DAY, checked: WRONG_ENTRIES_PER_DAY, refused: 24 * 60 * 5 - WRONG_ENTRIES_PER_DAY })
+    const db = new Database(join(dir, 'zorvik.db'), { readonly: true })
+    const { attempts } = db.prepare('SELECT SUM(attempts) AS attempts FROM sms_codes WHERE phone = ? AND purpose = 3').get(who.phone) as { attempts: number }
+    db.close()
+    expect(attempts).toBe(WRONG_ENTRIES_PER_DAY)
+    later(MINUTE)
+    expect(await ask(who.phone)).toBe('发送成功')
+    expect(await recoverFrom(fresh(), who.phone, lastCode(who.phone))).toEqual({ code: 0, message: '密码修改成功，请使用新密码登录' })
+  })
+
+  it(`${SENDS_PER_DAY} codes a day per phone and purpose beside one a minute; then "发送过于频繁，请稍后再试" until a day from the first has passed`, async () => {
+    const who = await enterprise()
+    const first = at + MINUTE
+    for (let i = 0; i < SENDS_PER_DAY; i++) {
+      later(MINUTE)
+      expect(await ask(who.phone)).toBe('发送成功')
+    }
+    later(MINUTE)
+    expect(await askForCode(app, { type: 3, phone: who.phone })).toEqual({ code: 1, message: TOO_SOON })
+    expect(await ask(who.phone, 1)).toBe('发送成功')
+    at = first + 24 * 60 * MINUTE - 1
+    expect(await ask(who.phone)).toBe(TOO_SOON)
+    later(1)
+    expect(await ask(who.phone)).toBe('发送成功')
+  })
+
+  it(`${RECOVERIES_PER_ADDRESS} recoveries in 15 minutes from one address, whatever they carry; then "尝试次数过多，请稍后再试"`, async () => {
+    const address = fresh()
+    const who = await enterprise()
+    for (let i = 0; i < RECOVERIES_PER_ADDRESS; i++) expect((await recoverFrom(address, `1392000${String(i).padStart(4, '0')}`, '123456')).message).toBe(BAD_CODE)
+    expect(await recoverFrom(address, who.phone, '123456')).toEqual({ code: 1, message: TOO_MANY_ATTEMPTS })
+    expect((await recoverFrom(fresh(), who.phone, '123456')).message).toBe(BAD_CODE)
+    later(15 * MINUTE)
+    expect((await recoverFrom(address, who.phone, '123456')).message).toBe(BAD_CODE)
+  })
+})
+
+describe('texts with lone surrogates', () => {
+  /** the stored bytes of a column, in hex, where `where` picks the row */
+  const storedHex = (sql: string, ...params: unknown[]) => {
+    const db = new Database(join(dir, 'zorvik.db'), { readonly: true })
+    const row = db.prepare(sql).get(...params) as { hex: string }
+    db.close()
+    return row.hex
+  }
+  const LONE = '\ud800'
+  const REPLACED = '\ufffd'
+  // "a", U+FFFD in UTF-8 (EF BF BD), "b" (before: ED A0 80, which reads back as three U+FFFD)
+  const A_FFFD_B = '61EFBFBD62'
+
+  it('a sign-up: stored well-formed and read back as accepted; 30 lone halves are a 30-character name (before: read back as 90)', async () => {
+    const phone = String(++phones)
+    const form = { enterprise_name: `a${LONE}b`, contact_name: LONE.repeat(30), contact_phone: phone, password: 'lone-pass-1' }
+    const signUp = (body: object) => app.inject({ method: 'POST', url: '/api/e/signup', payload: body, remoteAddress: fresh() }).then((r) => r.json())
+    expect(await signUp({ ...form, contact_name: LONE.repeat(31) })).toEqual({ code: 1, message: '企业管理员名称格式不正确' })
+    expect(await signUp(form)).toEqual({ code: 0, message: '注册成功，请登录' })
+    expect(storedHex('SELECT hex(enterprise_name) AS hex FROM enterprises WHERE contact_phone = ?', phone)).toBe(A_FFFD_B)
+    expect(storedHex('SELECT hex(contact_name) AS hex FROM enterprises WHERE contact_phone = ?', phone)).toBe('EFBFBD'.repeat(30))
+    const cookie = await app.inject({ method: 'POST', url: '/api/enterprise/login/', payload: { type: 1, contact_phone: phone, password: 'lone-pass-1' } })
+      .then((r) => `zorvik_session=${r.cookies.find((c) => c.name === 'zorvik_session')!.value}`)
+    const profile = (await post(app, '/enterprise/info/', {}, cookie)).data
+    expect(profile).toMatchObject({ enterprise_name: `a${REPLACED}b`, contact_name: REPLACED.repeat(30) })
+
+    // the account name of the settings: the same
+    expect(await post(app, '/enterprise/Setup/', { contact_name: `x${'\udc00'.repeat(29)}` }, cookie)).toEqual({ code: 0, message: '修改成功' })
+    expect((await post(app, '/enterprise/info/', {}, cookie)).data.contact_name).toBe(`x${REPLACED.repeat(29)}`)
+
+    // a recharge's subject, in the order stored and in the one signed
+    const order = await post(app, '/pay/ali_pay_app', { total_amount: '1000', body: `a${LONE}b` }, cookie)
+    expect(order.code).toBe(0)
+    expect(new URLSearchParams(order.data).get('subject')).toBe(`a${REPLACED}b`)
+    expect(storedHex('SELECT hex(subject) AS hex FROM recharge_orders ORDER BY id DESC LIMIT 1')).toBe(A_FFFD_B)
+  })
+
+  it('a lead, and a high half before a whole pair or at the end: each lone half one U+FFFD, whole pairs kept', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/message',
+      remoteAddress: fresh(),
+      payload: { cate_id: 28, city: `a${LONE}b`, enterprise: `\ud83d\ud83d\ude00`, name: `王\udbff`, phone: '13912345678' },
+    })
+    expect(res.json()).toEqual({ code: 0, msg: '提交成功' })
+    const db = new Database(join(dir, 'zorvik.db'), { readonly: true })
+    const lead = db.prepare('SELECT hex(city) AS city, enterprise, name FROM leads ORDER BY id DESC LIMIT 1').get()
+    db.close()
+    expect(lead).toEqual({ city: A_FFFD_B, enterprise: `${REPLACED}😀`, name: `王${REPLACED}` })
   })
 })
 

@@ -1,9 +1,9 @@
 /** Starts the demo service with the settings of the environment. */
-import { isIP } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app.js'
 import { startOf } from './clock.js'
 import { BUSINESS_TIME_ZONE, isTimeZone } from './dates.js'
+import { publicOriginSetting, trustProxySetting, type Setting } from './settings.js'
 
 const repo = fileURLToPath(new URL('..', import.meta.url))
 
@@ -27,28 +27,16 @@ const appHosts = ['VITE_API_HOST', 'VITE_WEBSITE_HOST'].flatMap((key) => {
   console.error(`${key} is not an address (e.g. https://svc.example.com); the service ignores it`)
   return []
 })
-/**
- * ZORVIK_TRUST_PROXY: the service sits behind a proxy (e.g. one that ends HTTPS).
- * `1` trusts a proxy on this machine; otherwise the proxy's addresses or ranges,
- * comma-separated. Off: forwarded headers are ignored.
- */
-const trustSetting = setting('ZORVIK_TRUST_PROXY', '0').trim()
-const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal']
-const isProxyAddress = (entry: string) => {
-  if (PROXY_NAMES.includes(entry)) return true
-  const [address, bits, ...rest] = entry.split('/')
-  return rest.length === 0 && isIP(address) !== 0 && (bits === undefined || /^\d{1,3}$/.test(bits))
-}
-let trustProxy: string[] | undefined
-if (['1', 'true', 'yes'].includes(trustSetting.toLowerCase())) trustProxy = ['loopback']
-else if (!['0', 'false', 'no'].includes(trustSetting.toLowerCase())) {
-  trustProxy = trustSetting.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '')
-  const wrong = trustProxy.filter((entry) => !isProxyAddress(entry))
-  if (wrong.length > 0) {
-    console.error(`ZORVIK_TRUST_PROXY: ${wrong.join(', ')} is not an address or range (e.g. 1, 10.0.0.5 or 10.0.0.0/8)`)
+// ZORVIK_TRUST_PROXY and ZORVIK_PUBLIC_ORIGIN (settings.ts): a value they refuse stops the start with its message
+function checked<T>(result: Setting<T>): T {
+  if ('error' in result) {
+    console.error(result.error)
     process.exit(1)
   }
+  return result.value
 }
+const trustProxy = checked(trustProxySetting(setting('ZORVIK_TRUST_PROXY', '0')))
+const publicOrigin = checked(publicOriginSetting(setting('ZORVIK_PUBLIC_ORIGIN', '')))
 /** ZORVIK_TIME_ZONE: the business time zone, in which a day begins and ends (the operator's) */
 const timeZone = setting('ZORVIK_TIME_ZONE', BUSINESS_TIME_ZONE)
 if (!isTimeZone(timeZone)) {
@@ -89,6 +77,7 @@ const { app, seeded } = await buildServer({
   trustProxy,
   today: today || undefined,
   timeZone,
+  publicOrigin,
   logger: true,
   latestVersion,
 })

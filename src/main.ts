@@ -34,12 +34,15 @@ const storage = createWebStorage({
   subtle: window.crypto.subtle,
   randomBytes: (n) => window.crypto.getRandomValues(new Uint8Array(n)),
 })
+// the session's storage: structured values only (no credential is kept there)
+const session = createWebStorage({ local: window.sessionStorage, indexedDB: undefined, subtle: undefined, randomBytes: (n) => new Uint8Array(n) })
 // what the app holds ready once launched (launched.ts): the web adapters and the steps after the splash
 const launched = laterModule(() => import('./launched'), (m) => m)
 const adapters = later(() => launched.need().then((m) => m.adapters))
 const deps: ScreenDeps = {
   api,
   storage,
+  session,
   nav: navigator,
   ui: feedback,
   log: (...args) => console.log(...args),

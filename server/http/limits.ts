@@ -1,14 +1,15 @@
 /**
  * Rate limits on the service's clock: @fastify/rate-limit for request counts
  * per address (its store reads the injected clock), and the guards that count
- * failed sign-ins per phone and per address and failed password checks of a
- * signed-in enterprise.
+ * failed sign-ins per address and per phone and failed password checks of a
+ * signed-in enterprise (the codes' own count of failed entries, per phone and
+ * purpose, is in codes.ts).
  */
 import fastifyRateLimit, { type FastifyRateLimitStore, type FastifyRateLimitStoreCtor, type RateLimitOptions } from '@fastify/rate-limit'
 import type { FastifyInstance } from 'fastify'
 import { Refusal } from './envelope.js'
 
-/** keys kept at most; the oldest go first when there are more */
+/** keys kept at most; those whose window has passed go first when there are more, then those hit longest ago */
 const MAX_KEYS = 10_000
 
 /** Counts per key in fixed windows that start at a key's first hit. */
@@ -28,12 +29,14 @@ export class Windows {
   hit(key: string, window: number): { count: number; left: number } {
     const at = this.now().getTime()
     let entry = this.hits.get(key)
+    // the key goes last, so the keys let go of first are those hit longest ago: a key that a stream of
+    // attempts keeps hitting (a phone guessed at from ever new addresses) is never the one let go
+    this.hits.delete(key)
     if (!entry || entry.ends <= at) {
-      this.hits.delete(key)
       if (this.hits.size >= MAX_KEYS) this.prune(at)
       entry = { count: 0, ends: at + window }
-      this.hits.set(key, entry)
     }
+    this.hits.set(key, entry)
     entry.count++
     return { count: entry.count, left: entry.ends - at }
   }
@@ -87,29 +90,40 @@ export const perAddress = (max: number, window: number, message: string): RateLi
 export const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试'
 const FAILURES = 5
 const FAILURE_WINDOW = 15 * 60_000
+/** failed sign-ins to one phone from every address together, in the same window */
+export const PHONE_FAILURES = 30
+
+/** a key of a failure count and the failures it takes in its window */
+interface FailureKey {
+  key: string
+  max: number
+}
 
 /**
- * Failed attempts per key: after 5 failures within 15 minutes of the first,
- * every attempt is refused until that window passes. `begin` refuses the
- * attempt while any of its keys has had too many failures, and otherwise
- * counts it as a failure of each key until it succeeds, so attempts sent at
- * once cannot pass the limit. The rate-limit plugin counts requests,
- * successes included, so failures are counted here.
+ * Failed attempts per key: after a key's `max` failures within `window` of
+ * the first, every attempt with that key is refused until that window passes.
+ * `begin` refuses the attempt while any of its keys has had too many
+ * failures, and otherwise counts it as a failure of each key until it
+ * succeeds, so attempts sent at once cannot pass the limit. The rate-limit
+ * plugin counts requests, successes included, so failures are counted here.
  */
-function failureCounts(now: () => Date) {
+function failureCounts(now: () => Date, window = FAILURE_WINDOW) {
   const failures = new Windows(now)
   return {
-    begin(keys: readonly string[]): void {
-      if (keys.some((key) => failures.count(key) >= FAILURES)) throw new Refusal(TOO_MANY_ATTEMPTS)
-      for (const key of keys) failures.hit(key, FAILURE_WINDOW)
+    begin(keys: readonly FailureKey[]): void {
+      if (keys.some(({ key, max }) => failures.count(key) >= max)) throw new Refusal(TOO_MANY_ATTEMPTS)
+      for (const { key } of keys) failures.hit(key, window)
     },
     failures,
   }
 }
 
 /**
- * Failed sign-ins per phone and per address. A success clears the phone's
- * count (not the address's).
+ * Failed sign-ins per address (5 in 15 minutes, on whatever phones) and per
+ * phone from every address together (30 in 15 minutes): one address cannot
+ * lock a phone, so a merchant signing in from their own address is refused
+ * only once strangers' failures reach the phone's higher bound. A success
+ * clears the phone's count (not the address's).
  */
 export function signInGuard(now: () => Date) {
   const counts = failureCounts(now)
@@ -117,7 +131,10 @@ export function signInGuard(now: () => Date) {
     /** refuses the attempt or counts it; gives what to call on success */
     begin(phone: string, address: string): () => void {
       const [byPhone, byAddress] = [`phone ${phone}`, `address ${address}`]
-      counts.begin([byPhone, byAddress])
+      counts.begin([
+        { key: byAddress, max: FAILURES },
+        { key: byPhone, max: PHONE_FAILURES },
+      ])
       return () => {
         counts.failures.reset(byPhone)
         counts.failures.takeBack(byAddress)
@@ -137,7 +154,7 @@ export function passwordCheckGuard(now: () => Date) {
     /** refuses the attempt or counts it; gives what to call on success */
     begin(enterpriseId: number): () => void {
       const key = `enterprise ${enterpriseId}`
-      counts.begin([key])
+      counts.begin([{ key, max: FAILURES }])
       return () => counts.failures.reset(key)
     },
   }

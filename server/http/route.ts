@@ -27,6 +27,12 @@ export interface Deps {
   sessions: Sessions
   /** the service's clock (tests pin it) */
   clock: () => Date
+  /**
+   * the address an answer gives for one of the service's own files ("/upload/…"):
+   * relative, or on the configured public origin; never built from the request.
+   * Any other address is given as it is.
+   */
+  publicAddress: (stored: string) => string
 }
 
 /** what a refused field says: one text, or one when it is missing and one when it is malformed */

@@ -67,9 +67,11 @@ export interface SecurityOptions {
   staticDir?: string
   /** other hosts the app was built to call (its API and website hosts), e.g. https://svc.example.com */
   hosts?: string[]
+  /** other hosts the app loads the service's pictures from (its public origin) */
+  imageHosts?: string[]
 }
 
-export async function installSecurityHeaders(app: FastifyInstance, { staticDir, hosts = [] }: SecurityOptions) {
+export async function installSecurityHeaders(app: FastifyInstance, { staticDir, hosts = [], imageHosts = [] }: SecurityOptions) {
   const scripts = builtScriptHashes(staticDir)
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
@@ -78,7 +80,7 @@ export async function installSecurityHeaders(app: FastifyInstance, { staticDir, 
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'", ...scripts],
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', ...hosts],
+        imgSrc: ["'self'", 'data:', 'blob:', ...new Set([...hosts, ...imageHosts])],
         // the kit's icon font is inlined as a data address (the build drops its remote fallback)
         fontSrc: ["'self'", 'data:'],
         // blob: lets the album read back a file the app made or downloaded (a poster, the adviser's picture) to share it

@@ -7,7 +7,7 @@ import { hashPassword, SESSION_COOKIE, verifyPassword } from '../auth.js'
 import type { SmsCodes } from '../codes.js'
 import { BAD_CODE, TOO_SOON } from '../codes.js'
 import { filled, isMobile, ok, Refusal, SIGNED_OUT, textMessages, type TextField } from '../http/envelope.js'
-import { passwordCheckGuard, perAddress } from '../http/limits.js'
+import { passwordCheckGuard, perAddress, TOO_MANY_ATTEMPTS } from '../http/limits.js'
 import { api, route, type Deps } from '../http/route.js'
 import { successOf } from '../../src/service/contract/index.js'
 
@@ -19,6 +19,8 @@ const CODE_MESSAGES = { missing: '请输入验证码', invalid: '验证码格式
 export const WRONG_PASSWORD_OR_CODE = '旧密码或验证码错误'
 /** code requests taken from one client address in 15 minutes, whatever they ask for */
 export const SENDS_PER_ADDRESS = 10
+/** password recoveries taken from one client address in 15 minutes, as sign-ups are */
+export const RECOVERIES_PER_ADDRESS = 10
 const NAME_MAX = 30
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 100
@@ -47,7 +49,7 @@ interface AccountRow {
   header_img: string
 }
 
-export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async (app, { db, sessions, clock, codes }) => {
+export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async (app, { db, sessions, clock, codes, publicAddress }) => {
   const guard = passwordCheckGuard(clock)
   const byPhone = db.prepare<[string], { id: number }>('SELECT id FROM enterprises WHERE contact_phone = ?')
   const byId = db.prepare<[number], AccountRow>(
@@ -125,6 +127,8 @@ export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async 
         repeat_password: { missing: '请再次输入密码', invalid: '两次输入的密码不一致' },
         code: CODE_MESSAGES,
       },
+      // beside the codes' own count of wrong entries per phone: an address cannot walk through the numbers' codes
+      rateLimit: perAddress(RECOVERIES_PER_ADDRESS, 15 * 60_000, TOO_MANY_ATTEMPTS),
     },
   )
 
@@ -136,7 +140,9 @@ export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async 
       const name = input.contact_name.trim()
       if (name === '') throw new Refusal('账户名称不能为空')
       if ([...name].length > NAME_MAX) throw new Refusal(`账户名称不能超过${NAME_MAX}个字`)
-      const avatar = input.header_img ?? me.header_img
+      // the stored avatar comes back as the profile gave it (on the public origin, when one is set)
+      const sent = input.header_img ?? me.header_img
+      const avatar = sent === publicAddress(me.header_img) ? me.header_img : sent
       if (avatar !== me.header_img && !(avatar.length <= 500 && AVATAR.test(avatar))) {
         throw new Refusal('头像地址不正确')
       }
@@ -173,7 +179,7 @@ export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async 
   route(
     app,
     api('POST', '/enterprise/changePhone/'),
-    async ({ input, now, enterpriseId }) => {
+    async ({ req, input, now, enterpriseId }) => {
       const current = filled(input.phone, PHONE)
       const next = filled(input.new_phone, { ...PHONE, missing: '请输入新手机号' })
       if (input.password === '') throw new Refusal('请输入密码')
@@ -185,9 +191,11 @@ export const accountSettingsRoutes: FastifyPluginAsync<SettingsOptions> = async 
       const codeId = await proven(me, input.password, typed, now)
       if (byPhone.get(next)) throw new Refusal(TAKEN)
       try {
+        // as after a password change, this device stays signed in and every other one signs in again
         db.transaction(() => {
           codes.use(codeId, now)
           setPhone.run(next, me.id)
+          sessions.endAll(me.id, req.cookies[SESSION_COOKIE])
         })()
       } catch (err) {
         // taken by a request that came in meanwhile

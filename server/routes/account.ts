@@ -34,7 +34,7 @@ export interface AccountOptions extends Deps {
   autoApprove: boolean
 }
 
-export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { db, sessions, clock, autoApprove }) => {
+export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { db, sessions, clock, autoApprove, publicAddress }) => {
   const guard = signInGuard(clock)
   const byPhone = db.prepare<[string], { id: number; password_hash: string; approved: number }>(
     'SELECT id, password_hash, approved FROM enterprises WHERE contact_phone = ?',
@@ -113,9 +113,14 @@ export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { d
   route(app, api('POST', '/enterprise/info/'), ({ enterpriseId }) => {
     const e = byId.get(enterpriseId)
     if (!e) throw new Refusal(SIGNED_OUT, 201)
-    const { income_fen, balance_fen, ...profile } = e
-    // the profile carries its amounts as numbers of yuan: 1250 cents → 12.5
-    return ok(successOf('POST', '/enterprise/info/'), { ...profile, income_amount: Number(yuanOf(income_fen)), balance: Number(yuanOf(balance_fen)) })
+    const { income_fen, balance_fen, header_img, ...profile } = e
+    // the profile carries its amounts as numbers of yuan: 1250 cents → 12.5; an uploaded avatar's address as answers give it
+    return ok(successOf('POST', '/enterprise/info/'), {
+      ...profile,
+      header_img: header_img && publicAddress(header_img),
+      income_amount: Number(yuanOf(income_fen)),
+      balance: Number(yuanOf(balance_fen)),
+    })
   })
 
   route(app, api('POST', '/enterprise/outLogin/'), ({ req, reply }) => {

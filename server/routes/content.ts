@@ -1,5 +1,5 @@
 /** The home carousel, news, the message centre's notices and the update check. */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
 import { ok, Refusal } from '../http/envelope.js'
 import { api, route, type Deps } from '../http/route.js'
 import { NEWS } from '../seed/content.js'
@@ -29,9 +29,6 @@ interface NoticeRow {
 const MAX_PAGE_SIZE = 50
 const NO_NEWS = '资讯不存在'
 
-/** the service's own address as the request reached it, for the pictures it serves */
-const origin = (req: FastifyRequest) => `${req.protocol}://${req.host}`
-
 /** "1.2.10" is newer than "1.2.9" */
 function newer(a: string, b: string): boolean {
   const pa = a.split('.').map((n) => Number.parseInt(n, 10) || 0)
@@ -42,7 +39,7 @@ function newer(a: string, b: string): boolean {
   return false
 }
 
-export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { db, latestVersion }) => {
+export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { db, latestVersion, publicAddress }) => {
   const banners = db.prepare<[], { image: string }>('SELECT image FROM banners ORDER BY sort, id')
   // news is for everyone (its endpoints are open); a notice with an owner is that enterprise's alone
   const countOf = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM notices WHERE types = ? AND enterprise_id IS NULL')
@@ -60,8 +57,9 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { d
       ORDER BY insert_time DESC, id DESC`,
   )
 
-  route(app, api('POST', '/enterprise/banners'), ({ req }) =>
-    ok(successOf('POST', '/enterprise/banners'), banners.all().map((b) => ({ url: b.image.startsWith('/') ? origin(req) + b.image : b.image }))),
+  // the pictures' addresses are relative or on the configured public origin, whatever Host the request named
+  route(app, api('POST', '/enterprise/banners'), () =>
+    ok(successOf('POST', '/enterprise/banners'), banners.all().map((b) => ({ url: publicAddress(b.image) }))),
   )
 
   route(

@@ -14,3 +14,26 @@ export function wellFormed(text: string): string {
 export function encodeText(value: unknown): string {
   return encodeURIComponent(wellFormed(String(value)))
 }
+
+/** what an address is read against to tell its scheme; a relative address takes this one's */
+const RELATIVE_BASE = 'https://relative.invalid/'
+
+/**
+ * An address from the service as the app puts it into an image: an `https:`
+ * or `http:` address, a relative one, or a `data:` address of an image
+ * (`data:image/…`) is given back unchanged; any other (`javascript:`,
+ * `blob:`, `file:`, a `data:` address of a page, one no browser can read)
+ * gives "", no picture. The scheme is the one a browser reads, after it drops
+ * the spaces and controls around the address and the tabs and line breaks in it.
+ */
+export function imageAddress(address: string): string {
+  if (address.trim() === '') return ''
+  let url: URL
+  try {
+    url = new URL(address, RELATIVE_BASE)
+  } catch {
+    return ''
+  }
+  if (url.protocol === 'https:' || url.protocol === 'http:') return address
+  return url.protocol === 'data:' && /^image\//i.test(url.pathname) ? address : ''
+}

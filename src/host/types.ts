@@ -59,6 +59,9 @@ export interface KeyValueStorage {
   setCredential(key: string, value: string): Promise<void>
 }
 
+/** the session's key-value storage: structured values kept while the tab is open, without credentials */
+export type SessionStorage = Pick<KeyValueStorage, 'get' | 'set'>
+
 export interface ToastOptions {
   /** "none" shows the text without icon */
   icon?: 'success' | 'fail' | 'none'

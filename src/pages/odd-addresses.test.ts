@@ -35,9 +35,10 @@ describe('addresses built from odd texts', () => {
       fc.asyncProperty(oddText, oddText, oddText, async (title, content, time) => {
         const { deps } = fakeDeps()
         await createMessagesScreen(deps).tomessage_detail(1, title, content, time)
-        expect(deps.nav.push).toHaveBeenCalledWith(messageDetailUrl(1, title, content, time))
-        const detail = createMessageDetailScreen()
-        detail.onLoad(splitUrl(deps.nav.push.mock.calls[0][0]).query)
+        const { query } = splitUrl(deps.nav.push.mock.calls[0][0])
+        expect(deps.nav.push).toHaveBeenCalledWith(messageDetailUrl(1, title, content, time, query.id))
+        const detail = createMessageDetailScreen(deps)
+        detail.onLoad(query)
         expect(detail.state).toMatchObject({ type: '1', title: wellFormed(title), content: wellFormed(content), time: wellFormed(time) })
       }),
       { numRuns: 200 },

@@ -1,4 +1,4 @@
-import type { Album, Clipboard, Feedback, FileTransfer, KeyValueStorage, Navigator, PaymentSheet, SystemInfo } from '@/host/types'
+import type { Album, Clipboard, Feedback, FileTransfer, KeyValueStorage, Navigator, PaymentSheet, SessionStorage, SystemInfo } from '@/host/types'
 import type { ServiceClient } from '@/service/types'
 
 /**
@@ -16,6 +16,8 @@ export type AppNavigator = Navigator<Declared<'all'>, Declared<'tabs'>>
 export interface ScreenDeps {
   api: ServiceClient
   storage: KeyValueStorage
+  /** the session's storage: values kept while the app's tab is open, a reload included (the browser's sessionStorage) */
+  session: SessionStorage
   /** navigation by the app's routes */
   nav: AppNavigator
   ui: Feedback

@@ -1,7 +1,8 @@
 /**
- * Every key the app keeps in the host's storage, with the value it holds.
- * Screens name a key through this table; `user_info` is written and read only
- * by the profile's owner (profile.ts).
+ * Every key the app keeps in the host's storage, with the value it holds, and
+ * every key of the session's storage. Screens name a key through these tables;
+ * `user_info` is written and read only by the profile's owner (profile.ts),
+ * `message_notices` only by the notices' holder (notices.ts).
  */
 import type { WireUserInfo } from '@/service/contract/account'
 
@@ -25,3 +26,13 @@ export const KEYS = {
   password: 'my_password',
   messagesTab: 'type',
 } as const satisfies Record<string, StorageKey>
+
+/** every key the app keeps in the session's storage, with the value it holds */
+export interface SessionValues {
+  /** the notices the Messages tab handed its detail, by their ids, the latest last (notices.ts) */
+  message_notices: Array<{ id: string; type: string; title: string; content: string; time: string }>
+}
+
+export const SESSION_KEYS = {
+  notices: 'message_notices',
+} as const satisfies Record<string, keyof SessionValues>

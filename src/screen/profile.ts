@@ -2,12 +2,14 @@
  * The one owner of the stored profile (`user_info`): it alone fetches it for
  * storing, stores it (as the service sent it, nulls and all) and reads it back.
  * Every reader gets texts: a field that is absent, null or of another kind
- * reads as the empty text (an avatar address as none), and the amounts are
+ * reads as the empty text (an avatar address as none, and so does one the app
+ * puts into no image: see `imageAddress`), and the amounts are
  * given their two decimals when they are shown, never when they are stored.
  */
 import * as v from 'valibot'
 import type { WireUserInfo } from '@/service/contract/account'
 import { isRecord, maybeText, record, shownText, textOf } from '@/service/contract/schema'
+import { imageAddress } from '@/host/address'
 import type { ScreenDeps } from './deps'
 import { KEYS } from './keys'
 import { successOf } from '@/service/contract'
@@ -41,8 +43,8 @@ export function profileView(info: unknown): ProfileView {
   const res = v.safeParse(profileFields, info)
   if (!res.success) return { contact_name: '', contact_phone: '' }
   const view = res.output
-  // an empty address is no avatar either
-  return view.header_img ? view : { contact_name: view.contact_name, contact_phone: view.contact_phone }
+  // an empty address is no avatar either, nor one the app puts into no image (a `javascript:` one, say)
+  return view.header_img && imageAddress(view.header_img) ? view : { contact_name: view.contact_name, contact_phone: view.contact_phone }
 }
 
 /** the fields of `user_info` the screens show or send back; empty texts when nothing is stored */

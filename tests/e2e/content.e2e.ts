@@ -157,6 +157,43 @@ test('the Messages tab: both kinds, their detail titles, a title holding "&title
   await expect(frame(page, 'pages/message-detail/message-detail').getByRole('heading', { name: '系统公告详情' })).toBeVisible()
 })
 
+test('a crafted link to the message detail shows none of its text; a notice\'s link that leaves the app opens outside it, marked', async ({ page }) => {
+  const crafted = {
+    title: '平台紧急通知',
+    content: '<h3>账户安全提醒</h3><p>您的账户存在异常，请立即核实</p><a href="https://evil.example/login">点此核实身份</a>',
+    time: '2026-12-01 10:00:00',
+  }
+  const texts = ['平台紧急通知', '账户安全提醒', '您的账户存在异常', '点此核实身份', '2026-12-01 10:00:00']
+  // as the issue gives it (the values as they are, a double ampersand between them), then with an id the app never gave
+  const raw = `/pages/message-detail/message-detail?type=1&&title=${crafted.title}&&content=${crafted.content}&&time=${crafted.time}`
+  for (const hash of [raw, `${raw}&&id=1`]) {
+    await launch(page, hash)
+    const d = frame(page, 'pages/message-detail/message-detail')
+    await expect(d).toBeVisible()
+    await expect(d.getByRole('heading', { name: '系统公告详情' })).toBeVisible()
+    await expect(d.locator('.rich-card')).toBeVisible()
+    for (const text of texts) await expect(page.getByText(text)).toHaveCount(0)
+    await expect(page.locator('a[href*="evil.example"]')).toHaveCount(0)
+    await page.goto('about:blank')
+  }
+
+  // a notice the service sends with a link out: the detail shows it, the link opening outside the app and saying where
+  await page.route('**/api/Notice/NoticeList/?**', editAnswer((body) => body.data.data.unshift({ title: '活动说明', content: '<p>详见<a href="https://partner.example/rules">活动规则</a>与<a href="/#/pages/tabbar-1/index">首页</a></p>', insert_time: '2026-12-01 10:00:00' })))
+  await signIn(page)
+  await tab(page, '消息').click()
+  await frame(page, 'pages/tabbar-3/index').locator('.pane[data-kind="1"] .card').first().click()
+  const d = frame(page, 'pages/message-detail/message-detail')
+  await expect(d.locator('.rich-card .title')).toHaveText('活动说明')
+  const out = d.locator('.rich-text a', { hasText: '活动规则' })
+  await expect(out).toHaveAttribute('target', '_blank')
+  await expect(out).toHaveAttribute('rel', 'noopener noreferrer')
+  await expect(out).toHaveAttribute('data-external', 'partner.example')
+  // after the link's text: an outward arrow and the host it goes to
+  expect(await out.evaluate((a) => getComputedStyle(a, '::after').content)).toBe('" ↗\u00a0partner.example"')
+  const within = d.locator('.rich-text a', { hasText: '首页' })
+  await expect(within).not.toHaveAttribute('data-external')
+})
+
 test.describe('hostile rich text', () => {
   // the kept picture of a payload points nowhere; and the sanitiser's own inert parse makes the browser
   // report the handlers it refuses to compile under the page's policy (none reaches the page: checked below)

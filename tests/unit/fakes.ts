@@ -143,6 +143,7 @@ export function fakeDeps(options: FakeStorageOptions = {}) {
   const deps = {
     api,
     storage: fakeStorage(options),
+    session: fakeStorage(options),
     nav,
     ui,
     log: vi.fn(),

@@ -26,7 +26,7 @@ describe('a notice with odd texts in the Messages tab', () => {
     expect(illFormed(addresses)).toEqual([])
     const { route, query } = splitUrl(deps.nav.push.mock.calls[0][0])
     expect(route).toBe('pages/message-detail/message-detail')
-    const detail = createMessageDetailScreen()
+    const detail = createMessageDetailScreen(deps)
     detail.onLoad(query)
     expect(detail.state).toMatchObject({ type: String(tab + 1), ...shown })
     expect(detail.navTitle()).toBe(navTitle)

@@ -137,7 +137,7 @@ const HANDLERS: Handler[] = [
       const after = async () => {
         for (const item of screen.state.list) {
           await screen.tomessage_detail(1, item.title, item.content, item.insert_time)
-          const detail = createMessageDetailScreen()
+          const detail = createMessageDetailScreen(f.deps)
           detail.onLoad(splitUrl(f.deps.nav.push.mock.calls.at(-1)![0]).query)
           details.push({ ...detail.state, nav: detail.navTitle() })
         }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHomeScreen, LEAD_FIELDS, SKELETON_MS } from './logic'
+import { imageAddress } from '@/host/address'
 import { fakeDeps } from '../../../tests/unit/fakes'
 import { answerWith, fc, randomAnswer, rowsNear, shaped, snapshot } from '../../../tests/unit/fuzz'
 import { accepted, madeBadTexts } from '../../../tests/unit/accepted'
@@ -39,6 +40,14 @@ describe('Home screen', () => {
     expect(banners[0]).toMatchObject({ method: 'POST', payload: {} })
     await banners[0].answer({ data: [{ url: '/b/2.svg' }, { url: '/b/1.svg' }] })
     expect(state.list).toEqual([{ image: '/b/2.svg' }, { image: '/b/1.svg' }])
+  })
+
+  it('a picture whose address is no https:, http:, relative or data:image/ one shows none; the others stay in their places', async () => {
+    const { screen, calls, state } = setup()
+    screen.onLoad()
+    const urls = ['javascript:alert(1)', 'https://cdn.example.com/1.png', 'blob:https://x/1', 'data:text/html,<p>', '/upload/banners/1.svg', 'data:image/png;base64,AAAA']
+    await calls[0].answer({ data: urls.map((url) => ({ url })) })
+    expect(state.list).toEqual(['', 'https://cdn.example.com/1.png', '', '', '/upload/banners/1.svg', 'data:image/png;base64,AAAA'].map((image) => ({ image })))
   })
 
   it('an answer without pictures leaves the carousel empty', async () => {
@@ -177,7 +186,7 @@ describe('Home screen', () => {
           await answerWith(calls[0], a)
           const ok = accepted('POST', '/enterprise/banners', a)
           if (!ok) expect(snapshot(state)).toEqual(before)
-          else expect(state.list).toEqual((ok.data as Array<{ url: string }>).map((b) => ({ image: b.url })))
+          else expect(state.list).toEqual((ok.data as Array<{ url: string }>).map((b) => ({ image: imageAddress(b.url) })))
           expect(madeBadTexts(state, a)).toEqual([])
         }),
         opts,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
 import { isEmpty } from '@/kit/checks'
-import { encodeText } from '@/host/address'
+import { encodeText, imageAddress } from '@/host/address'
 
 export const NEWS_DETAIL = '/pages/newDetail/newDetail' as const
 /** how long the skeleton covers the page after each show */
@@ -112,7 +112,8 @@ export function createHomeScreen(deps: ScreenDeps, options: { placeholderBanner:
 
   async function getbanner() {
     const res = await api.post('/enterprise/banners', {})
-    state.list = res.data.map((b) => ({ image: b.url }))
+    // a picture's address the app puts into no image (`javascript:`, `blob:`, …) shows no picture
+    state.list = res.data.map((b) => ({ image: imageAddress(b.url) }))
   }
 
   async function getnews() {

@@ -16,6 +16,23 @@ describe('Member screen', () => {
     expect(deps.storage.data.get('user_info')).toEqual(received)
   })
 
+  it.each([
+    ['https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    ['/upload/avatar.svg', '/upload/avatar.svg'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['javascript:alert(1)', ''],
+    ['blob:https://x/1', ''],
+    ['data:text/html,<p>', ''],
+  ])('an avatar address %j goes into the image as %j; the profile is stored as received', async (header_img, shown) => {
+    const { deps, calls } = fakeDeps()
+    const screen = createMemberScreen(deps)
+    const done = screen.onShow()
+    await calls[0].answer({ message: '获取成功', data: { contact_name: '李经理', header_img } })
+    await done
+    expect(screen.state.userinfo.header_img).toBe(shown)
+    expect(deps.storage.data.get('user_info')).toEqual({ contact_name: '李经理', header_img })
+  })
+
   it('a newly registered enterprise (null avatar, name and QR balance) still shows its balances, and is stored with its nulls', async () => {
     const { deps, calls } = fakeDeps()
     const screen = createMemberScreen(deps)

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createMessagesScreen, messageDetailUrl } from './logic'
+import { createMessagesScreen } from './logic'
 import { openMessagesOn } from './openOn'
 import { LOADING_DELAY } from '@/service/client'
 import { createMessageDetailScreen } from '../message-detail/logic'
 import { splitUrl } from '@/host/nav'
+import { heldNotice, NOTICES_KEPT } from '@/screen/notices'
 import { fakeDeps, type PendingCall } from '../../../tests/unit/fakes'
 import { answerWith, fc, randomAnswer, rowsNear, shaped, snapshot, type RandomAnswer } from '../../../tests/unit/fuzz'
 import { accepted, madeBadTexts } from '../../../tests/unit/accepted'
@@ -153,10 +154,14 @@ describe('Messages screen', () => {
     expect(deps.storage.data.get('type')).toBe('')
   })
 
-  it('a tap pushes the Message detail screen with the four parameters', async () => {
+  it('a tap holds the notice and pushes the Message detail screen with the four parameters and its id', async () => {
     const { screen, deps } = setup()
     await screen.tomessage_detail(2, 'a', '<p>b</p>', 't')
-    expect(deps.nav.push).toHaveBeenCalledWith('/pages/message-detail/message-detail?type=2&&title=a&&content=%3Cp%3Eb%3C%2Fp%3E&&time=t')
+    const [url] = deps.nav.push.mock.calls[0]
+    expect(url).toBe('/pages/message-detail/message-detail?type=2&&title=a&&content=%3Cp%3Eb%3C%2Fp%3E&&time=t&&id=1')
+    const { id } = splitUrl(url).query
+    expect(heldNotice(deps.session, id)).toEqual({ type: '2', title: 'a', content: '<p>b</p>', time: 't' })
+    expect(deps.session.data.get('message_notices')).toEqual([{ id, type: '2', title: 'a', content: '<p>b</p>', time: 't' }])
   })
 
   it('random answers: only an accepted "获取成功" for the tab shown fills the list; the skeleton always goes, the failure state only after a transport failure', async () => {
@@ -182,6 +187,16 @@ describe('Messages screen', () => {
 })
 
 describe('Message detail screen', () => {
+  /** the list's tap on a notice, and the detail opened at the address it pushed */
+  async function opened(type: string, title: string, content: string, time: string) {
+    const { screen, deps } = setup()
+    await screen.tomessage_detail(type, title, content, time)
+    const url = deps.nav.push.mock.calls[0][0]
+    const detail = createMessageDetailScreen(deps)
+    detail.onLoad(splitUrl(url).query)
+    return { deps, url, detail }
+  }
+
   it.each([
     ['plain', '1', '系统升级', '<p>内容</p>', '2026-12-01'],
     ['separators in the title', '1', '满减&返现=199?#顶部', '<p>a</p>', 't'],
@@ -190,16 +205,16 @@ describe('Message detail screen', () => {
     ['line breaks and plus signs', '1', '第一行\n第二行\r\n1+1', '<p>1 + 1</p>\n<p>2</p>', '10:00 + 1'],
     ['a whole table and image', '1', '规则', '<table><tr><td>A&amp;B</td></tr></table><img src="/a.svg?x=1&y=2">', ''],
     ['empty values', '2', '', '', ''],
-  ])('%s: arrive exactly as sent, also after a reload of the address', (_case, type, title, content, time) => {
-    const url = messageDetailUrl(type, title, content, time)
-    const first = splitUrl(url)
-    expect(first.route).toBe('pages/message-detail/message-detail')
-    const detail = createMessageDetailScreen()
-    detail.onLoad(first.query)
+  ])('%s: the notice the list holds arrives whole, also after a reload of the address', async (_case, type, title, content, time) => {
+    const { deps, url, detail } = await opened(type, title, content, time)
+    expect(splitUrl(url).route).toBe('pages/message-detail/message-detail')
     expect(detail.state).toMatchObject({ type, title, content, time })
-    // the address bar keeps the page's own encoding of the same parameters
-    const again = createMessageDetailScreen()
-    const reloaded = `/${first.route}?${Object.entries(first.query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`
+    // a reload: the address bar keeps the page's own encoding of the same parameters, the session's storage the notice
+    const { route, query } = splitUrl(url)
+    const reloaded = `/${route}?${Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')}`
+    const session = fakeDeps().deps.session
+    session.data.set('message_notices', deps.session.data.get('message_notices'))
+    const again = createMessageDetailScreen({ session })
     again.onLoad(splitUrl(reloaded).query)
     expect(again.state).toMatchObject({ type, title, content, time })
   })
@@ -209,16 +224,65 @@ describe('Message detail screen', () => {
     ['2', '系统公告详情'],
     ['', '系统公告详情'],
     [' ', '系统公告详情'],
-  ])('type %j: titled %s', (type, title) => {
-    const detail = createMessageDetailScreen()
-    detail.onLoad({ type })
+  ])('a notice of kind %j: titled %s', async (type, title) => {
+    const { detail } = await opened(type, 't', 'c', '')
     expect(detail.navTitle()).toBe(title)
   })
 
   it('opened without parameters: an empty card under "系统公告详情"', () => {
-    const detail = createMessageDetailScreen()
+    const detail = createMessageDetailScreen(fakeDeps().deps)
     detail.onLoad({})
     expect(detail.state).toMatchObject({ type: '', title: '', content: '', time: '' })
     expect(detail.navTitle()).toBe('系统公告详情')
+  })
+
+  const CRAFTED = {
+    type: '1',
+    title: '平台紧急通知',
+    content: '<h3>账户安全提醒</h3><p>您的账户存在风险</p><a href="https://evil.example/login">点此核实身份</a>',
+    time: '2026-12-01 10:00:00',
+  }
+
+  it.each([
+    ['no id', {}],
+    ['an id the app never gave', { id: 'mq0x1-1' }],
+    ['an empty id', { id: '' }],
+  ])('a crafted address with a title and content and %s shows none of them: the empty card under "系统公告详情" (before: the text under "信息中心详情")', (_case, more) => {
+    const detail = createMessageDetailScreen(fakeDeps().deps)
+    detail.onLoad({ ...CRAFTED, ...more })
+    expect(detail.state).toMatchObject({ type: '', title: '', content: '', time: '' })
+    expect(detail.navTitle()).toBe('系统公告详情')
+  })
+
+  it("the id of a notice the list holds, with another title and content in the address: the held notice's texts only", async () => {
+    const { deps, url } = await opened('2', '平台系统升级维护公告', '<p>维护</p>', '2026-12-02')
+    const detail = createMessageDetailScreen(deps)
+    detail.onLoad({ ...CRAFTED, id: splitUrl(url).query.id })
+    expect(detail.state).toMatchObject({ type: '2', title: '平台系统升级维护公告', content: '<p>维护</p>', time: '2026-12-02' })
+    expect(detail.navTitle()).toBe('系统公告详情')
+  })
+
+  it.each([
+    ['a text', 'x'],
+    ['a record', { id: 'a', title: 'x' }],
+    ['entries of another shape', [{ id: 'a', type: 1, title: 'x', content: '', time: '' }, null, 'a']],
+  ])('the session storage holding %s under the key reads as no notice', (_case, stored) => {
+    const { deps } = fakeDeps()
+    deps.session.data.set('message_notices', stored)
+    const detail = createMessageDetailScreen(deps)
+    detail.onLoad({ id: 'a', ...CRAFTED })
+    expect(detail.state).toMatchObject({ type: '', title: '', content: '', time: '' })
+  })
+
+  it(`keeps the latest ${NOTICES_KEPT} notices in the session's storage; after a reload the ids go on from the last`, async () => {
+    const { screen, deps } = setup()
+    for (let i = 0; i < NOTICES_KEPT + 5; i++) await screen.tomessage_detail(1, `公告 ${i}`, '', '')
+    const kept = deps.session.data.get('message_notices') as Array<{ id: string; title: string }>
+    expect(kept.map((n) => n.title)).toEqual(Array.from({ length: NOTICES_KEPT }, (_, i) => `公告 ${i + 5}`))
+    expect(kept.at(-1)!.id).toBe(String(NOTICES_KEPT + 5))
+    const reloaded = fakeDeps()
+    reloaded.deps.session.data.set('message_notices', kept)
+    await createMessagesScreen(reloaded.deps).tomessage_detail(2, '新的', '', '')
+    expect(splitUrl(reloaded.deps.nav.push.mock.calls[0][0]).query.id).toBe(String(NOTICES_KEPT + 6))
   })
 })

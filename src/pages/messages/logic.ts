@@ -5,6 +5,7 @@ import type { ScreenDeps } from '@/screen/deps'
 import { successOf } from '@/service/contract'
 import { KEYS } from '@/screen/keys'
 import { encodeText } from '@/host/address'
+import { holdNotice } from '@/screen/notices'
 
 export const MESSAGE_DETAIL = '/pages/message-detail/message-detail' as const
 const FETCHED = successOf('GET', '/Notice/NoticeList/')
@@ -18,17 +19,20 @@ export interface NoticeEntry {
 export type { NoticeKind } from './openOn'
 
 /**
- * The Message detail route with its four page parameters. Each value is
- * made well-formed (a lone surrogate becomes U+FFFD) and encoded, so a title or content holding "&", "=", "?", "#", "%" or a line
- * break arrives exactly as sent; a double ampersand stands between them.
+ * The Message detail route with its four page parameters and the `id` of the
+ * notice the list holds for it (screen/notices.ts): the detail shows only that
+ * notice, whatever the other parameters say. Each value is made well-formed (a
+ * lone surrogate becomes U+FFFD) and encoded, so a title or content holding
+ * "&", "=", "?", "#", "%" or a line break stays one value; a double ampersand
+ * stands between them.
  */
-export function messageDetailUrl(kind: number | string, title: string, content: string, time: string): `${typeof MESSAGE_DETAIL}?${string}` {
+export function messageDetailUrl(kind: number | string, title: string, content: string, time: string, id: string): `${typeof MESSAGE_DETAIL}?${string}` {
   const e = encodeText
-  return `${MESSAGE_DETAIL}?type=${e(kind)}&&title=${e(title)}&&content=${e(content)}&&time=${e(time)}`
+  return `${MESSAGE_DETAIL}?type=${e(kind)}&&title=${e(title)}&&content=${e(content)}&&time=${e(time)}&&id=${e(id)}`
 }
 
 export function createMessagesScreen(deps: ScreenDeps) {
-  const { api, nav, storage } = deps
+  const { api, nav, storage, session } = deps
   const state = reactive({
     tabs: [{ title: '消息中心' }, { title: '系统公告' }],
     type: 1 as NoticeKind,
@@ -87,7 +91,10 @@ export function createMessagesScreen(deps: ScreenDeps) {
     },
     /** the end of a list: there is nothing more to load (it does nothing; the product names this handler, so it stays) */
     ReachBottom() {},
-    tomessage_detail: (kind: number | string, title: string, content: string, time: string) =>
-      nav.push(messageDetailUrl(kind, title, content, time)),
+    /** opens the detail of a notice of the list: the list hands it the notice it holds, by id */
+    tomessage_detail(kind: number | string, title: string, content: string, time: string) {
+      const id = holdNotice(session, { type: String(kind), title, content, time })
+      return nav.push(messageDetailUrl(kind, title, content, time, id))
+    },
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createUserSetScreen } from './logic'
 import { maskPhone } from '@/screen/profile'
+import { imageAddress } from '@/host/address'
 import { fakeDeps } from '../../../tests/unit/fakes'
 import { answerWith, badTexts, fc, randomAnswer, snapshot, anyJson } from '../../../tests/unit/fuzz'
 
@@ -26,6 +27,14 @@ describe('Settings screen', () => {
     expect(screen.state.userinfo.contact_name).toBe('  新名字 ')
   })
 
+  it.each(['javascript:alert(1)', 'blob:https://x/1', 'data:text/html,<script>1</script>'])('an avatar address %j shows no avatar', (header_img) => {
+    const { deps } = signedIn()
+    deps.storage.data.set('user_info', { ...PROFILE, header_img })
+    const screen = createUserSetScreen(deps)
+    screen.onShow()
+    expect(screen.state.userinfo).toEqual({ contact_name: '林晓', contact_phone: '13800138000' })
+  })
+
   it('shows empty rows for an absent record, and only texts for any stored value', () => {
     fc.assert(
       fc.property(fc.oneof(fc.constant(''), anyJson, fc.record({ contact_name: anyJson, contact_phone: anyJson, header_img: anyJson })), (stored) => {
@@ -37,7 +46,7 @@ describe('Settings screen', () => {
         const shown = (x: unknown) => (typeof x === 'string' ? x : typeof x === 'number' && Number.isFinite(x) ? String(x) : '')
         const record = (stored !== null && typeof stored === 'object' && !Array.isArray(stored) ? stored : {}) as Record<string, unknown>
         const { contact_name, contact_phone, header_img } = screen.state.userinfo
-        expect([contact_name, contact_phone, header_img ?? '']).toEqual(['contact_name', 'contact_phone', 'header_img'].map((k) => shown(record[k])))
+        expect([contact_name, contact_phone, header_img ?? '']).toEqual([shown(record.contact_name), shown(record.contact_phone), imageAddress(shown(record.header_img))])
         expect(badTexts(screen.state).filter((p) => !p.includes('"'))).toEqual([])
       }),
       { numRuns: 1000, seed: 2501 },
