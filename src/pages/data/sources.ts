@@ -3,12 +3,12 @@
  * in the table's order, and the re-query of one card or section with a period
  * or a month. A re-queried card is drawn by the same source it was loaded by.
  */
-import { entryAt, type CardDef, type CardQuery, type SideLoads, type SubTab } from './cards'
+import { entryAt, type CardDef, type CardQuery, type SideLoads, type SubTab } from './table/cards'
 import type { DataContext } from './frame'
 import { heldOption, isPlainCard, type PlainCard } from './state'
 import type { RequestOf } from '@/service/contract'
 import type { RequestOptions } from '@/service/types'
-import type { CardPath } from './cards'
+import type { CardPath } from './table/cards'
 
 function get(ctx: DataContext, src: CardDef, query: CardQuery, options: RequestOptions): Promise<{ data: any }> {
   // every CardPath takes a period code or a month

@@ -11,8 +11,8 @@ import { fakeDeps, type FakeStorageOptions, type PendingCall } from '../fakes'
 import { answerWith, fc, illFormed, randomAnswer, snapshot, type RandomAnswer } from '../fuzz'
 import { oddText } from '../odd-text'
 import { readFileSync } from 'node:fs'
-import type { SubTab } from '@/pages/data/cards'
-import { cardTexts } from '@/pages/data/cardText'
+import type { SubTab } from '@/pages/data/table/cards'
+import { cardTexts } from '@/pages/data/views/cardText'
 import { createDataScreen } from '@/pages/data/logic'
 
 /** the accent colour as the theme defines it */

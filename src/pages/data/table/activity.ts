@@ -4,8 +4,8 @@ import type { activityDays, endedActivity } from '@/service/contract/data'
 import { answerPacer } from '@/components/chart-view/pace'
 import { areaLine } from '@/components/chart-view/templates'
 import { runningCardLayout, type SubTab } from './cards'
-import type { DataContext } from './frame'
-import { heldOption, type ActivityId, type Asked, type EndedActivityRow, type RunningCard } from './state'
+import type { DataContext } from '../frame'
+import { heldOption, type ActivityId, type Asked, type EndedActivityRow, type RunningCard } from '../state'
 
 type ActivityDays = v.InferOutput<typeof activityDays>
 type EndedActivity = v.InferOutput<typeof endedActivity>

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { ChartCard } from '@/components/chart-view/types'
-import { drawn, loaded, requeryRows, withEmptyList, type RequeryRow } from '../../../tests/unit/data/fixtures'
+import { drawn, loaded, requeryRows, withEmptyList, type RequeryRow } from '../../../../tests/unit/data/fixtures'
 import { dateOrder } from './monthFilter'
-import { activity, holdsForRandomAnswers, recordOf, reply, setup, showRunning, type Setup, reloadCards } from '../../../tests/unit/data/testkit'
+import { activity, holdsForRandomAnswers, recordOf, reply, setup, showRunning, type Setup, reloadCards } from '../../../../tests/unit/data/testkit'
 
 const cards = (t: Setup) => t.s.list as ChartCard[]
 const figuresOf = (t: Setup, row: RequeryRow) =>

@@ -8,7 +8,7 @@
 import type { ChartCard, ChartOption } from '@/components/chart-view/types'
 import type { DataOf, PathOf, RequestOf } from '@/service/contract'
 import type { RequestOptions } from '@/service/types'
-import type { PeriodCode, PlainCard, RunningCard } from './state'
+import type { PeriodCode, PlainCard, RunningCard } from '../state'
 
 /** the foot row: the card's total beside the person icon, and the text at its right */
 export interface Foot {

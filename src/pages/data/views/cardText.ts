@@ -8,9 +8,9 @@ import { pieShare, pieSlices, pieTotal } from '@/components/chart-view/format'
 import { toRaw } from 'vue'
 import type { ChartOption } from '@/components/chart-view/types'
 import { monthLabel, periodLabel } from '@/kit/periodLabel'
-import { footOf, PERIODS, type CardLayout, type SubTab } from './cards'
-import { isEmptyOption, isPlainCard, isRunningCard, sumOf, type Asked, type DataScreenState, type PlainCard, type RunningCard } from './state'
-import { DATA_TABLE, layoutAt } from './table'
+import { footOf, PERIODS, type CardLayout, type SubTab } from '../table/cards'
+import { isEmptyOption, isPlainCard, isRunningCard, sumOf, type Asked, type DataScreenState, type PlainCard, type RunningCard } from '../state'
+import { DATA_TABLE, layoutAt } from '../table/table'
 
 export interface ChartFacts {
   title: string

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { fc } from '../../../tests/unit/fuzz'
+import { fc } from '../../../../tests/unit/fuzz'
 import { endedRow, rate } from './activity'
-import type { RunningCard } from './state'
-import { activity, holdsForRandomAnswers, recordOf, reply, setup, showRunning, totals, reloadCards } from '../../../tests/unit/data/testkit'
+import type { RunningCard } from '../state'
+import { activity, holdsForRandomAnswers, recordOf, reply, setup, showRunning, totals, reloadCards } from '../../../../tests/unit/data/testkit'
 
 const running = (t: ReturnType<typeof setup>) => t.s.list as RunningCard[]
 

@@ -3,9 +3,9 @@
  * card, and the card rebuilt from its activity's figures in the range.
  */
 import type { RangeResult } from '@/kit/pickerTypes'
-import { rebuildRunning } from './activity'
-import type { DataContext } from './frame'
-import { heldOption, isRunningCard, type RunningCard } from './state'
+import { rebuildRunning } from '../table/activity'
+import type { DataContext } from '../frame'
+import { heldOption, isRunningCard, type RunningCard } from '../state'
 
 export function createRangeFilter(ctx: DataContext) {
   const { state } = ctx

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { ChartCard } from '@/components/chart-view/types'
 import { claimGiftName, GIFT_CARDS } from './gifts'
 import { footOf } from './cards'
-import { holdsForRandomAnswers, recordOf, reply, setup, type Setup, totals, reloadCards } from '../../../tests/unit/data/testkit'
-import { giftAnswers, giftsLoaded } from '../../../tests/unit/data/fixtures'
+import { holdsForRandomAnswers, recordOf, reply, setup, type Setup, totals, reloadCards } from '../../../../tests/unit/data/testkit'
+import { giftAnswers, giftsLoaded } from '../../../../tests/unit/data/fixtures'
 
 
 const options = (t: Setup) => (t.s.list as ChartCard[]).map((c) => c.chart_option)

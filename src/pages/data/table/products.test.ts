@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import type { ChartCard } from '@/components/chart-view/types'
 import { footOf } from './cards'
 import { named, PRODUCT_CARDS } from './products'
-import { holdsForRandomAnswers, recordOf, reply, setup, type Setup, totals, reloadCards } from '../../../tests/unit/data/testkit'
-import { productAnswers, productsLoaded } from '../../../tests/unit/data/fixtures'
+import { holdsForRandomAnswers, recordOf, reply, setup, type Setup, totals, reloadCards } from '../../../../tests/unit/data/testkit'
+import { productAnswers, productsLoaded } from '../../../../tests/unit/data/fixtures'
 
 
 const options = (t: Setup) => (t.s.list as ChartCard[]).map((c) => c.chart_option)

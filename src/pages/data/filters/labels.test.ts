@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { userAnswers, usersLoaded } from '../../../tests/unit/data/fixtures'
-import { activity, reply, setup, showRunning, type Setup } from '../../../tests/unit/data/testkit'
-import { cardText, shownLabel } from './cardText'
-import { runningCardLayout } from './cards'
-import type { PlainCard, RunningCard } from './state'
-import { USER_CARDS } from './users'
+import { userAnswers, usersLoaded } from '../../../../tests/unit/data/fixtures'
+import { activity, reply, setup, showRunning, type Setup } from '../../../../tests/unit/data/testkit'
+import { cardText, shownLabel } from '../views/cardText'
+import { runningCardLayout } from '../table/cards'
+import type { PlainCard, RunningCard } from '../state'
+import { USER_CARDS } from '../table/users'
 
 const label = (t: Setup, p: number) => shownLabel((t.s.list[p] as PlainCard | undefined)?.asked)
 

@@ -1,8 +1,8 @@
 /** What a card's frame (CardFrame.vue) is given of the card at a position, in every list of the screen. */
-import { footOf, type CardLayout } from './cards'
+import { footOf, type CardLayout } from '../table/cards'
 import { cardText, shownLabel } from './cardText'
-import type { SlotState } from './loads'
-import type { PlainCard, RunningCard } from './state'
+import type { SlotState } from '../loads'
+import type { PlainCard, RunningCard } from '../state'
 
 /**
  * What a card's frame shows of the card at `position`, in every list of the screen: its figures,

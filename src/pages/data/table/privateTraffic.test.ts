@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { ChartCard } from '@/components/chart-view/types'
 import { accountSlices, matrixSlices, PRIVATE_TRAFFIC_CARDS } from './privateTraffic'
-import { holdsForRandomAnswers, recordOf, reply, setup, type Setup, totals } from '../../../tests/unit/data/testkit'
-import { privateTrafficAnswers, privateTrafficLoaded } from '../../../tests/unit/data/fixtures'
+import { holdsForRandomAnswers, recordOf, reply, setup, type Setup, totals } from '../../../../tests/unit/data/testkit'
+import { privateTrafficAnswers, privateTrafficLoaded } from '../../../../tests/unit/data/fixtures'
 
 
 describe('Private-traffic sub-tab', () => {

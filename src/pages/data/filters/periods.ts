@@ -4,9 +4,9 @@
  * period its switcher marks. A tap marks the period at once and re-queries
  * that one entry with it.
  */
-import { entryAt, type CardQuery, type SubTab } from './cards'
-import type { DataContext } from './frame'
-import { isPlainCard, type PeriodCode } from './state'
+import { entryAt, type CardQuery, type SubTab } from '../table/cards'
+import type { DataContext } from '../frame'
+import { isPlainCard, type PeriodCode } from '../state'
 
 export function createPeriods(ctx: DataContext, table: readonly SubTab[], requery: (k: number, query: CardQuery) => void) {
   const { state } = ctx

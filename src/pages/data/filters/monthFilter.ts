@@ -3,9 +3,9 @@
  * the sub-tab in front, and the re-query of that entry for the month confirmed.
  */
 import type { MonthResult } from '@/kit/pickerTypes'
-import { entryAt, type CardQuery, type SubTab } from './cards'
-import type { DataContext } from './frame'
-import type { Asked } from './state'
+import { entryAt, type CardQuery, type SubTab } from '../table/cards'
+import type { DataContext } from '../frame'
+import type { Asked } from '../state'
 
 /** the month as the service takes it: year, "-", month with two digits ("2021-05") */
 export function dateOrder({ year, month }: MonthResult): string {

@@ -4,8 +4,8 @@ import type { SelectOption } from '@/kit/pickerTypes'
 import type { GiftClaimRow } from '@/service/contract/data'
 import type { RequestOptions } from '@/service/types'
 import { card, type CardDef, type SubTab } from './cards'
-import type { DataContext } from './frame'
-import { sumOf } from './state'
+import type { DataContext } from '../frame'
+import { sumOf } from '../state'
 
 /** the two views of the claim list: 1 the latest claims, 2 the number claimed */
 export const GIFT_COLUMNS = [

@@ -3,7 +3,7 @@ import type { PieSlice } from '@/components/chart-view/types'
 import { ringPie, solidPie } from '@/components/chart-view/templates'
 import type { MaterialRow, MaterialType, MaterialTypeRow } from '@/service/contract/data'
 import { card, type CardDef, type SubTab } from './cards'
-import { sumOf } from './state'
+import { sumOf } from '../state'
 
 /** the accounts ring shows at most this many accounts */
 export const MAX_ACCOUNTS = 7

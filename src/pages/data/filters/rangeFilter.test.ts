@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { RunningCard } from './state'
-import { drawn } from '../../../tests/unit/data/fixtures'
-import { activity, holdsForRandomAnswers, recordOf, reply, setup, showRunning, type Setup, totals, reloadCards } from '../../../tests/unit/data/testkit'
+import type { RunningCard } from '../state'
+import { drawn } from '../../../../tests/unit/data/fixtures'
+import { activity, holdsForRandomAnswers, recordOf, reply, setup, showRunning, type Setup, totals, reloadCards } from '../../../../tests/unit/data/testkit'
 
 const RANGE = { value: ['2019-01', '2019-06'] as [string, string] }
 const running = (t: Setup) => t.s.list as RunningCard[]

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { areaLine } from '@/components/chart-view/templates'
 import type { PosterItem, PosterRequest } from '@/components/poster'
 import { card, type SubTab } from './cards'
-import { cardTexts } from './cardText'
-import type { PlainCard } from './state'
-import { drawn } from '../../../tests/unit/data/fixtures'
-import { reply, setup, totals } from '../../../tests/unit/data/testkit'
+import { cardTexts } from '../views/cardText'
+import type { PlainCard } from '../state'
+import { drawn } from '../../../../tests/unit/data/fixtures'
+import { reply, setup, totals } from '../../../../tests/unit/data/testkit'
 
 /** a sub-tab that exists only here: one card, declared by its one table entry */
 const NEW_CARD = card({

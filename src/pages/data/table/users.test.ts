@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { fc } from '../../../tests/unit/fuzz'
+import { fc } from '../../../../tests/unit/fuzz'
 import { genderSlices, memberTimesSlices, USER_CARDS } from './users'
 import { footOf } from './cards'
 import type { ChartCard } from '@/components/chart-view/types'
-import { holdsForRandomAnswers, plausible, recordOf, reply, setup, type Setup, totals, reloadCards } from '../../../tests/unit/data/testkit'
-import { userAnswers, userPaths as paths, usersLoaded } from '../../../tests/unit/data/fixtures'
+import { holdsForRandomAnswers, plausible, recordOf, reply, setup, type Setup, totals, reloadCards } from '../../../../tests/unit/data/testkit'
+import { userAnswers, userPaths as paths, usersLoaded } from '../../../../tests/unit/data/fixtures'
 
 
 const options = (t: Setup) => (t.s.list as ChartCard[]).map((c) => c.chart_option)

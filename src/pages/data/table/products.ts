@@ -2,8 +2,8 @@
 import { areaLine } from '@/components/chart-view/templates'
 import type { RequestOptions } from '@/service/types'
 import { card, type CardDef, type CardQuery, type SubTab } from './cards'
-import type { DataContext } from './frame'
-import { sumOf } from './state'
+import type { DataContext } from '../frame'
+import { sumOf } from '../state'
 
 /** the rows that carry a name, in their order; every row without one goes */
 export function named<R, K extends keyof R>(rows: R[], key: K): Array<R & Record<K, NonNullable<R[K]>>> {

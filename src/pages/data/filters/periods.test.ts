@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { ChartCard } from '@/components/chart-view/types'
-import { drawn, loaded, requeryRows, withEmptyList, type RequeryRow } from '../../../tests/unit/data/fixtures'
-import { DATA_TABLE } from './table'
-import type { DataScreen } from './logic'
-import { holdsForRandomAnswers, plausible, recordOf, reply, setup, showRunning, activity, totals, type Setup, reloadCards } from '../../../tests/unit/data/testkit'
-import { fc } from '../../../tests/unit/fuzz'
+import { drawn, loaded, requeryRows, withEmptyList, type RequeryRow } from '../../../../tests/unit/data/fixtures'
+import { DATA_TABLE } from '../table/table'
+import type { DataScreen } from '../logic'
+import { holdsForRandomAnswers, plausible, recordOf, reply, setup, showRunning, activity, totals, type Setup, reloadCards } from '../../../../tests/unit/data/testkit'
+import { fc } from '../../../../tests/unit/fuzz'
 
 const switcherOf = (row: RequeryRow) => (row.alert ? 4 : row.card + 1) as 1 | 2 | 3 | 4
 const handler = (screen: DataScreen, n: 1 | 2 | 3 | 4) => (period: 1 | 2 | 3) => screen.pickPeriod(n - 1, period)

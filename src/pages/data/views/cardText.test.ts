@@ -5,10 +5,10 @@ import { areaLine, ringPie, solidPie } from '@/components/chart-view/templates'
 import type { PieSlice } from '@/components/chart-view/types'
 import { askedText, cardTexts, chartText, type ChartFacts } from './cardText'
 import { cardFrameProps } from './cardFrame'
-import { USER_CARDS } from './users'
-import { heldOption, isEmptyOption, type PlainCard } from './state'
-import { loaded, usersLoaded } from '../../../tests/unit/data/fixtures'
-import { reply, setup, showRunning, totals } from '../../../tests/unit/data/testkit'
+import { USER_CARDS } from '../table/users'
+import { heldOption, isEmptyOption, type PlainCard } from '../state'
+import { loaded, usersLoaded } from '../../../../tests/unit/data/fixtures'
+import { reply, setup, showRunning, totals } from '../../../../tests/unit/data/testkit'
 
 const line = (names: Array<string | null>, values: Array<number | string>) => areaLine('plain', names, values)
 const pie = (slices: PieSlice[]) => ringPie(slices, '30%')
