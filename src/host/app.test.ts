@@ -32,10 +32,14 @@ describe('after the launch', () => {
     idle()
     expect(register).toHaveBeenCalledTimes(1)
     expect(fetched).toEqual(['/tab1.svg', '/tab1_select.svg', '/tab2.svg'])
-    await vi.waitFor(() => {
-      expect(feedbackLayer.loaded.value).not.toBeNull()
-      expect(offlineBarLayer.loaded.value).not.toBeNull()
-    })
+    // the layers' modules are compiled on their first import: a loaded machine may take seconds
+    await vi.waitFor(
+      () => {
+        expect(feedbackLayer.loaded.value).not.toBeNull()
+        expect(offlineBarLayer.loaded.value).not.toBeNull()
+      },
+      { timeout: 20_000 },
+    )
   })
 
   it('without a connection nothing is fetched ahead; the worker still registers', () => {
