@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { TEST_NOW, TEST_TIME_ZONE } from './today'
+import { TEST_NOW, TEST_TIME_ZONE } from './today.js'
 
 export interface RunningService {
   /** e.g. http://127.0.0.1:41234/ */
