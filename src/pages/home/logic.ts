@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
 import { isEmpty } from '@/kit/checks'
 import { encodeText } from '@/host/address'
+import { ROUTES } from '@/pages/routes'
 
-export const NEWS_DETAIL = '/pages/newDetail/newDetail' as const
 /** how long the skeleton covers the page after each show */
 export const SKELETON_MS = 1500
 export const FORM_BROKEN = '请正确填写'
@@ -155,7 +155,7 @@ export function createHomeScreen(deps: ScreenDeps, options: { placeholderBanner:
     },
     getbanner,
     getnews,
-    tonew_detail: (id: number | string) => nav.push(`${NEWS_DETAIL}?id=${encodeText(id)}`),
+    tonew_detail: (id: number | string) => nav.push(`/${ROUTES.newsDetail}?id=${encodeText(id)}`),
     /** a field changed: its rules are tested again */
     change: (field: LeadField) => void validateField(field),
     submit,

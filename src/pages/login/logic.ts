@@ -3,8 +3,8 @@ import type { ScreenDeps } from '@/screen/deps'
 import { isEmpty, isMobile } from '@/kit/checks'
 import { successOf } from '@/service/contract'
 import { KEYS } from '@/screen/keys'
+import { ROUTES } from '@/pages/routes'
 
-export const HOME = 'pages/tabbar-1/index'
 const SIGNED_IN = successOf('POST', '/enterprise/login/')
 
 export function createLoginScreen(deps: ScreenDeps) {
@@ -27,7 +27,7 @@ export function createLoginScreen(deps: ScreenDeps) {
     const res = await signIn(String(phone), password)
     if (res.message !== SIGNED_IN) return
     ui.toast(res.message)
-    await nav.switchTab(HOME)
+    await nav.switchTab(ROUTES.home)
   }
 
   /**
@@ -60,14 +60,14 @@ export function createLoginScreen(deps: ScreenDeps) {
     if (res.message !== SIGNED_IN) return
     await remember(phone, password)
     ui.hideLoading()
-    await nav.switchTab(HOME)
+    await nav.switchTab(ROUTES.home)
   }
 
   return {
     state,
     onShow,
     login,
-    toforget: () => nav.push('/pages/foegetpsd/foegetpsd'),
-    toreg: () => nav.push('/pages/res/res'),
+    toforget: () => nav.push(`/${ROUTES.recoverPassword}`),
+    toreg: () => nav.push(`/${ROUTES.register}`),
   }
 }

@@ -4,6 +4,7 @@ import { KEYS } from '@/screen/keys'
 import { fetchProfile, memberView, money, type MemberView } from '@/screen/profile'
 import { createLoad } from '@/components/load-state/loadState'
 import type { RequestOptions } from '@/service/types'
+import { ROUTES } from '@/pages/routes'
 
 export { money }
 
@@ -25,7 +26,7 @@ export function createMemberScreen(deps: ScreenDeps) {
 
   async function togg() {
     try {
-      await nav.switchTab('pages/tabbar-3/index')
+      await nav.switchTab(ROUTES.messages)
     } catch {
       return
     }
@@ -45,10 +46,10 @@ export function createMemberScreen(deps: ScreenDeps) {
      * ended, whatever its outcome.
      */
     refresh: () => new Promise<void>((done) => void getdata({ indicator: false, settled: done })),
-    toUserSet: () => nav.push('/pages/tabbar-4/userSet/userSet'),
-    toWithdrawal: () => nav.push('/pages/tabbar-4/Withdrawal/Withdrawal'),
-    toRecharge: () => nav.push('/pages/Recharge/Recharge'),
-    toadviser: () => nav.push('/pages/tabbar-4/adviser/adviser'),
+    toUserSet: () => nav.push(`/${ROUTES.settings}`),
+    toWithdrawal: () => nav.push(`/${ROUTES.withdrawal}`),
+    toRecharge: () => nav.push(`/${ROUTES.recharge}`),
+    toadviser: () => nav.push(`/${ROUTES.adviser}`),
     togg,
   }
 }

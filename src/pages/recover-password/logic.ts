@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
 import { isEmpty, isMobile } from '@/kit/checks'
 import { codeFields, createCountdown } from '@/screen/countdown'
-import { LOGIN } from '@/screen/login'
+import { ROUTES } from '@/pages/routes'
 import { successOf } from '@/service/contract'
 
 export const RECOVERED = successOf('POST', '/enterprise/forgetPassword')
@@ -41,7 +41,7 @@ export function createForgetScreen(deps: ScreenDeps) {
     if (res.message !== RECOVERED) return
     // the old sign-in is forgotten before the Login screen looks for it
     await storage.clearAll()
-    await nav.push(LOGIN)
+    await nav.push(`/${ROUTES.login}`)
   }
 
   return { state, yanzheng, changee, getvcode: countdown.getvcode, dispose: countdown.dispose }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
-import { LOGIN } from '@/screen/login'
+import { ROUTES } from '@/pages/routes'
 import { readProfile, type ProfileView } from '@/screen/profile'
 import { successOf } from '@/service/contract'
 
@@ -20,15 +20,15 @@ export function createUserSetScreen(deps: ScreenDeps) {
     const res = await api.post('/enterprise/outLogin/', {})
     if (res.message !== SIGNED_OUT) return
     await storage.clearAll()
-    await nav.push(LOGIN)
+    await nav.push(`/${ROUTES.login}`)
   }
 
   return {
     state,
     onShow,
     signOut,
-    toName: () => nav.push('/pages/tabbar-4/userName/userName'),
-    toPhone: () => nav.push('/pages/tabbar-4/userPhone/userPhone'),
-    topassword: () => nav.push('/pages/tabbar-4/userPassword/userPassword'),
+    toName: () => nav.push(`/${ROUTES.settingsName}`),
+    toPhone: () => nav.push(`/${ROUTES.settingsPhone}`),
+    topassword: () => nav.push(`/${ROUTES.settingsPassword}`),
   }
 }
