@@ -78,12 +78,12 @@ export function createCountdown(deps: Pick<ScreenDeps, 'api' | 'ui'>, state: Cod
       return
     }
     outstanding = true
-    const res = await deps.api.post(
+    const answer = await deps.api.post(
       '/enterprise/enterpriseSms/',
       { type: opts.type, phone },
       { settled: () => void (outstanding = false) },
     )
-    if (res.message !== CODE_SENT || disposed || tick !== null) return
+    if (answer.message !== CODE_SENT || disposed || tick !== null) return
     state.daojishi = COUNTDOWN_FROM
     step()
   }

@@ -77,7 +77,7 @@ const HANDLERS: Handler[] = [
     async open(f) {
       const screen = createMemberScreen(f.deps)
       const done = screen.onShow()
-      return { call: await nth(f, 0), done, shown: () => screen.state, after: () => screen.togg() }
+      return { call: await nth(f, 0), done, shown: () => screen.state, after: () => screen.openMessagesTab() }
     },
   },
   {
@@ -110,7 +110,7 @@ const HANDLERS: Handler[] = [
       const screen = createRechargeScreen(f.deps)
       screen.onShow()
       screen.state.pay_money = '100'
-      const done = screen.topay()
+      const done = screen.recharge()
       await (await nth(f, 0)).answer({ data: 'order_no=R1' })
       return { call: await nth(f, 1), done, shown: () => screen.state }
     },
@@ -122,7 +122,7 @@ const HANDLERS: Handler[] = [
       const screen = createWithdrawalScreen(f.deps)
       screen.onShow()
       screen.state.money = '1'
-      const done = screen.toWithdrawal()
+      const done = screen.withdraw()
       await (await nth(f, 0)).answer({ message: '提现申请已受理' })
       return { call: await nth(f, 1), done, shown: () => screen.state }
     },
@@ -154,7 +154,7 @@ const HANDLERS: Handler[] = [
       screen.onShow()
       const after = async () => {
         for (const item of screen.state.news_list) {
-          await screen.tonew_detail(item.id)
+          await screen.openNews(item.id)
           const detail = createNewsDetailScreen(f.deps)
           detail.onLoad(splitUrl(f.deps.nav.push.mock.calls.at(-1)![0]).query)
           detail.onShow()

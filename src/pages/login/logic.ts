@@ -24,9 +24,9 @@ export function createLoginScreen(deps: ScreenDeps) {
       return // the credential store cannot be read: no automatic sign-in
     }
     if (isEmpty(phone) || isEmpty(password)) return
-    const res = await signIn(String(phone), password)
-    if (res.message !== SIGNED_IN) return
-    ui.toast(res.message)
+    const answer = await signIn(String(phone), password)
+    if (answer.message !== SIGNED_IN) return
+    ui.toast(answer.message)
     await nav.switchTab(ROUTES.home)
   }
 
@@ -56,8 +56,8 @@ export function createLoginScreen(deps: ScreenDeps) {
       return
     }
     const { phone, password } = state
-    const res = await signIn(phone, password)
-    if (res.message !== SIGNED_IN) return
+    const answer = await signIn(phone, password)
+    if (answer.message !== SIGNED_IN) return
     await remember(phone, password)
     ui.hideLoading()
     await nav.switchTab(ROUTES.home)
@@ -67,7 +67,7 @@ export function createLoginScreen(deps: ScreenDeps) {
     state,
     onShow,
     login,
-    toforget: () => nav.push(`/${ROUTES.recoverPassword}`),
-    toreg: () => nav.push(`/${ROUTES.register}`),
+    openRecovery: () => nav.push(`/${ROUTES.recoverPassword}`),
+    openRegister: () => nav.push(`/${ROUTES.register}`),
   }
 }

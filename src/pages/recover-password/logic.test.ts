@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createForgetScreen } from './logic'
+import { createRecoveryScreen } from './logic'
 import { fakeDeps } from '../../../tests/unit/fakes'
 import { answerWith, fc, randomAnswer, snapshot } from '../../../tests/unit/fuzz'
 
@@ -13,7 +13,7 @@ function setup() {
   f.deps.storage.data.set('my_phone', '13800138000')
   f.deps.storage.data.set('user_info', { contact_name: '林晓' })
   f.deps.storage.creds.set('my_password', 'old-pass')
-  const screen = createForgetScreen(f.deps)
+  const screen = createRecoveryScreen(f.deps)
   Object.assign(screen.state, FILLED)
   return { ...f, screen }
 }
@@ -31,8 +31,8 @@ describe('Password recovery screen', () => {
   ])('%j: %s, nothing sent', async (change, text, options) => {
     const { deps, calls, screen } = setup()
     Object.assign(screen.state, change)
-    expect(screen.yanzheng()).toBe(false)
-    await screen.changee()
+    expect(screen.checkInputs()).toBe(false)
+    await screen.resetPassword()
     expect(deps.ui.toast).toHaveBeenLastCalledWith(text, options)
     expect(calls).toHaveLength(0)
   })
@@ -45,7 +45,7 @@ describe('Password recovery screen', () => {
 
   it('on success clears every key and the credential, then pushes the Login screen; the message is not shown', async () => {
     const { deps, calls, screen } = setup()
-    expect(screen.yanzheng()).toBe(true)
+    expect(screen.checkInputs()).toBe(true)
     const order: string[] = []
     const clearAll = deps.storage.clearAll
     deps.storage.clearAll = async () => {
@@ -53,7 +53,7 @@ describe('Password recovery screen', () => {
       order.push('cleared')
     }
     deps.nav.push.mockImplementation(async () => void order.push('pushed'))
-    const done = screen.changee()
+    const done = screen.resetPassword()
     expect(calls[0]).toMatchObject({
       path: '/enterprise/forgetPassword',
       payload: { contact_phone: '13800138000', password: 'new-pass-1', repeat_password: 'new-pass-1', code: '123456' },
@@ -72,7 +72,7 @@ describe('Password recovery screen', () => {
         if (a.kind === 'envelope' && a.body.message === '密码修改成功，请使用新密码登录') return
         const { deps, calls, screen } = setup()
         const before = snapshot({ state: screen.state, data: [...deps.storage.data], creds: [...deps.storage.creds] })
-        void screen.changee()
+        void screen.resetPassword()
         await answerWith(calls[0], a)
         expect(snapshot({ state: screen.state, data: [...deps.storage.data], creds: [...deps.storage.creds] })).toEqual(before)
         expect(deps.nav.push).not.toHaveBeenCalled()

@@ -8,13 +8,13 @@ import { successOf } from '@/service/contract'
 export const RECOVERED = successOf('POST', '/enterprise/forgetPassword')
 
 /** Password recovery screen: a new password for the account of a phone, proven by a code sent to it. */
-export function createForgetScreen(deps: ScreenDeps) {
+export function createRecoveryScreen(deps: ScreenDeps) {
   const { api, storage, ui, nav } = deps
   const state = reactive({ phone: '', password: '', repassword: '', ...codeFields() })
   const countdown = createCountdown(deps, state, { type: 3, phone: () => state.phone })
 
   /** whether the inputs may be sent; the first failing check shows its toast */
-  function yanzheng(): boolean {
+  function checkInputs(): boolean {
     if ([state.phone, state.password, state.repassword, state.vcode].some(isEmpty)) {
       ui.toast('不能为空', { mask: true })
       return false
@@ -30,19 +30,19 @@ export function createForgetScreen(deps: ScreenDeps) {
     return true
   }
 
-  async function changee() {
-    if (!yanzheng()) return
-    const res = await api.post('/enterprise/forgetPassword', {
+  async function resetPassword() {
+    if (!checkInputs()) return
+    const answer = await api.post('/enterprise/forgetPassword', {
       contact_phone: state.phone,
       password: state.password,
       repeat_password: state.repassword,
       code: state.vcode,
     })
-    if (res.message !== RECOVERED) return
+    if (answer.message !== RECOVERED) return
     // the old sign-in is forgotten before the Login screen looks for it
     await storage.clearAll()
     await nav.push(`/${ROUTES.login}`)
   }
 
-  return { state, yanzheng, changee, getvcode: countdown.getvcode, dispose: countdown.dispose }
+  return { state, checkInputs, resetPassword, getvcode: countdown.getvcode, dispose: countdown.dispose }
 }

@@ -7,7 +7,7 @@ import { successOf } from '@/service/contract'
 export const SIGNED_OUT = successOf('POST', '/enterprise/outLogin/')
 
 /** Settings screen: the stored profile, the rows that open the three change screens, sign-out. */
-export function createUserSetScreen(deps: ScreenDeps) {
+export function createSettingsScreen(deps: ScreenDeps) {
   const { api, storage, nav } = deps
   const state = reactive({ userinfo: readProfile(storage) as ProfileView })
 
@@ -17,8 +17,8 @@ export function createUserSetScreen(deps: ScreenDeps) {
   }
 
   async function signOut() {
-    const res = await api.post('/enterprise/outLogin/', {})
-    if (res.message !== SIGNED_OUT) return
+    const answer = await api.post('/enterprise/outLogin/', {})
+    if (answer.message !== SIGNED_OUT) return
     await storage.clearAll()
     await nav.push(`/${ROUTES.login}`)
   }
@@ -27,8 +27,8 @@ export function createUserSetScreen(deps: ScreenDeps) {
     state,
     onShow,
     signOut,
-    toName: () => nav.push(`/${ROUTES.settingsName}`),
-    toPhone: () => nav.push(`/${ROUTES.settingsPhone}`),
-    topassword: () => nav.push(`/${ROUTES.settingsPassword}`),
+    openNameChange: () => nav.push(`/${ROUTES.settingsName}`),
+    openPhoneChange: () => nav.push(`/${ROUTES.settingsPhone}`),
+    openPasswordChange: () => nav.push(`/${ROUTES.settingsPassword}`),
   }
 }

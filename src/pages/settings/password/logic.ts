@@ -24,13 +24,13 @@ export function createUserPasswordScreen(deps: ScreenDeps) {
       return
     }
     // the service compares the two new passwords and checks the code
-    const res = await api.post('/enterprise/password/', {
+    const answer = await api.post('/enterprise/password/', {
       password: state.password,
       new_password: state.newpassword,
       new_passwords: state.newpassword2,
       code: state.vcode,
     })
-    if (res.message) ui.toast(res.message, { icon: 'none', mask: true })
+    if (answer.message) ui.toast(answer.message, { icon: 'none', mask: true })
   }
 
   return {

@@ -28,15 +28,15 @@ export function createUserPhoneScreen(deps: ScreenDeps) {
       return
     }
     const newPhone = state.newphone
-    const res = await api.post('/enterprise/changePhone/', {
+    const answer = await api.post('/enterprise/changePhone/', {
       contact_name: readProfile(storage).contact_name,
       phone: state.phone,
       new_phone: newPhone,
       password: state.password,
       code: state.vcode,
     })
-    if (res.message !== PHONE_CHANGED) return
-    ui.toast(res.message)
+    if (answer.message !== PHONE_CHANGED) return
+    ui.toast(answer.message)
     // the remembered sign-in follows the new number
     if (!isEmpty(storage.get(KEYS.phone))) await storage.set(KEYS.phone, newPhone)
     if (await refreshProfile(deps)) nav.back()
