@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { createMemberScreen } from './member/logic'
-import { createUserNameScreen } from './settings/name/logic'
+import { createNameChangeScreen } from './settings/name/logic'
 import { createSettingsScreen } from './settings/logic'
 import { fakeDeps } from '../../tests/unit/fakes'
 import { refusingStorage } from '../../tests/unit/odd-text'
@@ -37,7 +37,7 @@ describe('screens over a storage that refuses writes', () => {
 
   it('the rename screen toasts the change and ends; Settings goes on showing the record it has', async () => {
     const { deps, calls, storage } = setup()
-    const screen = createUserNameScreen(deps)
+    const screen = createNameChangeScreen(deps)
     screen.state.value = '新名字'
     const saved = screen.saveName()
     expect(calls[0].payload).toEqual({ contact_name: '新名字', header_img: '/upload/avatar.svg' })

@@ -11,8 +11,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockIns
 import { splitUrl } from '@/host/nav'
 import { createLoginScreen } from '@/pages/login/logic'
 import { createMemberScreen } from '@/pages/member/logic'
-import { createUserNameScreen } from '@/pages/settings/name/logic'
-import { createUserPhoneScreen } from '@/pages/settings/phone/logic'
+import { createNameChangeScreen } from '@/pages/settings/name/logic'
+import { createPhoneChangeScreen } from '@/pages/settings/phone/logic'
 import { createRechargeScreen } from '@/pages/recharge/logic'
 import { createWithdrawalScreen } from '@/pages/withdrawal/logic'
 import { createMessagesScreen } from '@/pages/messages/logic'
@@ -84,7 +84,7 @@ const HANDLERS: Handler[] = [
     name: 'rename: the profile fetched after "修改成功"',
     answer: profileAnswer,
     async open(f, text) {
-      const screen = createUserNameScreen(f.deps)
+      const screen = createNameChangeScreen(f.deps)
       screen.state.value = text
       const done = screen.saveName()
       await (await nth(f, 0)).answer({ message: '修改成功' })
@@ -95,8 +95,8 @@ const HANDLERS: Handler[] = [
     name: 'new phone: the profile fetched after "更换成功"',
     answer: profileAnswer,
     async open(f, text) {
-      const screen = createUserPhoneScreen(f.deps)
-      Object.assign(screen.state, { phone: '13800138000', newphone: '13900000002', password: text, vcode: '123456' })
+      const screen = createPhoneChangeScreen(f.deps)
+      Object.assign(screen.state, { phone: '13800138000', newPhone: '13900000002', password: text, code: '123456' })
       const done = screen.save()
       await (await nth(f, 0)).answer({ message: '更换成功' })
       return { call: await nth(f, 1), done, shown: () => screen.state }

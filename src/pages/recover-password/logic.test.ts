@@ -6,7 +6,7 @@ import { answerWith, fc, randomAnswer, snapshot } from '../../../tests/unit/fuzz
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const FILLED = { phone: '13800138000', password: 'new-pass-1', repassword: 'new-pass-1', vcode: '123456' }
+const FILLED = { phone: '13800138000', password: 'new-pass-1', passwordAgain: 'new-pass-1', code: '123456' }
 
 function setup() {
   const f = fakeDeps()
@@ -22,12 +22,12 @@ describe('Password recovery screen', () => {
   it.each([
     [{ phone: '' }, '不能为空', { mask: true }],
     [{ password: ' ' }, '不能为空', { mask: true }],
-    [{ repassword: '' }, '不能为空', { mask: true }],
-    [{ vcode: '' }, '不能为空', { mask: true }], // the code is required even with all else filled in
-    [{ vcode: '', phone: '123' }, '不能为空', { mask: true }],
+    [{ passwordAgain: '' }, '不能为空', { mask: true }],
+    [{ code: '' }, '不能为空', { mask: true }], // the code is required even with all else filled in
+    [{ code: '', phone: '123' }, '不能为空', { mask: true }],
     [{ phone: '1380013800' }, '请输入正确的手机号', { icon: 'none' }],
-    [{ phone: '1380013800', repassword: 'other' }, '请输入正确的手机号', { icon: 'none' }],
-    [{ repassword: 'new-pass-2' }, '密码输入不一致', { mask: true }],
+    [{ phone: '1380013800', passwordAgain: 'other' }, '请输入正确的手机号', { icon: 'none' }],
+    [{ passwordAgain: 'new-pass-2' }, '密码输入不一致', { mask: true }],
   ])('%j: %s, nothing sent', async (change, text, options) => {
     const { deps, calls, screen } = setup()
     Object.assign(screen.state, change)
@@ -39,7 +39,7 @@ describe('Password recovery screen', () => {
 
   it('the code button asks for a recovery code (type 3) for the typed number', () => {
     const { calls, screen } = setup()
-    void screen.getvcode()
+    void screen.requestCode()
     expect(calls[0]).toMatchObject({ path: '/enterprise/enterpriseSms/', payload: { type: 3, phone: '13800138000' } })
   })
 

@@ -10,12 +10,12 @@ export const RECOVERED = successOf('POST', '/enterprise/forgetPassword')
 /** Password recovery screen: a new password for the account of a phone, proven by a code sent to it. */
 export function createRecoveryScreen(deps: ScreenDeps) {
   const { api, storage, ui, nav } = deps
-  const state = reactive({ phone: '', password: '', repassword: '', ...codeFields() })
+  const state = reactive({ phone: '', password: '', passwordAgain: '', ...codeFields() })
   const countdown = createCountdown(deps, state, { type: 3, phone: () => state.phone })
 
   /** whether the inputs may be sent; the first failing check shows its toast */
   function checkInputs(): boolean {
-    if ([state.phone, state.password, state.repassword, state.vcode].some(isEmpty)) {
+    if ([state.phone, state.password, state.passwordAgain, state.code].some(isEmpty)) {
       ui.toast('不能为空', { mask: true })
       return false
     }
@@ -23,7 +23,7 @@ export function createRecoveryScreen(deps: ScreenDeps) {
       ui.toast('请输入正确的手机号', { icon: 'none' })
       return false
     }
-    if (state.password !== state.repassword) {
+    if (state.password !== state.passwordAgain) {
       ui.toast('密码输入不一致', { mask: true })
       return false
     }
@@ -35,8 +35,8 @@ export function createRecoveryScreen(deps: ScreenDeps) {
     const answer = await api.post('/enterprise/forgetPassword', {
       contact_phone: state.phone,
       password: state.password,
-      repeat_password: state.repassword,
-      code: state.vcode,
+      repeat_password: state.passwordAgain,
+      code: state.code,
     })
     if (answer.message !== RECOVERED) return
     // the old sign-in is forgotten before the Login screen looks for it
@@ -44,5 +44,5 @@ export function createRecoveryScreen(deps: ScreenDeps) {
     await nav.push(`/${ROUTES.login}`)
   }
 
-  return { state, checkInputs, resetPassword, getvcode: countdown.getvcode, dispose: countdown.dispose }
+  return { state, checkInputs, resetPassword, requestCode: countdown.requestCode, dispose: countdown.dispose }
 }

@@ -6,7 +6,7 @@ import { successOf } from '@/service/contract'
 export const RENAMED = successOf('POST', '/enterprise/Setup/')
 
 /** Contact name screen: renames the account, then refreshes the stored profile. */
-export function createUserNameScreen(deps: ScreenDeps) {
+export function createNameChangeScreen(deps: ScreenDeps) {
   const { api, storage, ui } = deps
   const state = reactive({ value: '', isloading: false })
 
