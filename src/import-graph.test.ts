@@ -6,13 +6,14 @@ import { findCircle, specifiersOf } from '../tests/unit/import-graph'
 
 const srcDir = dirname(fileURLToPath(import.meta.url))
 
-function sources(dir: string): string[] {
+/** the app's files below `dir`, its modules and (with `tests`) their unit tests too */
+function sources(dir: string, { tests = false } = {}): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? sources(join(dir, e.name)) : /\.(ts|vue)$/.test(e.name) && !/\.test\.ts$/.test(e.name) ? [join(dir, e.name)] : [],
+    e.isDirectory() ? sources(join(dir, e.name), { tests }) : /\.(ts|vue)$/.test(e.name) && (tests || !/\.test\.ts$/.test(e.name)) ? [join(dir, e.name)] : [],
   )
 }
 
-/** the app's own modules a file imports (static, dynamic, type-only, re-exports), as paths inside src/ */
+/** the modules of this repository a file imports (static, dynamic, type-only, re-exports), as paths from src/ ("../tests/…" outside it) */
 function importsOf(file: string, text: string): string[] {
   return specifiersOf(text).flatMap((s) => {
     const base = s.startsWith('@/') ? join(srcDir, s.slice(2)) : s.startsWith('.') ? resolve(dirname(file), s) : null
@@ -36,8 +37,10 @@ const MAY_IMPORT: Record<string, readonly string[]> = {
 
 const layerOf = (path: string) => path.split('/')[0].replace(/\.(ts|vue)$/, '')
 
+const graphOf = (files: string[]) => new Map(files.map((file) => [relative(srcDir, file), importsOf(file, readFileSync(file, 'utf8'))]))
+
 describe("the app's imports", () => {
-  const graph = new Map(sources(srcDir).map((file) => [relative(srcDir, file), importsOf(file, readFileSync(file, 'utf8'))]))
+  const graph = graphOf(sources(srcDir))
 
   it('run in no circle', () => {
     expect(graph.size).toBeGreaterThan(50)
@@ -51,5 +54,58 @@ describe("the app's imports", () => {
       return targets.filter((t) => layerOf(t) !== layerOf(from) && !allowed.includes(layerOf(t))).map((t) => `${from} → ${t}`)
     })
     expect(up).toEqual([])
+  })
+
+  it("reach no other layer of the app from the host's own tests either (they may use the test kit in tests/unit)", () => {
+    const up = [...graphOf(sources(join(srcDir, 'host'), { tests: true }))].flatMap(([from, targets]) =>
+      targets.filter((t) => !t.startsWith('..') && layerOf(t) !== 'host').map((t) => `${from} → ${t}`),
+    )
+    expect(up).toEqual([])
+  })
+
+  it('are read in every form: static, type-only, re-exports, dynamic, side effects, by the "@/" alias or relative', () => {
+    const file = join(srcDir, 'host', 'x.ts')
+    const text = [
+      "import { a } from '@/pages/routes'",
+      "import type { B } from '../service/types'",
+      "export * from '@/config/settings'",
+      "const m = () => import('../screen/deps')",
+      "import './ui'",
+      "import { createApp } from 'vue'",
+    ].join('\n')
+    expect(importsOf(file, text)).toEqual(['pages/routes.ts', 'service/types.ts', 'config/settings.ts', 'screen/deps.ts', 'host/ui.ts'])
+  })
+})
+
+/**
+ * The folders whose route addresses are still written out in their own modules; each takes its
+ * addresses from ROUTES once it is converted, and leaves this list.
+ */
+const NOT_YET_CONVERTED = ['pages/data/', 'pages/messages/', 'pages/message-detail/']
+
+/** the route addresses written in a text: a quoted "pages/…/…", with or without its leading "/" (import paths are not) */
+function routeAddressesIn(text: string): string[] {
+  return [...text.matchAll(/['"`](\/?pages\/[\w-]+\/[\w-]+[^'"`]*)/g)].map((m) => m[1])
+}
+
+describe('route addresses', () => {
+  it('are written in src/pages/routes.ts and nowhere else in the app', () => {
+    const written = sources(srcDir)
+      .map((file) => relative(srcDir, file))
+      .filter((path) => path !== 'pages/routes.ts' && !NOT_YET_CONVERTED.some((folder) => path.startsWith(folder)))
+      .flatMap((path) => routeAddressesIn(readFileSync(join(srcDir, path), 'utf8')).map((address) => `${path}: ${address}`))
+    expect(written).toEqual([])
+  })
+
+  it('are found however they are quoted, and an import path is not one', () => {
+    const text = [
+      "nav.push('/pages/login/login')",
+      'switchTab("pages/tabbar-3/index")',
+      'nav.push(`/pages/newDetail/newDetail?id=${id}`)',
+      "import { ROUTES } from '@/pages/routes'",
+      "import HomeView from './pages/home/index.vue'",
+      "const m = () => import('../pages/data/cards')",
+    ].join('\n')
+    expect(routeAddressesIn(text)).toEqual(['/pages/login/login', 'pages/tabbar-3/index', '/pages/newDetail/newDetail?id=${id}'])
   })
 })

@@ -35,7 +35,7 @@ export const registerWorker = (win: Window) => void import('@/host/shell-worker'
  */
 export function afterSplash(win: Window, deps: ScreenDeps, nav: NavModel, dataTab: PageDef): void {
   const updateCheck = () =>
-    Promise.all([import('@/components/update-prompt'), import('@/config/componentConfig')]).then(([m, c]) => m.startUpdatePrompt(c.createComponentConfig(deps), appInfo))
+    Promise.all([import('@/components/update-prompt'), import('@/config/updateCheck')]).then(([m, c]) => m.startUpdatePrompt(c.createUpdateCheck(deps), appInfo))
   const warmUp = fetchThenWarmUp(win, () => Promise.all([dataTab.load(), loadChartModules(), import('@/service/contract/data'), import('@/service/contract/account')]))
   updateCheckThenPrefetch(updateCheck, win, () => warmUp().then(() => idleTime(win)).then(() => nav.prepare(dataTab.route)))()
 }

@@ -8,7 +8,8 @@ import { DEPS_KEY } from '@/host/lifecycle'
 import { createWebStorage } from '@/host/storage'
 import { createFeedback, feedbackState } from '@/host/ui'
 import { adaptersOnFirstUse } from '@/host/adapters'
-import { routes, screenTable } from '@/pages/routes'
+import { pageTable, screenTable } from '@/pages/pageTable'
+import { ROUTES } from '@/pages/routes'
 import { createServiceClient, fetchTransport } from '@/service/client'
 import { appSchemas } from '@/service/contract/families'
 import { NETWORK_TIMEOUT, baseUrl, websiteUrl } from '@/config/settings'
@@ -17,11 +18,11 @@ import { vPress } from '@/kit/press'
 
 // the composition root: the host from the page table, then what every screen is given
 const feedback = createFeedback(feedbackState, feedbackLayer)
-const { nav, navigator } = createHost(window, { pages: routes, feedback })
+const { nav, navigator } = createHost(window, { pages: pageTable, feedback })
 const api = createServiceClient({
   transport: fetchTransport,
   ui: feedback,
-  toLogin: () => void navigator.push('/pages/login/login', { once: true }),
+  toLogin: () => void navigator.push(`/${ROUTES.login}`, { once: true }),
   baseUrl,
   websiteUrl,
   timeoutMs: NETWORK_TIMEOUT,
@@ -57,7 +58,7 @@ app.directive('press', vPress)
 app.mount('#app')
 // after the splash: in idle time, the service worker's registration, the shell's layers Home did not
 // draw, the pages' loaders and the web adapters; then what launched.ts runs after the splash
-const dataTab = routes.find((r) => r.route === 'pages/tabbar-2/index')!
+const dataTab = pageTable.find((r) => r.route === ROUTES.data)!
 onLaunch(() => {
   afterLaunch(window, {
     register: import.meta.env.PROD ? () => void launched.need().then((m) => m.registerWorker(window), () => undefined) : undefined,

@@ -2,7 +2,6 @@ import type { Component, InjectionKey, Ref } from 'vue'
 import type { NavModel } from './nav'
 import type { SandboxPaymentSheet } from './payment'
 import { closeSplash } from './splash'
-import { startUpdateCheck } from './update'
 import { laterComponent, whenIdle, type IdleTimeWindow, type Later } from './later'
 
 export const NAV_KEY: InjectionKey<NavModel> = Symbol('nav')
@@ -19,7 +18,7 @@ export function onLaunch(updateCheck?: () => void): void {
   console.log('App Launch')
   setTimeout(() => {
     closeSplash()
-    startUpdateCheck(updateCheck)
+    updateCheck?.()
   }, SPLASH_MS)
 }
 

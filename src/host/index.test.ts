@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Window } from 'happy-dom'
-import { PAGE_LOAD_FAILED, createHost } from '.'
+import { createHost } from '.'
 import type { PageDef } from './types'
 
 const pages = [
@@ -26,8 +26,7 @@ describe('the web host', () => {
     await nav.start('')
     await navigator.push('/pages/newDetail/newDetail?id=7')
     void navigator.push('/pages/map/index')
-    await vi.waitFor(() => expect(feedback.toast).toHaveBeenCalledWith(PAGE_LOAD_FAILED, { icon: 'none' }))
-    expect(PAGE_LOAD_FAILED).toBe('网络异常，请稍后重试')
+    await vi.waitFor(() => expect(feedback.toast).toHaveBeenCalledWith('网络异常，请稍后重试', { icon: 'none' }))
     expect(nav.state.stack.map((p) => p.route)).toEqual(['pages/newDetail/newDetail'])
   })
 

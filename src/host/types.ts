@@ -36,7 +36,7 @@ export interface PushOptions {
  * tells the user, and the promise never settles (like a refused request).
  */
 export interface Navigator<R extends string = string, T extends string = R> {
-  /** opens a fresh stacked page over the current one, e.g. "/pages/newDetail/newDetail?id=3" */
+  /** opens a fresh stacked page over the current one: "/" and its route, then its parameters after a "?" (e.g. "?id=3") */
   push(url: PageUrl<R>, options?: PushOptions): Promise<void>
   /** shows a tab page and closes every stacked page */
   switchTab(route: T): Promise<void>

@@ -17,7 +17,7 @@ describe('addresses built from odd texts', () => {
     await fc.assert(
       fc.asyncProperty(oddText, async (id) => {
         const { deps, calls } = fakeDeps()
-        await createHomeScreen(deps, { placeholderBanner: '' }).tonew_detail(id)
+        await createHomeScreen(deps, { placeholderBanner: '' }).openNews(id)
         const { route, query } = splitUrl(deps.nav.push.mock.calls[0][0])
         expect(route).toBe('pages/newDetail/newDetail')
         expect(query).toEqual({ id: wellFormed(id) })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { createMemberScreen } from './member/logic'
-import { createUserNameScreen } from './settings/name/logic'
-import { createUserSetScreen } from './settings/logic'
+import { createNameChangeScreen } from './settings/name/logic'
+import { createSettingsScreen } from './settings/logic'
 import { fakeDeps } from '../../tests/unit/fakes'
 import { refusingStorage } from '../../tests/unit/odd-text'
 
@@ -29,7 +29,7 @@ describe('screens over a storage that refuses writes', () => {
     await expect(shown).resolves.toBeUndefined()
     expect(screen.state.userinfo).toMatchObject({ contact_name: '李经理', balance: '12.50', income_amount: '3.00' })
     expect(storage.get('user_info')).toEqual(STORED)
-    await expect(screen.togg()).resolves.toBeUndefined()
+    await expect(screen.openMessagesTab()).resolves.toBeUndefined()
     expect(deps.nav.switchTab).toHaveBeenCalledWith('pages/tabbar-3/index')
     expect(warn).toHaveBeenCalledTimes(2)
     expect(storage.local.writes).toBe(2)
@@ -37,7 +37,7 @@ describe('screens over a storage that refuses writes', () => {
 
   it('the rename screen toasts the change and ends; Settings goes on showing the record it has', async () => {
     const { deps, calls, storage } = setup()
-    const screen = createUserNameScreen(deps)
+    const screen = createNameChangeScreen(deps)
     screen.state.value = '新名字'
     const saved = screen.saveName()
     expect(calls[0].payload).toEqual({ contact_name: '新名字', header_img: '/upload/avatar.svg' })
@@ -47,7 +47,7 @@ describe('screens over a storage that refuses writes', () => {
     expect(deps.ui.toast).toHaveBeenCalledWith('修改成功', { icon: 'none', mask: true })
     expect(storage.get('user_info')).toEqual(STORED)
     expect(warn).toHaveBeenCalledTimes(1)
-    const settings = createUserSetScreen(deps)
+    const settings = createSettingsScreen(deps)
     settings.onShow()
     expect(settings.state.userinfo).toMatchObject({ contact_name: '林晓', contact_phone: '13800138000' })
   })

@@ -1,4 +1,4 @@
-/** The code of every page but Home, by the page's folder: fetched on the page's first opening (see routes.ts). */
+/** The code of every page but Home, by the page's folder: fetched on the page's first opening (see pageTable.ts). */
 export const screens = {
   login: () => import('./login/index.vue'),
   register: () => import('./register/index.vue'),

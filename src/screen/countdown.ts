@@ -7,7 +7,7 @@ import { isEmpty } from '@/kit/checks'
 import type { ScreenDeps } from './deps'
 import { successOf } from '@/service/contract'
 
-export const VCODE_IDLE = '获取验证码'
+export const CODE_BUTTON_IDLE = '获取验证码'
 export const CODE_SENT = successOf('POST', '/enterprise/enterpriseSms/')
 /** the counter's value while idle, and the number of steps of a countdown */
 export const COUNTDOWN_FROM = 10
@@ -16,17 +16,17 @@ export const TICK_MS = 1000
 /** the code control's part of a screen's state */
 export interface CodeFields {
   /** the code typed by the user */
-  vcode: string
+  code: string
   /** the button's label */
-  vcode_text: string
+  codeButtonLabel: string
   /** the countdown counter; 10 while idle */
-  daojishi: number
+  secondsLeft: number
 }
 
-export const codeFields = (): CodeFields => ({ vcode: '', vcode_text: VCODE_IDLE, daojishi: COUNTDOWN_FROM })
+export const codeFields = (): CodeFields => ({ code: '', codeButtonLabel: CODE_BUTTON_IDLE, secondsLeft: COUNTDOWN_FROM })
 
 /** the button takes presses exactly while it reads "获取验证码" */
-export const canRequestCode = (state: CodeFields) => state.vcode_text === VCODE_IDLE
+export const canRequestCode = (state: CodeFields) => state.codeButtonLabel === CODE_BUTTON_IDLE
 
 export interface CountdownOptions {
   /** purpose of the code: 3 password recovery, 1 the settings screens */
@@ -47,22 +47,22 @@ export function createCountdown(deps: Pick<ScreenDeps, 'api' | 'ui'>, state: Cod
   let disposed = false
 
   const label = () => {
-    state.vcode_text = `${state.daojishi}秒后获取`
+    state.codeButtonLabel = `${state.secondsLeft}秒后获取`
   }
 
   function schedule() {
     tick = setTimeout(() => {
       tick = null
-      state.daojishi -= 1
+      state.secondsLeft -= 1
       step()
     }, TICK_MS)
   }
 
   /** one step of the countdown: the next label, or idle again after the last */
   function step() {
-    if (state.daojishi <= 0) {
-      state.daojishi = COUNTDOWN_FROM
-      state.vcode_text = VCODE_IDLE
+    if (state.secondsLeft <= 0) {
+      state.secondsLeft = COUNTDOWN_FROM
+      state.codeButtonLabel = CODE_BUTTON_IDLE
       return
     }
     label()
@@ -70,7 +70,7 @@ export function createCountdown(deps: Pick<ScreenDeps, 'api' | 'ui'>, state: Cod
   }
 
   /** a press of the code button */
-  async function getvcode() {
+  async function requestCode() {
     if (disposed || outstanding || tick !== null || !canRequestCode(state)) return
     const phone = opts.phone()
     if (isEmpty(phone)) {
@@ -78,13 +78,13 @@ export function createCountdown(deps: Pick<ScreenDeps, 'api' | 'ui'>, state: Cod
       return
     }
     outstanding = true
-    const res = await deps.api.post(
+    const answer = await deps.api.post(
       '/enterprise/enterpriseSms/',
       { type: opts.type, phone },
       { settled: () => void (outstanding = false) },
     )
-    if (res.message !== CODE_SENT || disposed || tick !== null) return
-    state.daojishi = COUNTDOWN_FROM
+    if (answer.message !== CODE_SENT || disposed || tick !== null) return
+    state.secondsLeft = COUNTDOWN_FROM
     step()
   }
 
@@ -94,7 +94,7 @@ export function createCountdown(deps: Pick<ScreenDeps, 'api' | 'ui'>, state: Cod
     tick = null
   }
 
-  return { getvcode, dispose }
+  return { requestCode, dispose }
 }
 
 export type Countdown = ReturnType<typeof createCountdown>

@@ -3,13 +3,13 @@ import type { ServiceClient } from '@/service/types'
 
 /**
  * The app's routes, every one (`all`) and the tab pages' (`tabs`). The page
- * table fills this in (pages/routes.ts augments it), so navigation is typed by
+ * table fills this in (pages/pageTable.ts augments it), so navigation is typed by
  * the table's routes without this module importing the table.
  */
 export interface AppRoutes {}
 
 type Declared<K extends string> = AppRoutes extends { [key in K]: infer R extends string } ? R : string
-/** navigation typed by the app's routes: `push('/pages/typo')` does not compile */
+/** navigation typed by the app's routes: a push to an address the table lacks does not compile */
 export type AppNavigator = Navigator<Declared<'all'>, Declared<'tabs'>>
 
 /** Everything a screen's logic module may use; tests pass fakes. */

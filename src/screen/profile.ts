@@ -40,9 +40,9 @@ export function storedProfile(storage: Storage): StoredProfile | null {
 
 /** the texts of a profile record; empty texts and no avatar for a missing record or field */
 export function profileView(info: unknown): ProfileView {
-  const res = v.safeParse(profileFields, info)
-  if (!res.success) return { contact_name: '', contact_phone: '' }
-  const view = res.output
+  const parsed = v.safeParse(profileFields, info)
+  if (!parsed.success) return { contact_name: '', contact_phone: '' }
+  const view = parsed.output
   // an empty address is no avatar either, nor one the app puts into no image (a `javascript:` one, say)
   return view.header_img && imageAddress(view.header_img) ? view : { contact_name: view.contact_name, contact_phone: view.contact_phone }
 }
@@ -58,10 +58,10 @@ export function readProfile(storage: Storage): ProfileView {
  * the request (a screen that follows its load in place).
  */
 export async function fetchProfile({ api, storage }: Pick<ScreenDeps, 'api' | 'storage'>, options?: RequestOptions): Promise<StoredProfile | null> {
-  const res = await api.post('/enterprise/info/', {}, options)
-  if (res.message !== PROFILE_FETCHED) return null
-  await storage.set(KEYS.profile, res.data satisfies WireUserInfo)
-  return res.data
+  const answer = await api.post('/enterprise/info/', {}, options)
+  if (answer.message !== PROFILE_FETCHED) return null
+  await storage.set(KEYS.profile, answer.data satisfies WireUserInfo)
+  return answer.data
 }
 
 /** fetches the profile and stores it as received; gives whether it was stored */

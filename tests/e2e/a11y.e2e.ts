@@ -1,11 +1,9 @@
 import AxeBuilder from '@axe-core/playwright'
 import { test, expect, baseURL, signIn, topPage, installClock } from './helpers'
-import { readFileSync } from 'node:fs'
+import { ROUTES } from '../../src/pages/routes'
 
-/** the routes of the page table, read from its source (it also imports pictures, which the test runner cannot load) */
-const routes = [...readFileSync(new URL('../../src/pages/routes.ts', import.meta.url), 'utf8').matchAll(/route: '([^']+)'/g)].map(
-  (m) => ({ route: m[1] }),
-)
+/** the routes of the page table: it has one page at each address of ROUTES (the page table itself imports pictures, which the test runner cannot load) */
+const routes = Object.values(ROUTES).map((route) => ({ route }))
 
 /** page parameters that let a route show its content */
 const QUERY: Record<string, string> = {

@@ -1,6 +1,6 @@
 import { vi } from 'vitest'
 import type { KeyValueStorage, PageUrl } from '@/host/types'
-import type { RoutePath, TabRoutePath } from '@/pages/routes'
+import type { RoutePath, TabRoutePath } from '@/pages/pageTable'
 import type { ScreenDeps } from '@/screen/deps'
 import { createServiceClient, type TransportAnswer } from '@/service/client'
 import { createWebStorage } from '@/host/storage'

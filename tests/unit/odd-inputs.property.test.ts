@@ -11,8 +11,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockIns
 import { splitUrl } from '@/host/nav'
 import { createLoginScreen } from '@/pages/login/logic'
 import { createMemberScreen } from '@/pages/member/logic'
-import { createUserNameScreen } from '@/pages/settings/name/logic'
-import { createUserPhoneScreen } from '@/pages/settings/phone/logic'
+import { createNameChangeScreen } from '@/pages/settings/name/logic'
+import { createPhoneChangeScreen } from '@/pages/settings/phone/logic'
 import { createRechargeScreen } from '@/pages/recharge/logic'
 import { createWithdrawalScreen } from '@/pages/withdrawal/logic'
 import { createMessagesScreen } from '@/pages/messages/logic'
@@ -77,14 +77,14 @@ const HANDLERS: Handler[] = [
     async open(f) {
       const screen = createMemberScreen(f.deps)
       const done = screen.onShow()
-      return { call: await nth(f, 0), done, shown: () => screen.state, after: () => screen.togg() }
+      return { call: await nth(f, 0), done, shown: () => screen.state, after: () => screen.openMessagesTab() }
     },
   },
   {
     name: 'rename: the profile fetched after "修改成功"',
     answer: profileAnswer,
     async open(f, text) {
-      const screen = createUserNameScreen(f.deps)
+      const screen = createNameChangeScreen(f.deps)
       screen.state.value = text
       const done = screen.saveName()
       await (await nth(f, 0)).answer({ message: '修改成功' })
@@ -95,8 +95,8 @@ const HANDLERS: Handler[] = [
     name: 'new phone: the profile fetched after "更换成功"',
     answer: profileAnswer,
     async open(f, text) {
-      const screen = createUserPhoneScreen(f.deps)
-      Object.assign(screen.state, { phone: '13800138000', newphone: '13900000002', password: text, vcode: '123456' })
+      const screen = createPhoneChangeScreen(f.deps)
+      Object.assign(screen.state, { phone: '13800138000', newPhone: '13900000002', password: text, code: '123456' })
       const done = screen.save()
       await (await nth(f, 0)).answer({ message: '更换成功' })
       return { call: await nth(f, 1), done, shown: () => screen.state }
@@ -110,7 +110,7 @@ const HANDLERS: Handler[] = [
       const screen = createRechargeScreen(f.deps)
       screen.onShow()
       screen.state.pay_money = '100'
-      const done = screen.topay()
+      const done = screen.recharge()
       await (await nth(f, 0)).answer({ data: 'order_no=R1' })
       return { call: await nth(f, 1), done, shown: () => screen.state }
     },
@@ -122,7 +122,7 @@ const HANDLERS: Handler[] = [
       const screen = createWithdrawalScreen(f.deps)
       screen.onShow()
       screen.state.money = '1'
-      const done = screen.toWithdrawal()
+      const done = screen.withdraw()
       await (await nth(f, 0)).answer({ message: '提现申请已受理' })
       return { call: await nth(f, 1), done, shown: () => screen.state }
     },
@@ -154,7 +154,7 @@ const HANDLERS: Handler[] = [
       screen.onShow()
       const after = async () => {
         for (const item of screen.state.news_list) {
-          await screen.tonew_detail(item.id)
+          await screen.openNews(item.id)
           const detail = createNewsDetailScreen(f.deps)
           detail.onLoad(splitUrl(f.deps.nav.push.mock.calls.at(-1)![0]).query)
           detail.onShow()

@@ -8,7 +8,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createMemberScreen } from '@/pages/member/logic'
-import { createUserSetScreen } from '@/pages/settings/logic'
+import { createSettingsScreen } from '@/pages/settings/logic'
 import { createRechargeScreen } from '@/pages/recharge/logic'
 import { createWithdrawalScreen } from '@/pages/withdrawal/logic'
 import { createHomeScreen } from '@/pages/home/logic'
@@ -153,7 +153,7 @@ const SCREENS: Screen[] = [
       const member = createMemberScreen(deps)
       void member.onShow()
       await answerAll(calls, answer)
-      const settings = createUserSetScreen(deps)
+      const settings = createSettingsScreen(deps)
       settings.onShow()
       const recharge = createRechargeScreen(deps)
       recharge.onShow()

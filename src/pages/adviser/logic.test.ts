@@ -18,7 +18,7 @@ describe('Adviser screen', () => {
     deps.files.download.mockResolvedValueOnce(download)
     if (!saves) deps.album.saveImageToPhotosAlbum.mockRejectedValueOnce(new Error('cancelled'))
     const screen = createAdviserScreen(deps, URL)
-    await screen.bc_code()
+    await screen.saveQrCode()
     expect(deps.files.download).toHaveBeenCalledExactlyOnceWith(URL)
     expect(deps.log).toHaveBeenCalledExactlyOnceWith('获取url', download)
     if (download.statusCode === 200) {
@@ -33,7 +33,7 @@ describe('Adviser screen', () => {
   it('a failed download shows nothing and logs nothing', async () => {
     const { deps } = fakeDeps()
     deps.files.download.mockRejectedValueOnce(new Error('timeout'))
-    await createAdviserScreen(deps, URL).bc_code()
+    await createAdviserScreen(deps, URL).saveQrCode()
     expect(deps.log).not.toHaveBeenCalled()
     expect(deps.ui.toast).not.toHaveBeenCalled()
     expect(deps.album.saveImageToPhotosAlbum).not.toHaveBeenCalled()
@@ -41,7 +41,7 @@ describe('Adviser screen', () => {
 
   it('the picture is the fixed file on the service host', () => {
     const { deps } = fakeDeps()
-    expect(createAdviserScreen(deps).state.vcodeUrl).toMatch(/(^|\/\/[^/]+)\/upload\/aside_wx\.jpg$/)
+    expect(createAdviserScreen(deps).state.qrUrl).toMatch(/(^|\/\/[^/]+)\/upload\/aside_wx\.jpg$/)
   })
 
   it('any download result: no throw; a toast only at status 200', async () => {
@@ -54,7 +54,7 @@ describe('Adviser screen', () => {
           if (download) deps.files.download.mockResolvedValueOnce(download)
           else deps.files.download.mockRejectedValueOnce(new Error('gone'))
           if (!saves) deps.album.saveImageToPhotosAlbum.mockRejectedValueOnce(new Error('refused'))
-          await createAdviserScreen(deps, URL).bc_code()
+          await createAdviserScreen(deps, URL).saveQrCode()
           expect(deps.ui.toast).toHaveBeenCalledTimes(download?.statusCode === 200 ? 1 : 0)
         },
       ),

@@ -6,23 +6,23 @@ import { adviserQrUrl } from '@/config/settings'
 /** the name the saved picture gets in the album */
 export const SAVED_NAME = 'aside_wx.jpg'
 
-export function createAdviserScreen(deps: ScreenDeps, vcodeUrl = adviserQrUrl) {
+export function createAdviserScreen(deps: ScreenDeps, qrUrl = adviserQrUrl) {
   const { files, album, ui, log } = deps
   // `background` is read by no view (the navigation bar takes the accent from the theme); the product's state keeps it
-  const state = reactive({ vcodeUrl, background: { backgroundColor: 'var(--zv-accent)' } })
+  const state = reactive({ qrUrl, background: { backgroundColor: 'var(--zv-accent)' } })
 
   /** downloads the picture and saves it to the album; nothing shows unless it came back with 200 */
-  async function bc_code() {
-    let res: DownloadResult
+  async function saveQrCode() {
+    let file: DownloadResult
     try {
-      res = await files.download(state.vcodeUrl)
+      file = await files.download(state.qrUrl)
     } catch {
       return
     }
-    log('获取url', res)
-    if (res.statusCode !== 200) return
+    log('获取url', file)
+    if (file.statusCode !== 200) return
     try {
-      await album.saveImageToPhotosAlbum(res.tempFilePath, SAVED_NAME)
+      await album.saveImageToPhotosAlbum(file.tempFilePath, SAVED_NAME)
     } catch {
       ui.toast('保存失败!', { icon: 'none' })
       return
@@ -30,5 +30,5 @@ export function createAdviserScreen(deps: ScreenDeps, vcodeUrl = adviserQrUrl) {
     ui.toast('保存成功!', { icon: 'success' })
   }
 
-  return { state, bc_code }
+  return { state, saveQrCode }
 }

@@ -107,7 +107,7 @@ describe('Home screen', () => {
 
   it('opens the News detail screen with the entry id, pushed', async () => {
     const { screen, deps } = setup()
-    await screen.tonew_detail(7)
+    await screen.openNews(7)
     expect(deps.nav.push).toHaveBeenCalledWith('/pages/newDetail/newDetail?id=7')
   })
 

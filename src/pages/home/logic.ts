@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
 import { isEmpty } from '@/kit/checks'
 import { encodeText, imageAddress } from '@/host/address'
+import { ROUTES } from '@/pages/routes'
 
-export const NEWS_DETAIL = '/pages/newDetail/newDetail' as const
 /** how long the skeleton covers the page after each show */
 export const SKELETON_MS = 1500
 export const FORM_BROKEN = '请正确填写'
@@ -110,15 +110,15 @@ export function createHomeScreen(deps: ScreenDeps, options: { placeholderBanner:
     return !rule
   }
 
-  async function getbanner() {
-    const res = await api.post('/enterprise/banners', {})
+  async function loadBanners() {
+    const answer = await api.post('/enterprise/banners', {})
     // a picture's address the app puts into no image (`javascript:`, `blob:`, …) shows no picture
-    state.list = res.data.map((b) => ({ image: imageAddress(b.url) }))
+    state.list = answer.data.map((b) => ({ image: imageAddress(b.url) }))
   }
 
-  async function getnews() {
-    const res = await api.get('/notice/noticeList', { types: 5, page: 1, num: 3 })
-    state.news_list = res.data.data
+  async function loadNews() {
+    const answer = await api.get('/notice/noticeList', { types: 5, page: 1, num: 3 })
+    state.news_list = answer.data.data
   }
 
   async function submit() {
@@ -130,18 +130,18 @@ export function createHomeScreen(deps: ScreenDeps, options: { placeholderBanner:
       return
     }
     const { form } = state
-    const res = await api.post('/message', { cate_id: LEAD_CATEGORY, city: form.city, enterprise: form.ename, name: form.username, phone: form.phone })
-    if (res.msg) ui.toast(res.msg, { icon: 'none' })
+    const answer = await api.post('/message', { cate_id: LEAD_CATEGORY, city: form.city, enterprise: form.ename, name: form.username, phone: form.phone })
+    if (answer.msg) ui.toast(answer.msg, { icon: 'none' })
   }
 
   return {
     state,
-    onLoad: () => void getbanner(),
+    onLoad: () => void loadBanners(),
     onReady() {
       formRules = state.rules
     },
     onShow() {
-      void getnews()
+      void loadNews()
       // each visit is covered for its first 1.5 s, counted from this show
       if (skeletonTimer) clearTimeout(skeletonTimer)
       skeletonTimer = setTimeout(() => {
@@ -154,9 +154,9 @@ export function createHomeScreen(deps: ScreenDeps, options: { placeholderBanner:
       skeletonTimer = null
       state.loading = true
     },
-    getbanner,
-    getnews,
-    tonew_detail: (id: number | string) => nav.push(`${NEWS_DETAIL}?id=${encodeText(id)}`),
+    loadBanners,
+    loadNews,
+    openNews: (id: number | string) => nav.push(`/${ROUTES.newsDetail}?id=${encodeText(id)}`),
     /** a field changed: its rules are tested again */
     change: (field: LeadField) => void validateField(field),
     submit,

@@ -3,8 +3,8 @@ import type { ScreenDeps } from '@/screen/deps'
 import { isEmpty, isMobile } from '@/kit/checks'
 import { successOf } from '@/service/contract'
 import { KEYS } from '@/screen/keys'
+import { ROUTES } from '@/pages/routes'
 
-export const HOME = 'pages/tabbar-1/index'
 const SIGNED_IN = successOf('POST', '/enterprise/login/')
 
 export function createLoginScreen(deps: ScreenDeps) {
@@ -24,10 +24,10 @@ export function createLoginScreen(deps: ScreenDeps) {
       return // the credential store cannot be read: no automatic sign-in
     }
     if (isEmpty(phone) || isEmpty(password)) return
-    const res = await signIn(String(phone), password)
-    if (res.message !== SIGNED_IN) return
-    ui.toast(res.message)
-    await nav.switchTab(HOME)
+    const answer = await signIn(String(phone), password)
+    if (answer.message !== SIGNED_IN) return
+    ui.toast(answer.message)
+    await nav.switchTab(ROUTES.home)
   }
 
   /**
@@ -56,18 +56,18 @@ export function createLoginScreen(deps: ScreenDeps) {
       return
     }
     const { phone, password } = state
-    const res = await signIn(phone, password)
-    if (res.message !== SIGNED_IN) return
+    const answer = await signIn(phone, password)
+    if (answer.message !== SIGNED_IN) return
     await remember(phone, password)
     ui.hideLoading()
-    await nav.switchTab(HOME)
+    await nav.switchTab(ROUTES.home)
   }
 
   return {
     state,
     onShow,
     login,
-    toforget: () => nav.push('/pages/foegetpsd/foegetpsd'),
-    toreg: () => nav.push('/pages/res/res'),
+    openRecovery: () => nav.push(`/${ROUTES.recoverPassword}`),
+    openRegister: () => nav.push(`/${ROUTES.register}`),
   }
 }

@@ -96,7 +96,7 @@ describe('Member screen', () => {
 
   it('the notices row switches to the Messages tab and then marks the key "type"', async () => {
     const { deps } = fakeDeps()
-    await createMemberScreen(deps).togg()
+    await createMemberScreen(deps).openMessagesTab()
     expect(deps.nav.switchTab).toHaveBeenCalledWith('pages/tabbar-3/index')
     expect(deps.storage.data.get('type')).toBe(1)
   })

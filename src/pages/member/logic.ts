@@ -4,6 +4,7 @@ import { KEYS } from '@/screen/keys'
 import { fetchProfile, memberView, money, type MemberView } from '@/screen/profile'
 import { createLoad } from '@/components/load-state/loadState'
 import type { RequestOptions } from '@/service/types'
+import { ROUTES } from '@/pages/routes'
 
 export { money }
 
@@ -18,14 +19,14 @@ export function createMemberScreen(deps: ScreenDeps) {
   const load = createLoad()
 
   /** fetches and stores the profile (as received) and shows it, the amounts with two decimals */
-  async function getdata(options?: RequestOptions) {
+  async function loadProfile(options?: RequestOptions) {
     const info = await fetchProfile(deps, load.start(options))
     if (info) state.userinfo = memberView(info)
   }
 
-  async function togg() {
+  async function openMessagesTab() {
     try {
-      await nav.switchTab('pages/tabbar-3/index')
+      await nav.switchTab(ROUTES.messages)
     } catch {
       return
     }
@@ -35,20 +36,20 @@ export function createMemberScreen(deps: ScreenDeps) {
   return {
     state,
     load: load.state,
-    onShow: () => getdata(),
-    getdata,
+    onShow: () => loadProfile(),
+    loadProfile,
     /** "重新加载": the same fetch again */
-    reload: () => void getdata(),
+    reload: () => void loadProfile(),
     /**
      * A pull to refresh: the profile is fetched again, the pull's own head
      * saying it loads (so no loading indicator); resolves when the request has
      * ended, whatever its outcome.
      */
-    refresh: () => new Promise<void>((done) => void getdata({ indicator: false, settled: done })),
-    toUserSet: () => nav.push('/pages/tabbar-4/userSet/userSet'),
-    toWithdrawal: () => nav.push('/pages/tabbar-4/Withdrawal/Withdrawal'),
-    toRecharge: () => nav.push('/pages/Recharge/Recharge'),
-    toadviser: () => nav.push('/pages/tabbar-4/adviser/adviser'),
-    togg,
+    refresh: () => new Promise<void>((done) => void loadProfile({ indicator: false, settled: done })),
+    openSettings: () => nav.push(`/${ROUTES.settings}`),
+    openWithdrawal: () => nav.push(`/${ROUTES.withdrawal}`),
+    openRecharge: () => nav.push(`/${ROUTES.recharge}`),
+    openAdviser: () => nav.push(`/${ROUTES.adviser}`),
+    openMessagesTab,
   }
 }

@@ -43,7 +43,7 @@ describe('News detail screen', () => {
     await end(calls[0])
     expect(screen.state.text).toEqual({})
     expect(screen.load).toEqual({ loading: false, failed })
-    void screen.getdetail()
+    void screen.loadItem()
     expect(calls[1].payload).toEqual({ id: '7' })
     expect(screen.load.failed).toBe(false)
     await calls[1].answer({ message: '获取成功', data: item })

@@ -21,9 +21,9 @@ export function createNewsDetailScreen(deps: ScreenDeps) {
   /** the item's load: lost in transport, the card's place shows the failure state with "重新加载" */
   const load = createLoad()
 
-  async function getdetail() {
-    const res = await api.get('/notice/noticeDetail', { id: state.id }, load.start())
-    state.text = res.data
+  async function loadItem() {
+    const answer = await api.get('/notice/noticeDetail', { id: state.id }, load.start())
+    state.text = answer.data
   }
 
   return {
@@ -33,7 +33,7 @@ export function createNewsDetailScreen(deps: ScreenDeps) {
       if (query && query.id !== undefined) state.id = query.id
     },
     /** every show fetches the item again, also when the app comes back to the front */
-    onShow: () => void getdetail(),
-    getdetail,
+    onShow: () => void loadItem(),
+    loadItem,
   }
 }

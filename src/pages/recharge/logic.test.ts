@@ -29,7 +29,7 @@ describe('Recharge screen', () => {
     ['.', '请输入正确的充值金额'],
   ])('amount %j: %s, nothing sent', async (amount, text) => {
     const { deps, calls, screen } = setUp(amount)
-    await screen.topay()
+    await screen.recharge()
     expect(deps.ui.toast).toHaveBeenCalledExactlyOnceWith(text, { icon: 'none' })
     expect(calls).toHaveLength(0)
     expect(screen.state.pay_money).toBe(amount)
@@ -37,7 +37,7 @@ describe('Recharge screen', () => {
 
   it.each(['100', '899.00', ' 1000 ', '0.5'])('amount %j goes out as typed with the body "app充值"', async (amount) => {
     const { calls, screen } = setUp(amount)
-    void screen.topay()
+    void screen.recharge()
     expect(calls).toHaveLength(1)
     expect(calls[0]).toMatchObject({ method: 'POST', path: '/pay/ali_pay_app' })
     expect(JSON.stringify(calls[0].payload)).toBe(JSON.stringify({ total_amount: amount, body: 'app充值' }))
@@ -46,7 +46,7 @@ describe('Recharge screen', () => {
   it('logs the order and hands it untouched to the sheet; success toasts "支付成功" and logs the result', async () => {
     const { deps, calls, screen } = setUp('1000')
     deps.payment.requestPayment.mockResolvedValueOnce({ ok: true, result: { order_no: 'R1', state: '已支付' } } as never)
-    const done = screen.topay()
+    const done = screen.recharge()
     await calls[0].answer({ message: '下单成功', data: ORDER })
     await done
     expect(deps.log.mock.calls[0]).toEqual([ORDER])
@@ -62,7 +62,7 @@ describe('Recharge screen', () => {
   ])('%s: "支付失败" and the "fail:" line', async (_case, impl, line) => {
     const { deps, calls, screen } = setUp('1000')
     deps.payment.requestPayment.mockImplementationOnce(impl as never)
-    const done = screen.topay()
+    const done = screen.recharge()
     await calls[0].answer({ message: '', data: ORDER })
     await done
     expect(deps.ui.toast).toHaveBeenCalledExactlyOnceWith('支付失败', { icon: 'none' })
@@ -78,7 +78,7 @@ describe('Recharge screen', () => {
     deps.storage.data.set('user_info', { balance: 5 })
     screen.onShow()
     deps.payment.requestPayment.mockResolvedValueOnce({ ok: true, result: {} } as never)
-    const done = screen.topay()
+    const done = screen.recharge()
     await calls[0].answer({ message: '下单成功', data: ORDER })
     await done
     expect(calls.map((c) => [c.method, c.path, c.payload])).toEqual([
@@ -93,7 +93,7 @@ describe('Recharge screen', () => {
 
   it('a failed payment fetches nothing', async () => {
     const { calls, screen } = setUp('1000')
-    const done = screen.topay()
+    const done = screen.recharge()
     await calls[0].answer({ data: ORDER })
     await done
     expect(calls).toHaveLength(1)
@@ -101,7 +101,7 @@ describe('Recharge screen', () => {
 
   it('a refused order opens no sheet: the service client shows its message', async () => {
     const { deps, calls, screen } = setUp('100')
-    void screen.topay()
+    void screen.recharge()
     await calls[0].answer({ code: 1, message: '充值金额最低899元' })
     expect(deps.ui.toast).toHaveBeenCalledExactlyOnceWith('充值金额最低899元', { icon: 'none' })
     expect(deps.payment.requestPayment).not.toHaveBeenCalled()
@@ -124,7 +124,7 @@ describe('Recharge screen', () => {
 
   it('bank card recharge is not open', () => {
     const { deps, calls, screen } = setUp('1000')
-    screen.tocard()
+    screen.rechargeByCard()
     expect(deps.ui.toast).toHaveBeenCalledExactlyOnceWith('暂未开放', { icon: 'none' })
     expect(calls).toHaveLength(0)
   })
@@ -155,7 +155,7 @@ describe('Recharge screen', () => {
       fc.asyncProperty(fc.oneof(fc.anything(), fc.record({ ok: fc.anything(), result: fc.anything(), errMsg: fc.anything() })), async (report) => {
         const { deps, calls, screen } = setUp('1000')
         deps.payment.requestPayment.mockResolvedValueOnce(report as never)
-        const done = screen.topay()
+        const done = screen.recharge()
         await calls[0].answer({ data: ORDER })
         await done
         const paid = report !== null && typeof report === 'object' && (report as { ok?: unknown }).ok === true
@@ -173,7 +173,7 @@ describe('Recharge screen', () => {
         deps.storage.data.set('user_info', { balance: '5.00' })
         screen.onShow()
         const before = snapshot(screen.state)
-        const done = screen.topay()
+        const done = screen.recharge()
         await answerWith(calls[0], answer)
         const decoded =
           answer.kind === 'envelope' &&

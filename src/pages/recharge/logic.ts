@@ -50,7 +50,7 @@ export function createRechargeScreen(deps: ScreenDeps) {
     return { ok: false, errMsg: typeof errMsg === 'string' ? errMsg : '' }
   }
 
-  async function topay() {
+  async function recharge() {
     const amount = state.pay_money
     if (isEmpty(amount)) {
       ui.toast('请输入充值金额', { icon: 'none' })
@@ -60,9 +60,9 @@ export function createRechargeScreen(deps: ScreenDeps) {
       ui.toast('请输入正确的充值金额', { icon: 'none' })
       return
     }
-    const res = await api.post('/pay/ali_pay_app', { total_amount: amount, body: 'app充值' })
-    log(res.data)
-    const outcome = await pay(res.data)
+    const answer = await api.post('/pay/ali_pay_app', { total_amount: amount, body: 'app充值' })
+    log(answer.data)
+    const outcome = await pay(answer.data)
     if (outcome.ok) {
       ui.toast('支付成功')
       log('success:' + jsonText(outcome.result))
@@ -87,8 +87,8 @@ export function createRechargeScreen(deps: ScreenDeps) {
   return {
     state,
     onShow,
-    topay,
+    recharge,
     copyAccount,
-    tocard: () => ui.toast('暂未开放', { icon: 'none' }),
+    rechargeByCard: () => ui.toast('暂未开放', { icon: 'none' }),
   }
 }

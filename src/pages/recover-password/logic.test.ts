@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createForgetScreen } from './logic'
+import { createRecoveryScreen } from './logic'
 import { fakeDeps } from '../../../tests/unit/fakes'
 import { answerWith, fc, randomAnswer, snapshot } from '../../../tests/unit/fuzz'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const FILLED = { phone: '13800138000', password: 'new-pass-1', repassword: 'new-pass-1', vcode: '123456' }
+const FILLED = { phone: '13800138000', password: 'new-pass-1', passwordAgain: 'new-pass-1', code: '123456' }
 
 function setup() {
   const f = fakeDeps()
   f.deps.storage.data.set('my_phone', '13800138000')
   f.deps.storage.data.set('user_info', { contact_name: '林晓' })
   f.deps.storage.creds.set('my_password', 'old-pass')
-  const screen = createForgetScreen(f.deps)
+  const screen = createRecoveryScreen(f.deps)
   Object.assign(screen.state, FILLED)
   return { ...f, screen }
 }
@@ -22,30 +22,30 @@ describe('Password recovery screen', () => {
   it.each([
     [{ phone: '' }, '不能为空', { mask: true }],
     [{ password: ' ' }, '不能为空', { mask: true }],
-    [{ repassword: '' }, '不能为空', { mask: true }],
-    [{ vcode: '' }, '不能为空', { mask: true }], // the code is required even with all else filled in
-    [{ vcode: '', phone: '123' }, '不能为空', { mask: true }],
+    [{ passwordAgain: '' }, '不能为空', { mask: true }],
+    [{ code: '' }, '不能为空', { mask: true }], // the code is required even with all else filled in
+    [{ code: '', phone: '123' }, '不能为空', { mask: true }],
     [{ phone: '1380013800' }, '请输入正确的手机号', { icon: 'none' }],
-    [{ phone: '1380013800', repassword: 'other' }, '请输入正确的手机号', { icon: 'none' }],
-    [{ repassword: 'new-pass-2' }, '密码输入不一致', { mask: true }],
+    [{ phone: '1380013800', passwordAgain: 'other' }, '请输入正确的手机号', { icon: 'none' }],
+    [{ passwordAgain: 'new-pass-2' }, '密码输入不一致', { mask: true }],
   ])('%j: %s, nothing sent', async (change, text, options) => {
     const { deps, calls, screen } = setup()
     Object.assign(screen.state, change)
-    expect(screen.yanzheng()).toBe(false)
-    await screen.changee()
+    expect(screen.checkInputs()).toBe(false)
+    await screen.resetPassword()
     expect(deps.ui.toast).toHaveBeenLastCalledWith(text, options)
     expect(calls).toHaveLength(0)
   })
 
   it('the code button asks for a recovery code (type 3) for the typed number', () => {
     const { calls, screen } = setup()
-    void screen.getvcode()
+    void screen.requestCode()
     expect(calls[0]).toMatchObject({ path: '/enterprise/enterpriseSms/', payload: { type: 3, phone: '13800138000' } })
   })
 
   it('on success clears every key and the credential, then pushes the Login screen; the message is not shown', async () => {
     const { deps, calls, screen } = setup()
-    expect(screen.yanzheng()).toBe(true)
+    expect(screen.checkInputs()).toBe(true)
     const order: string[] = []
     const clearAll = deps.storage.clearAll
     deps.storage.clearAll = async () => {
@@ -53,7 +53,7 @@ describe('Password recovery screen', () => {
       order.push('cleared')
     }
     deps.nav.push.mockImplementation(async () => void order.push('pushed'))
-    const done = screen.changee()
+    const done = screen.resetPassword()
     expect(calls[0]).toMatchObject({
       path: '/enterprise/forgetPassword',
       payload: { contact_phone: '13800138000', password: 'new-pass-1', repeat_password: 'new-pass-1', code: '123456' },
@@ -72,7 +72,7 @@ describe('Password recovery screen', () => {
         if (a.kind === 'envelope' && a.body.message === '密码修改成功，请使用新密码登录') return
         const { deps, calls, screen } = setup()
         const before = snapshot({ state: screen.state, data: [...deps.storage.data], creds: [...deps.storage.creds] })
-        void screen.changee()
+        void screen.resetPassword()
         await answerWith(calls[0], a)
         expect(snapshot({ state: screen.state, data: [...deps.storage.data], creds: [...deps.storage.creds] })).toEqual(before)
         expect(deps.nav.push).not.toHaveBeenCalled()

@@ -2,20 +2,20 @@ import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
 import { isEmpty, isMobile } from '@/kit/checks'
 import { codeFields, createCountdown } from '@/screen/countdown'
-import { LOGIN } from '@/screen/login'
+import { ROUTES } from '@/pages/routes'
 import { successOf } from '@/service/contract'
 
 export const RECOVERED = successOf('POST', '/enterprise/forgetPassword')
 
 /** Password recovery screen: a new password for the account of a phone, proven by a code sent to it. */
-export function createForgetScreen(deps: ScreenDeps) {
+export function createRecoveryScreen(deps: ScreenDeps) {
   const { api, storage, ui, nav } = deps
-  const state = reactive({ phone: '', password: '', repassword: '', ...codeFields() })
+  const state = reactive({ phone: '', password: '', passwordAgain: '', ...codeFields() })
   const countdown = createCountdown(deps, state, { type: 3, phone: () => state.phone })
 
   /** whether the inputs may be sent; the first failing check shows its toast */
-  function yanzheng(): boolean {
-    if ([state.phone, state.password, state.repassword, state.vcode].some(isEmpty)) {
+  function checkInputs(): boolean {
+    if ([state.phone, state.password, state.passwordAgain, state.code].some(isEmpty)) {
       ui.toast('不能为空', { mask: true })
       return false
     }
@@ -23,26 +23,26 @@ export function createForgetScreen(deps: ScreenDeps) {
       ui.toast('请输入正确的手机号', { icon: 'none' })
       return false
     }
-    if (state.password !== state.repassword) {
+    if (state.password !== state.passwordAgain) {
       ui.toast('密码输入不一致', { mask: true })
       return false
     }
     return true
   }
 
-  async function changee() {
-    if (!yanzheng()) return
-    const res = await api.post('/enterprise/forgetPassword', {
+  async function resetPassword() {
+    if (!checkInputs()) return
+    const answer = await api.post('/enterprise/forgetPassword', {
       contact_phone: state.phone,
       password: state.password,
-      repeat_password: state.repassword,
-      code: state.vcode,
+      repeat_password: state.passwordAgain,
+      code: state.code,
     })
-    if (res.message !== RECOVERED) return
+    if (answer.message !== RECOVERED) return
     // the old sign-in is forgotten before the Login screen looks for it
     await storage.clearAll()
-    await nav.push(LOGIN)
+    await nav.push(`/${ROUTES.login}`)
   }
 
-  return { state, yanzheng, changee, getvcode: countdown.getvcode, dispose: countdown.dispose }
+  return { state, checkInputs, resetPassword, requestCode: countdown.requestCode, dispose: countdown.dispose }
 }

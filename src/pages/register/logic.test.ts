@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { createResScreen } from './logic'
+import { createRegisterScreen } from './logic'
 import { fakeDeps } from '../../../tests/unit/fakes'
 import { answerWith, fc, randomAnswer, snapshot } from '../../../tests/unit/fuzz'
 
-const FILLED = { pname: '杭州禾木食品有限公司', person_name: '林晓', password: 'secret-1', phone: '13900000001' }
-const EMPTY = { pname: '', person_name: '', password: '', phone: '' }
+const FILLED = { enterpriseName: '杭州禾木食品有限公司', adminName: '林晓', password: 'secret-1', phone: '13900000001' }
+const EMPTY = { enterpriseName: '', adminName: '', password: '', phone: '' }
 
 describe('Registration screen', () => {
   it.each([
-    [{ pname: '' }, '不能为空'],
-    [{ person_name: '  ' }, '不能为空'],
+    [{ enterpriseName: '' }, '不能为空'],
+    [{ adminName: '  ' }, '不能为空'],
     [{ password: '' }, '不能为空'],
     [{ phone: '' }, '不能为空'],
     [{ phone: '', password: '' }, '不能为空'], // empty first, before the number's form
@@ -18,10 +18,10 @@ describe('Registration screen', () => {
     [{ phone: '139-0000-0001' }, '请输入正确的手机号'],
   ])('%j: the toast %s without icon, nothing sent, inputs kept', async (change, text) => {
     const { deps, calls } = fakeDeps()
-    const screen = createResScreen(deps)
+    const screen = createRegisterScreen(deps)
     Object.assign(screen.state, FILLED, change)
     const before = snapshot(screen.state)
-    await screen.res()
+    await screen.register()
     expect(deps.ui.toast).toHaveBeenCalledWith(text, { icon: 'none' })
     expect(calls).toHaveLength(0)
     expect(snapshot(screen.state)).toEqual(before)
@@ -29,13 +29,13 @@ describe('Registration screen', () => {
 
   it('sends the four fields; a passing answer shows its message and empties every input', async () => {
     const { deps, calls } = fakeDeps()
-    const screen = createResScreen(deps)
+    const screen = createRegisterScreen(deps)
     Object.assign(screen.state, FILLED)
-    const done = screen.res()
+    const done = screen.register()
     expect(calls[0]).toMatchObject({
       method: 'POST',
       path: '/e/signup',
-      payload: { enterprise_name: FILLED.pname, contact_phone: FILLED.phone, password: FILLED.password, contact_name: FILLED.person_name },
+      payload: { enterprise_name: FILLED.enterpriseName, contact_phone: FILLED.phone, password: FILLED.password, contact_name: FILLED.adminName },
     })
     expect(deps.ui.showLoading).not.toHaveBeenCalled()
     await calls[0].answer({ code: 3, message: '注册成功，请等待系统审核' })
@@ -48,9 +48,9 @@ describe('Registration screen', () => {
     await fc.assert(
       fc.asyncProperty(randomAnswer(), async (a) => {
         const { deps, calls } = fakeDeps()
-        const screen = createResScreen(deps)
+        const screen = createRegisterScreen(deps)
         Object.assign(screen.state, FILLED)
-        void screen.res()
+        void screen.register()
         await answerWith(calls[0], a)
         const passed = a.kind === 'envelope' && [0, 3, 4, '0', '3', '4'].includes(a.body.code as never)
         expect(screen.state).toEqual(passed ? EMPTY : FILLED)

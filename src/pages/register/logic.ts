@@ -3,12 +3,13 @@ import type { ScreenDeps } from '@/screen/deps'
 import { isEmpty, isMobile } from '@/kit/checks'
 
 /** Registration screen: applies for an account, which the operator then reviews. */
-export function createResScreen(deps: ScreenDeps) {
+export function createRegisterScreen(deps: ScreenDeps) {
   const { api, ui } = deps
-  const state = reactive({ pname: '', person_name: '', password: '', phone: '' })
+  const state = reactive({ enterpriseName: '', adminName: '', password: '', phone: '' })
 
-  async function res() {
-    if ([state.pname, state.phone, state.password, state.person_name].some(isEmpty)) {
+  /** applies for the account; the inputs are emptied whatever the answer */
+  async function register() {
+    if ([state.enterpriseName, state.phone, state.password, state.adminName].some(isEmpty)) {
       ui.toast('不能为空', { icon: 'none' })
       return
     }
@@ -17,14 +18,14 @@ export function createResScreen(deps: ScreenDeps) {
       return
     }
     const answer = await api.post('/e/signup', {
-      enterprise_name: state.pname,
+      enterprise_name: state.enterpriseName,
       contact_phone: state.phone,
       password: state.password,
-      contact_name: state.person_name,
+      contact_name: state.adminName,
     })
     if (answer.message) ui.toast(answer.message)
-    Object.assign(state, { pname: '', person_name: '', password: '', phone: '' })
+    Object.assign(state, { enterpriseName: '', adminName: '', password: '', phone: '' })
   }
 
-  return { state, res }
+  return { state, register }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createUserSetScreen } from './logic'
+import { createSettingsScreen } from './logic'
 import { maskPhone } from '@/screen/profile'
 import { imageAddress } from '@/host/address'
 import { fakeDeps } from '../../../tests/unit/fakes'
@@ -19,7 +19,7 @@ function signedIn() {
 describe('Settings screen', () => {
   it('every show reads the record as stored at that moment', () => {
     const { deps } = signedIn()
-    const screen = createUserSetScreen(deps)
+    const screen = createSettingsScreen(deps)
     screen.onShow()
     expect(screen.state.userinfo).toEqual({ contact_name: '林晓', contact_phone: '13800138000', header_img: '/upload/avatar.svg' })
     deps.storage.data.set('user_info', { ...PROFILE, contact_name: '  新名字 ' })
@@ -30,7 +30,7 @@ describe('Settings screen', () => {
   it.each(['javascript:alert(1)', 'blob:https://x/1', 'data:text/html,<script>1</script>'])('an avatar address %j shows no avatar', (header_img) => {
     const { deps } = signedIn()
     deps.storage.data.set('user_info', { ...PROFILE, header_img })
-    const screen = createUserSetScreen(deps)
+    const screen = createSettingsScreen(deps)
     screen.onShow()
     expect(screen.state.userinfo).toEqual({ contact_name: '林晓', contact_phone: '13800138000' })
   })
@@ -40,7 +40,7 @@ describe('Settings screen', () => {
       fc.property(fc.oneof(fc.constant(''), anyJson, fc.record({ contact_name: anyJson, contact_phone: anyJson, header_img: anyJson })), (stored) => {
         const { deps } = fakeDeps()
         if (stored !== '') deps.storage.data.set('user_info', stored)
-        const screen = createUserSetScreen(deps)
+        const screen = createSettingsScreen(deps)
         screen.onShow()
         // a text as stored, a finite number as its digits, anything else nothing
         const shown = (x: unknown) => (typeof x === 'string' ? x : typeof x === 'number' && Number.isFinite(x) ? String(x) : '')
@@ -52,17 +52,17 @@ describe('Settings screen', () => {
       { numRuns: 1000, seed: 2501 },
     )
     const { deps } = fakeDeps()
-    const screen = createUserSetScreen(deps)
+    const screen = createSettingsScreen(deps)
     screen.onShow()
     expect(screen.state.userinfo).toEqual({ contact_name: '', contact_phone: '' })
   })
 
   it('the rows push the three change screens', async () => {
     const { deps } = signedIn()
-    const screen = createUserSetScreen(deps)
-    await screen.toName()
-    await screen.toPhone()
-    await screen.topassword()
+    const screen = createSettingsScreen(deps)
+    await screen.openNameChange()
+    await screen.openPhoneChange()
+    await screen.openPasswordChange()
     expect(deps.nav.push.mock.calls.map((c) => c[0])).toEqual([
       '/pages/tabbar-4/userName/userName',
       '/pages/tabbar-4/userPhone/userPhone',
@@ -72,7 +72,7 @@ describe('Settings screen', () => {
 
   it('sign-out on "退出登陆成功" clears every key and the credential, then pushes Login', async () => {
     const { deps, calls } = signedIn()
-    const screen = createUserSetScreen(deps)
+    const screen = createSettingsScreen(deps)
     const done = screen.signOut()
     expect(calls[0]).toMatchObject({ method: 'POST', path: '/enterprise/outLogin/', payload: {} })
     await calls[0].answer({ message: '退出登陆成功' })
@@ -86,7 +86,7 @@ describe('Settings screen', () => {
       fc.asyncProperty(randomAnswer(), async (a) => {
         if (a.kind === 'envelope' && a.body.message === '退出登陆成功') return
         const { deps, calls } = signedIn()
-        const screen = createUserSetScreen(deps)
+        const screen = createSettingsScreen(deps)
         screen.onShow()
         const before = snapshot({ state: screen.state, data: [...deps.storage.data], creds: [...deps.storage.creds] })
         void screen.signOut()

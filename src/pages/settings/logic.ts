@@ -1,13 +1,13 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
-import { LOGIN } from '@/screen/login'
+import { ROUTES } from '@/pages/routes'
 import { readProfile, type ProfileView } from '@/screen/profile'
 import { successOf } from '@/service/contract'
 
 export const SIGNED_OUT = successOf('POST', '/enterprise/outLogin/')
 
 /** Settings screen: the stored profile, the rows that open the three change screens, sign-out. */
-export function createUserSetScreen(deps: ScreenDeps) {
+export function createSettingsScreen(deps: ScreenDeps) {
   const { api, storage, nav } = deps
   const state = reactive({ userinfo: readProfile(storage) as ProfileView })
 
@@ -17,18 +17,18 @@ export function createUserSetScreen(deps: ScreenDeps) {
   }
 
   async function signOut() {
-    const res = await api.post('/enterprise/outLogin/', {})
-    if (res.message !== SIGNED_OUT) return
+    const answer = await api.post('/enterprise/outLogin/', {})
+    if (answer.message !== SIGNED_OUT) return
     await storage.clearAll()
-    await nav.push(LOGIN)
+    await nav.push(`/${ROUTES.login}`)
   }
 
   return {
     state,
     onShow,
     signOut,
-    toName: () => nav.push('/pages/tabbar-4/userName/userName'),
-    toPhone: () => nav.push('/pages/tabbar-4/userPhone/userPhone'),
-    topassword: () => nav.push('/pages/tabbar-4/userPassword/userPassword'),
+    openNameChange: () => nav.push(`/${ROUTES.settingsName}`),
+    openPhoneChange: () => nav.push(`/${ROUTES.settingsPhone}`),
+    openPasswordChange: () => nav.push(`/${ROUTES.settingsPassword}`),
   }
 }

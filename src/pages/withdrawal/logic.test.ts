@@ -15,14 +15,14 @@ function setUp(amount: string, stored: unknown = { income_amount: '12.50' }) {
 describe('Withdrawal screen', () => {
   it.each(['', '  '])('amount %j: "请输入提现金额", nothing sent', async (amount) => {
     const { deps, calls, screen } = setUp(amount)
-    await screen.toWithdrawal()
+    await screen.withdraw()
     expect(deps.ui.toast).toHaveBeenCalledExactlyOnceWith('请输入提现金额', { icon: 'none' })
     expect(calls).toHaveLength(0)
   })
 
   it.each(['100', 'abc', '-5', '1.234'])('amount %j goes out as typed with type 1 and invoice 0; the message is the toast', async (amount) => {
     const { deps, calls, screen } = setUp(amount)
-    const done = screen.toWithdrawal()
+    const done = screen.withdraw()
     expect(calls).toHaveLength(1)
     expect(calls[0]).toMatchObject({ method: 'POST', path: '/cashout/Cashout' })
     expect(JSON.stringify(calls[0].payload)).toBe(JSON.stringify({ money: amount, type: 1, invoice: 0 }))
@@ -47,7 +47,7 @@ describe('Withdrawal screen', () => {
 
   it('an accepted request fetches the profile once and shows the new income; the stored profile is the one received', async () => {
     const { deps, calls, screen } = setUp('100')
-    const done = screen.toWithdrawal()
+    const done = screen.withdraw()
     await calls[0].answer({ message: '提现申请已提交，请等待审核' })
     await done
     expect(calls.map((c) => [c.method, c.path])).toEqual([
@@ -61,7 +61,7 @@ describe('Withdrawal screen', () => {
 
   it('a refused request (code 1) fetches nothing', async () => {
     const { deps, calls, screen } = setUp('100000')
-    void screen.toWithdrawal()
+    void screen.withdraw()
     await calls[0].answer({ code: 1, message: '提现金额超过可提现余额' })
     expect(calls).toHaveLength(1)
     expect(deps.ui.toast).toHaveBeenCalledExactlyOnceWith('提现金额超过可提现余额', { icon: 'none' })
@@ -73,7 +73,7 @@ describe('Withdrawal screen', () => {
       fc.asyncProperty(randomAnswer(), async (answer) => {
         const { calls, screen } = setUp('100')
         const before = snapshot(screen.state)
-        const done = screen.toWithdrawal()
+        const done = screen.withdraw()
         await answerWith(calls[0], answer)
         void done
         expect(snapshot(screen.state)).toEqual(before)

@@ -13,18 +13,18 @@ export function createWithdrawalScreen(deps: ScreenDeps) {
   }
 
   /** the service judges the amount; its message tells the outcome, and an accepted request shows the new income */
-  async function toWithdrawal() {
+  async function withdraw() {
     if (isEmpty(state.money)) {
       ui.toast('请输入提现金额', { icon: 'none' })
       return
     }
-    const res = await api.post('/cashout/Cashout', { money: state.money, type: 1, invoice: 0 })
-    if (res.message) ui.toast(res.message, { icon: 'none' })
+    const answer = await api.post('/cashout/Cashout', { money: state.money, type: 1, invoice: 0 })
+    if (answer.message) ui.toast(answer.message, { icon: 'none' })
     // accepted: the income has moved, so the profile is fetched (and stored) once more
     void fetchProfile(deps).then((info) => {
       if (info) state.mymoney = amountText(info, 'income_amount')
     })
   }
 
-  return { state, onShow, toWithdrawal }
+  return { state, onShow, withdraw }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createUserNameScreen } from './logic'
+import { createNameChangeScreen } from './logic'
 import { fakeDeps } from '../../../../tests/unit/fakes'
 import { answerWith, fc, randomAnswer, snapshot } from '../../../../tests/unit/fuzz'
 
@@ -8,7 +8,7 @@ const STORED = { contact_name: '林晓', header_img: '/upload/avatar.svg', balan
 function setup(stored: unknown = STORED) {
   const f = fakeDeps()
   if (stored !== null) f.deps.storage.data.set('user_info', stored)
-  return { ...f, screen: createUserNameScreen(f.deps) }
+  return { ...f, screen: createNameChangeScreen(f.deps) }
 }
 
 describe('Contact name screen', () => {

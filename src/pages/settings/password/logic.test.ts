@@ -1,23 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createUserPasswordScreen } from './logic'
+import { createPasswordChangeScreen } from './logic'
 import { fakeDeps } from '../../../../tests/unit/fakes'
 import { answerWith, fc, randomAnswer, snapshot } from '../../../../tests/unit/fuzz'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const FILLED = { password: 'old-pass', newpassword: 'new-pass-1', newpassword2: 'new-pass-2', vcode: '' }
+const FILLED = { password: 'old-pass', newPassword: 'new-pass-1', newPasswordAgain: 'new-pass-2', code: '' }
 
 function setup(stored: unknown = { contact_phone: '13800138000' }) {
   const f = fakeDeps()
   f.deps.storage.data.set('user_info', stored)
   f.deps.storage.data.set('my_phone', '13800138000')
   f.deps.storage.creds.set('my_password', 'old-pass')
-  return { ...f, screen: createUserPasswordScreen(f.deps) }
+  return { ...f, screen: createPasswordChangeScreen(f.deps) }
 }
 
 describe('Password change screen', () => {
-  it.each([{ password: '' }, { newpassword: ' ' }, { newpassword2: '' }])('%j: "不能为空" without icon, blocking touches', async (change) => {
+  it.each([{ password: '' }, { newPassword: ' ' }, { newPasswordAgain: '' }])('%j: "不能为空" without icon, blocking touches', async (change) => {
     const { deps, calls, screen } = setup()
     Object.assign(screen.state, FILLED, change)
     await screen.save()
@@ -43,14 +43,14 @@ describe('Password change screen', () => {
   it('the code goes to the stored bound number (type 1), shown masked', () => {
     const { calls, screen } = setup()
     expect(screen.sendsTo()).toBe('验证码将发送至 138****8000')
-    void screen.getvcode()
+    void screen.requestCode()
     expect(calls[0]).toMatchObject({ path: '/enterprise/enterpriseSms/', payload: { type: 1, phone: '13800138000' } })
   })
 
   it('without a stored number the code button says "请输入手机号"', async () => {
     const { deps, calls, screen } = setup('')
     expect(screen.sendsTo()).toBe('')
-    await screen.getvcode()
+    await screen.requestCode()
     expect(deps.ui.toast).toHaveBeenCalledWith('请输入手机号', { icon: 'none', mask: true })
     expect(calls).toHaveLength(0)
   })

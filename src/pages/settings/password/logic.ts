@@ -5,12 +5,12 @@ import { codeFields, createCountdown } from '@/screen/countdown'
 import { maskPhone, readProfile } from '@/screen/profile'
 
 /** Password change screen: the old password, the new one twice and a code sent to the bound number. */
-export function createUserPasswordScreen(deps: ScreenDeps) {
+export function createPasswordChangeScreen(deps: ScreenDeps) {
   const { api, storage, ui } = deps
   const state = reactive({
     password: '',
-    newpassword: '',
-    newpassword2: '',
+    newPassword: '',
+    newPasswordAgain: '',
     // the code goes to the account's bound number, as stored
     phone: readProfile(storage).contact_phone,
     isloading: false,
@@ -19,24 +19,24 @@ export function createUserPasswordScreen(deps: ScreenDeps) {
   const countdown = createCountdown(deps, state, { type: 1, phone: () => state.phone })
 
   async function save() {
-    if (isEmpty(state.password) || isEmpty(state.newpassword) || isEmpty(state.newpassword2)) {
+    if (isEmpty(state.password) || isEmpty(state.newPassword) || isEmpty(state.newPasswordAgain)) {
       ui.toast('不能为空', { icon: 'none', mask: true })
       return
     }
     // the service compares the two new passwords and checks the code
-    const res = await api.post('/enterprise/password/', {
+    const answer = await api.post('/enterprise/password/', {
       password: state.password,
-      new_password: state.newpassword,
-      new_passwords: state.newpassword2,
-      code: state.vcode,
+      new_password: state.newPassword,
+      new_passwords: state.newPasswordAgain,
+      code: state.code,
     })
-    if (res.message) ui.toast(res.message, { icon: 'none', mask: true })
+    if (answer.message) ui.toast(answer.message, { icon: 'none', mask: true })
   }
 
   return {
     state,
     save,
-    getvcode: countdown.getvcode,
+    requestCode: countdown.requestCode,
     dispose: countdown.dispose,
     /** "验证码将发送至 138****8000", or nothing without a stored number */
     sendsTo: () => (state.phone ? `验证码将发送至 ${maskPhone(state.phone)}` : ''),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createUserPhoneScreen } from './logic'
+import { createPhoneChangeScreen } from './logic'
 import { fakeDeps } from '../../../../tests/unit/fakes'
 import { answerWith, fc, randomAnswer, snapshot } from '../../../../tests/unit/fuzz'
 
@@ -7,7 +7,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 const STORED = { contact_name: '林晓', contact_phone: '13800138000' }
-const FILLED = { phone: '13800138000', newphone: '13900000002', password: 'pw-1', vcode: '123456' }
+const FILLED = { phone: '13800138000', newPhone: '13900000002', password: 'pw-1', code: '123456' }
 
 function setup(remembered = true) {
   const f = fakeDeps()
@@ -16,7 +16,7 @@ function setup(remembered = true) {
     f.deps.storage.data.set('my_phone', '13800138000')
     f.deps.storage.creds.set('my_password', 'pw-1')
   }
-  const screen = createUserPhoneScreen(f.deps)
+  const screen = createPhoneChangeScreen(f.deps)
   Object.assign(screen.state, FILLED)
   return { ...f, screen }
 }
@@ -24,12 +24,12 @@ function setup(remembered = true) {
 describe('Phone change screen', () => {
   it.each([
     [{ phone: '' }, '不能为空', { icon: 'none', mask: true }],
-    [{ newphone: ' ' }, '不能为空', { icon: 'none', mask: true }],
+    [{ newPhone: ' ' }, '不能为空', { icon: 'none', mask: true }],
     [{ password: '' }, '不能为空', { icon: 'none', mask: true }],
-    [{ vcode: '' }, '不能为空', { icon: 'none', mask: true }],
-    [{ vcode: '', newphone: '123' }, '不能为空', { icon: 'none', mask: true }],
-    [{ newphone: '1390000000' }, '请输入正确的手机号', { icon: 'none' }],
-    [{ newphone: '13800138000' }, '新手机号不能与原手机号相同', { icon: 'none' }],
+    [{ code: '' }, '不能为空', { icon: 'none', mask: true }],
+    [{ code: '', newPhone: '123' }, '不能为空', { icon: 'none', mask: true }],
+    [{ newPhone: '1390000000' }, '请输入正确的手机号', { icon: 'none' }],
+    [{ newPhone: '13800138000' }, '新手机号不能与原手机号相同', { icon: 'none' }],
   ])('%j: %s, nothing sent', async (change, text, options) => {
     const { deps, calls, screen } = setup()
     Object.assign(screen.state, change)
@@ -40,7 +40,7 @@ describe('Phone change screen', () => {
 
   it('the code goes to the typed current number (type 1)', () => {
     const { calls, screen } = setup()
-    void screen.getvcode()
+    void screen.requestCode()
     expect(calls[0]).toMatchObject({ path: '/enterprise/enterpriseSms/', payload: { type: 1, phone: '13800138000' } })
   })
 

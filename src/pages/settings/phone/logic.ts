@@ -9,38 +9,38 @@ import { successOf } from '@/service/contract'
 export const PHONE_CHANGED = successOf('POST', '/enterprise/changePhone/')
 
 /** Phone change screen: binds a new sign-in number, proven by the password and a code sent to the current one. */
-export function createUserPhoneScreen(deps: ScreenDeps) {
+export function createPhoneChangeScreen(deps: ScreenDeps) {
   const { api, storage, ui, nav } = deps
-  const state = reactive({ phone: '', newphone: '', password: '', isloading: false, ...codeFields() })
+  const state = reactive({ phone: '', newPhone: '', password: '', isloading: false, ...codeFields() })
   const countdown = createCountdown(deps, state, { type: 1, phone: () => state.phone })
 
   async function save() {
-    if ([state.phone, state.newphone, state.password, state.vcode].some(isEmpty)) {
+    if ([state.phone, state.newPhone, state.password, state.code].some(isEmpty)) {
       ui.toast('不能为空', { icon: 'none', mask: true })
       return
     }
-    if (!isMobile(state.newphone)) {
+    if (!isMobile(state.newPhone)) {
       ui.toast('请输入正确的手机号', { icon: 'none' })
       return
     }
-    if (state.newphone === state.phone) {
+    if (state.newPhone === state.phone) {
       ui.toast('新手机号不能与原手机号相同', { icon: 'none' })
       return
     }
-    const newPhone = state.newphone
-    const res = await api.post('/enterprise/changePhone/', {
+    const newPhone = state.newPhone
+    const answer = await api.post('/enterprise/changePhone/', {
       contact_name: readProfile(storage).contact_name,
       phone: state.phone,
       new_phone: newPhone,
       password: state.password,
-      code: state.vcode,
+      code: state.code,
     })
-    if (res.message !== PHONE_CHANGED) return
-    ui.toast(res.message)
+    if (answer.message !== PHONE_CHANGED) return
+    ui.toast(answer.message)
     // the remembered sign-in follows the new number
     if (!isEmpty(storage.get(KEYS.phone))) await storage.set(KEYS.phone, newPhone)
     if (await refreshProfile(deps)) nav.back()
   }
 
-  return { state, save, getvcode: countdown.getvcode, dispose: countdown.dispose }
+  return { state, save, requestCode: countdown.requestCode, dispose: countdown.dispose }
 }

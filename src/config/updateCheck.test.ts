@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
-import { createComponentConfig } from './componentConfig'
+import { createUpdateCheck } from './updateCheck'
 import { themeValue } from '@/styles/themeValue'
 import { fakeDeps } from '../../tests/unit/fakes'
 import { answerWith, fc, randomAnswer, shaped } from '../../tests/unit/fuzz'
@@ -11,16 +11,16 @@ const installed = { versionCode: 100, versionName: '1.0.0' }
 function setup(platform: string) {
   const f = fakeDeps()
   f.deps.system.platform = platform
-  return { ...f, config: createComponentConfig(f.deps) }
+  return { ...f, check: createUpdateCheck(f.deps) }
 }
 
 describe('update check', () => {
   it('has the prompt colour "#283a98" (the theme\'s deep accent) and no icon of its own', () => {
-    const { config } = setup('android')
-    const variable = /^var\((--zv-[\w-]+)\)$/.exec(config.updateColor)?.[1] as `--zv-${string}`
+    const { check } = setup('android')
+    const variable = /^var\((--zv-[\w-]+)\)$/.exec(check.updateColor)?.[1] as `--zv-${string}`
     expect(variable).toBe('--zv-accent-deep')
     expect(themeValue(readFileSync(new URL('../styles/theme.css', import.meta.url), 'utf8'), variable)).toBe('#283a98')
-    expect(config.updateIcon).toBe('')
+    expect(check.updateIcon).toBe('')
   })
 
   it.each([
@@ -29,8 +29,8 @@ describe('update check', () => {
     ['Linux x86_64', 1102],
     ['', 1102],
   ])('on %j posts the installed version with type %i and logs body and answer', async (platform, type) => {
-    const { config, calls, deps } = setup(platform)
-    config.getServerNo(installed)
+    const { check, calls, deps } = setup(platform)
+    check.checkForUpdate(installed)
     expect(calls[0]).toMatchObject({ method: 'POST', path: '/enterprise/app_version' })
     expect(calls[0].payload).toEqual({ version: 100, versionName: '1.0.0', setupPage: false, type })
     expect(deps.log).toHaveBeenCalledWith({ version: 100, versionName: '1.0.0', setupPage: false, type })
@@ -38,10 +38,10 @@ describe('update check', () => {
     expect(deps.log).toHaveBeenCalledTimes(2)
   })
 
-  it('reads the platform once, when the configuration is made', () => {
-    const { config, calls, deps } = setup('android')
+  it('reads the platform once, when the check is made', () => {
+    const { check, calls, deps } = setup('android')
     deps.system.platform = 'ios'
-    config.getServerNo(installed, true)
+    check.checkForUpdate(installed, true)
     expect(calls[0].payload).toMatchObject({ setupPage: true, type: 1101 })
   })
 
@@ -53,26 +53,26 @@ describe('update check', () => {
     ['neither there', {}, false],
     ['no data at all', undefined, false],
   ])('%s: the callback runs %s', async (_case, data, offered) => {
-    const { config, calls } = setup('android')
+    const { check, calls } = setup('android')
     const callback = vi.fn()
-    config.getServerNo(installed, false, callback)
+    check.checkForUpdate(installed, false, callback)
     await calls[0].answer({ message: 'x', data })
     expect(callback).toHaveBeenCalledTimes(offered ? 1 : 0)
     if (offered) expect(callback).toHaveBeenCalledWith(data)
   })
 
   it('without a callback an offer changes nothing', async () => {
-    const { config, calls } = setup('android')
-    config.getServerNo(installed)
+    const { check, calls } = setup('android')
+    check.checkForUpdate(installed)
     await expect(calls[0].answer({ data: { downloadUrl: 'https://dl.test/a', updateType: 'force' } })).resolves.toBeUndefined()
   })
 
   it('random answers: the callback runs at most once, only for an accepted offer, with the whole data', async () => {
     await fc.assert(
       fc.asyncProperty(randomAnswer(fc.oneof(shaped(['downloadUrl', 'updateType', 'versionName', 'updateNotes']), fc.anything())), async (a) => {
-        const { config, calls } = setup('android')
+        const { check, calls } = setup('android')
         const callback = vi.fn()
-        config.getServerNo(installed, false, callback)
+        check.checkForUpdate(installed, false, callback)
         await answerWith(calls[0], a)
         const ok = accepted('POST', '/enterprise/app_version', a)
         const data = ok?.data as Record<string, unknown> | null | undefined

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createNavModel } from '@/host/nav'
 import { later } from '@/host/later'
-import { routes, screenLoaders, tabRoutes, type AppNavigator } from './routes'
+import { pageTable, screenLoaders, tabRoutes, type AppNavigator } from './pageTable'
+import { ROUTES } from './routes'
 import type { Screens } from './screens'
 
 /** the page table as the host takes it, each page's code a stand-in that loads at once */
-const table = routes.map((r) => ({ ...r, load: async () => ({ default: { name: r.route } }) }))
+const table = pageTable.map((r) => ({ ...r, load: async () => ({ default: { name: r.route } }) }))
 
 describe('the page table', () => {
   it('opens on the Home tab, with the tab bar\'s four entries in order', async () => {
@@ -24,7 +25,7 @@ describe('the page table', () => {
   it('every other route opens as a stacked page over a tab, and a tab switch closes them all', async () => {
     const nav = createNavModel({ pages: table })
     await nav.start('/pages/tabbar-4/index')
-    const stacked = routes.filter((r) => !('isTabBar' in r)).map((r) => r.route)
+    const stacked = pageTable.filter((r) => !('isTabBar' in r)).map((r) => r.route)
     for (const route of stacked) await nav.push(`/${route}`)
     expect(nav.state.stack.map((p) => p.route)).toEqual(stacked)
     expect(nav.state.stack.every((p) => !p.isTab)).toBe(true)
@@ -33,6 +34,11 @@ describe('the page table', () => {
     // a tab route is never pushed, and an address the table lacks opens nothing
     await expect(nav.push('/pages/tabbar-3/index')).rejects.toThrow(/switchTab/)
     await expect(nav.push('/pages/tabbar-4/userSet')).rejects.toThrow(/unknown route/)
+  })
+
+  it('has one page at each address of ROUTES, and no other', () => {
+    expect(pageTable.map((r) => r.route).sort()).toEqual(Object.values(ROUTES).sort())
+    expect(new Set(pageTable.map((r) => r.route)).size).toBe(pageTable.length)
   })
 
   it('types navigation by its routes (checked by the type check)', () => {
@@ -105,7 +111,7 @@ describe("the pages' code, fetched through the table of their loaders", () => {
     try {
       const { screen } = fetched(1)
       const loadFailed = vi.fn()
-      const pages = routes.map((r) => ({ ...r, load: r.route === 'pages/login/login' ? screen('login') : async () => ({ default: { name: r.route } }) }))
+      const pages = pageTable.map((r) => ({ ...r, load: r.route === 'pages/login/login' ? screen('login') : async () => ({ default: { name: r.route } }) }))
       const nav = createNavModel({ pages, loadFailed })
       await nav.start('')
       void nav.push('/pages/login/login')

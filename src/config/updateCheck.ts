@@ -1,6 +1,6 @@
 /**
- * The update check's configuration, handed to the update prompt: the operation
- * that asks the service for a newer version, and the prompt's colour and icon.
+ * The update check, handed to the update prompt: the operation that asks the
+ * service for a newer version, and the prompt's colour and icon.
  */
 import type { SystemInfo } from '@/host/types'
 import type { ServiceClient } from '@/service/types'
@@ -14,8 +14,8 @@ export interface InstalledVersion {
 /** what the service sends when it offers an update; the whole record goes to the prompt */
 export type UpdateOffer = NonNullable<DataOf<'POST', '/enterprise/app_version'>> & { downloadUrl: string; updateType: string }
 
-export interface ComponentConfig {
-  getServerNo(version: InstalledVersion, setupPage?: boolean, callback?: (data: UpdateOffer) => void): void
+export interface UpdateCheck {
+  checkForUpdate(version: InstalledVersion, setupPage?: boolean, callback?: (data: UpdateOffer) => void): void
   updateColor: string
   updateIcon: string
 }
@@ -25,16 +25,16 @@ export const platformCode = (platform: string): 1101 | 1102 => (platform === 'an
 
 const present = (value: unknown): value is string => typeof value === 'string' && value !== ''
 
-export function createComponentConfig(deps: { api: ServiceClient; system: SystemInfo; log: (...args: unknown[]) => void }): ComponentConfig {
-  // read once, when the configuration is made
+export function createUpdateCheck(deps: { api: ServiceClient; system: SystemInfo; log: (...args: unknown[]) => void }): UpdateCheck {
+  // read once, when the check is made
   const type = platformCode(deps.system.platform)
   return {
-    getServerNo(version, setupPage = false, callback) {
+    checkForUpdate(version, setupPage = false, callback) {
       const body = { version: version.versionCode, versionName: version.versionName, setupPage, type }
       deps.log(body)
-      void deps.api.post('/enterprise/app_version', body).then((res) => {
-        deps.log(res)
-        const data = res.data
+      void deps.api.post('/enterprise/app_version', body).then((answer) => {
+        deps.log(answer)
+        const data = answer.data
         if (data && present(data.downloadUrl) && present(data.updateType) && callback) callback(data as UpdateOffer)
       })
     },
