@@ -29,9 +29,8 @@ const MAY_IMPORT: Record<string, readonly string[]> = {
   service: ['host'],
   config: ['host', 'service'],
   screen: ['host', 'service', 'kit', 'config'],
-  store: ['host'],
   kit: ['host'],
-  components: ['host', 'service', 'config', 'screen', 'store', 'kit', 'styles', 'static'],
+  components: ['host', 'service', 'config', 'screen', 'kit', 'styles', 'static'],
   static: ['components', 'styles', 'config'],
 }
 
@@ -56,6 +55,18 @@ describe("the app's imports", () => {
     expect(up).toEqual([])
   })
 
+  it('leave the shared components free of any screen: none imports a page or a store', () => {
+    const components = sources(join(srcDir, 'components'))
+    const found = components.flatMap((file) => {
+      const text = readFileSync(file, 'utf8')
+      const pages = importsOf(file, text).filter((t) => layerOf(t) === 'pages')
+      const stores = specifiersOf(text).filter((s) => s === 'pinia' || s.startsWith('@/store'))
+      return [...pages, ...stores].map((t) => `${relative(srcDir, file)} → ${t}`)
+    })
+    expect(components.length).toBeGreaterThan(10)
+    expect(found).toEqual([])
+  })
+
   it("reach no other layer of the app from the host's own tests either (they may use the test kit in tests/unit)", () => {
     const up = [...graphOf(sources(join(srcDir, 'host'), { tests: true }))].flatMap(([from, targets]) =>
       targets.filter((t) => !t.startsWith('..') && layerOf(t) !== 'host').map((t) => `${from} → ${t}`),
@@ -77,12 +88,6 @@ describe("the app's imports", () => {
   })
 })
 
-/**
- * The folders whose route addresses are still written out in their own modules; each takes its
- * addresses from ROUTES once it is converted, and leaves this list.
- */
-const NOT_YET_CONVERTED = ['pages/data/', 'pages/messages/', 'pages/message-detail/']
-
 /** the route addresses written in a text: a quoted "pages/…/…", with or without its leading "/" (import paths are not) */
 function routeAddressesIn(text: string): string[] {
   return [...text.matchAll(/['"`](\/?pages\/[\w-]+\/[\w-]+[^'"`]*)/g)].map((m) => m[1])
@@ -92,7 +97,7 @@ describe('route addresses', () => {
   it('are written in src/pages/routes.ts and nowhere else in the app', () => {
     const written = sources(srcDir)
       .map((file) => relative(srcDir, file))
-      .filter((path) => path !== 'pages/routes.ts' && !NOT_YET_CONVERTED.some((folder) => path.startsWith(folder)))
+      .filter((path) => path !== 'pages/routes.ts')
       .flatMap((path) => routeAddressesIn(readFileSync(join(srcDir, path), 'utf8')).map((address) => `${path}: ${address}`))
     expect(written).toEqual([])
   })

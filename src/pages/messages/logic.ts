@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { ROUTES } from '@/pages/routes'
 import { createLoad } from '@/components/load-state/loadState'
 import { takeRequestedKind, type NoticeKind } from './openOn'
 import type { ScreenDeps } from '@/screen/deps'
@@ -7,7 +8,7 @@ import { KEYS } from '@/screen/keys'
 import { encodeText } from '@/host/address'
 import { holdNotice } from '@/screen/notices'
 
-export const MESSAGE_DETAIL = '/pages/message-detail/message-detail' as const
+const MESSAGE_DETAIL = `/${ROUTES.messageDetail}` as const
 const FETCHED = successOf('GET', '/Notice/NoticeList/')
 
 export interface NoticeEntry {

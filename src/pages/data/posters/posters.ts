@@ -15,9 +15,7 @@ import type { DataContext } from '../frame'
 import { isPlainCard, isRunningCard, type RunningCard } from '../state'
 import { layoutAt } from '../table/table'
 import { readProfile } from '@/screen/profile'
-
-/** the page the poster's canvas belongs to */
-const DATA_ROUTE = 'pages/tabbar-2/index'
+import { ROUTES } from '@/pages/routes'
 
 /** what a poster prints besides its fixed texts */
 export interface PosterContent {
@@ -135,7 +133,7 @@ export function createPosters(ctx: DataContext, table: readonly SubTab[], compos
     const name = poster.title?.text || `${state.tabs[tab]?.title ?? ''}${card + 1}`
     composer
       .compose({
-        host: DATA_ROUTE,
+        host: ROUTES.data,
         background,
         canvasId: state.canvasId,
         setCanvasSize: (bg) => {
