@@ -4,6 +4,7 @@ import type { Method } from './contract'
 import type { SchemaSource } from './contract/families'
 import type { Feedback } from '@/host/types'
 import { encodeText } from '@/host/address'
+import { textOf } from './contract/schema'
 
 export const LOADING_DEFAULT = '努力加载中~'
 const LOADING_TEXTS: Record<string, string> = {
@@ -74,11 +75,7 @@ export function codeOf(raw: unknown): number | null {
 }
 
 /** a message field as text: a text as it is, a finite number as its digits, anything else "" */
-export function textOf(raw: unknown): string {
-  if (typeof raw === 'string') return raw
-  if (typeof raw === 'number' && Number.isFinite(raw)) return String(raw)
-  return ''
-}
+export const messageOf = (raw: unknown): string => textOf(raw) ?? ''
 
 function parseEnvelope(text: string): ApiResponse | null {
   try {
@@ -146,7 +143,7 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
   function applyPolicy(res: ApiResponse): boolean {
     if (passes(res)) return true
     // the website's answers carry their text in `msg`
-    const message = textOf(res.message) || textOf(res.msg)
+    const message = messageOf(res.message) || messageOf(res.msg)
     switch (codeOf(res.code)) {
       case 1:
         if (message) opts.ui.toast(message, { icon: 'none' })
@@ -219,8 +216,8 @@ export function createServiceClient(opts: ClientOptions): ServiceClient {
     if (!decoded) return unanswered()
     return {
       code: codeOf(res.code) as 0 | 3 | 4,
-      message: textOf(res.message),
-      msg: textOf(res.msg),
+      message: messageOf(res.message),
+      msg: messageOf(res.msg),
       data: decoded.output,
     }
   }

@@ -7,7 +7,7 @@ import * as v from 'valibot'
 import type { PaymentOutcome } from '@/host/types'
 import { urlOf } from './contract'
 import { PAID, sandboxEndpoints } from './contract/sandbox'
-import { codeOf, textOf } from './client'
+import { codeOf, messageOf } from './client'
 
 const [settle] = sandboxEndpoints
 
@@ -22,7 +22,7 @@ const PASSING = new Set([0, 3, 4])
 /** the sandbox's answer (the parsed body, or null for none): paid only when it passes and its order is paid */
 export function readSettle(body: unknown): PaymentOutcome {
   const env = (body !== null && typeof body === 'object' && !Array.isArray(body) ? body : {}) as Record<string, unknown>
-  const message = textOf(env.message)
+  const message = messageOf(env.message)
   if (!PASSING.has(codeOf(env.code) as number)) return { ok: false, errMsg: message || SETTLE_FAILED }
   const order = v.safeParse(settle.data, env.data)
   if (order.success && order.output.state === PAID) return { ok: true, result: order.output }

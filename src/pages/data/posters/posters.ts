@@ -15,6 +15,7 @@ import type { DataContext } from '../frame'
 import { isPlainCard, isRunningCard, type RunningCard } from '../state'
 import { layoutAt } from '../table/table'
 import { readProfile } from '@/screen/profile'
+import { figureText } from '@/screen/figures'
 import { ROUTES } from '@/pages/routes'
 
 /** what a poster prints besides its fixed texts */
@@ -93,8 +94,6 @@ export function posterLayoutOf(tab: SubTab | undefined, p: number): CardPoster |
   return layoutAt(tab, p)?.poster
 }
 
-/** a figure as the poster prints it: nothing for a missing one */
-const figureText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** the local date and time of a log line, "2026-05-01 09:30:00" */
 export function localDateTime(at: Date): string {

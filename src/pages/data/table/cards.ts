@@ -8,6 +8,7 @@
 import type { ChartCard, ChartOption } from '@/components/chart-view/types'
 import type { DataOf, PathOf, RequestOf } from '@/service/contract'
 import type { RequestOptions } from '@/service/types'
+import { figureText } from '@/screen/figures'
 import type { PeriodCode, PlainCard, RunningCard } from '../state'
 
 /** the foot row: the card's total beside the person icon, and the text at its right */
@@ -148,7 +149,7 @@ export function footOf(layout: CardLayout, card: ChartCard | PlainCard | Running
   if (!foot) return null
   const { figure, yesterday } = shownFigures(layout, card)
   if (foot.label === undefined) return { figure }
-  return { figure, text: `${foot.label}${yesterday ?? ''}` }
+  return { figure, text: `${foot.label}${figureText(yesterday)}` }
 }
 
 /** the height of a card's chart box in rpx: the sub-tab's chart height, a little more for a tall box */

@@ -1,6 +1,7 @@
 /** What a card's frame (CardFrame.vue) is given of the card at a position, in every list of the screen. */
 import { footOf, type CardLayout } from '../table/cards'
 import { cardText, shownLabel } from './cardText'
+import { figureText } from '@/screen/figures'
 import type { SlotState } from '../loads'
 import type { PlainCard, RunningCard } from '../state'
 
@@ -22,7 +23,7 @@ export function cardFrameProps(
     position,
     ahead,
     option: card.chart_option,
-    footFigure: foot?.figure,
+    footFigure: foot?.figure === undefined ? undefined : figureText(foot.figure),
     footText: foot?.text,
     alt: ahead ? '' : cardText(layout, card),
     label: shownLabel(card.asked),

@@ -18,7 +18,7 @@ describe('text alternative of a chart', () => {
     [
       'a line names its total and its highest point',
       { title: '用户参与人数', asked: { type: 3 }, total: 1234, option: line(['11-30', '12-01', '12-02'], [5, 88, 7]) },
-      '用户参与人数，近30日，合计 1234，最高 12-01：88',
+      '用户参与人数，近30日，合计 1,234，最高 12-01：88',
     ],
     [
       'of equal highest points the first',
@@ -206,7 +206,7 @@ describe("what a card's frame shows", () => {
     const card = t.s.list[0] as PlainCard
     const shown = cardFrameProps({ 0: 'failed' }, USER_CARDS[0], card, 0, false)
     expect(shown).toMatchObject({ position: 0, ahead: false, option: card.chart_option, alt: cardTexts(t.s)[0], failed: true })
-    expect(shown.footFigure).toBe(6)
+    expect(shown.footFigure).toBe('6')
     expect(shown.footText).toMatch(/^昨日用户参与人数：/)
     expect(cardFrameProps({ 0: 'failed' }, USER_CARDS[0], card, 0, true)).toMatchObject({ ahead: true, alt: '', failed: false })
   })

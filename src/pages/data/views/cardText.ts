@@ -2,12 +2,13 @@
  * What a screen reader reads for a chart card in place of its chart: the
  * card's title, the period, month or time range it shows, its total and its
  * highest point; for a pie, each slice's name and share. For example
- * "用户参与人数，近30日，合计 1234，最高 12-01：88".
+ * "用户参与人数，近30日，合计 1,234，最高 12-01：88".
  */
 import { pieShare, pieSlices, pieTotal } from '@/components/chart-view/format'
 import { toRaw } from 'vue'
 import type { ChartOption } from '@/components/chart-view/types'
 import { monthLabel, periodLabel } from '@/kit/periodLabel'
+import { figureText } from '@/screen/figures'
 import { footOf, PERIODS, type CardLayout, type SubTab } from '../table/cards'
 import { isEmptyOption, isPlainCard, isRunningCard, sumOf, type Asked, type DataScreenState, type PlainCard, type RunningCard } from '../state'
 import { DATA_TABLE, layoutAt } from '../table/table'
@@ -44,10 +45,6 @@ export function shownLabel(asked: Asked | undefined): string {
   return periodLabel([asked.start_time, asked.end_time])
 }
 
-/** a figure as the card prints it; a sum beyond the number range reads "--" */
-function figureText(figure: number | string): string {
-  return typeof figure === 'number' && !Number.isFinite(figure) ? '--' : String(figure)
-}
 
 const isPie = (option: ChartOption) => option.series?.[0]?.type === 'pie'
 
@@ -81,7 +78,7 @@ function highestText(option: ChartOption): string {
   for (const p of points(option)) if (!top || Number(p.value) > Number(top.value)) top = p
   if (!top) return NO_DATA
   const category = typeof top.category === 'string' || typeof top.category === 'number' ? String(top.category) : ''
-  return `最高 ${category ? `${category}：` : ''}${top.value}`
+  return `最高 ${category ? `${category}：` : ''}${figureText(top.value)}`
 }
 
 function ownTotal(option: ChartOption): number | string {
