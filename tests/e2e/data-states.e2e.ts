@@ -195,6 +195,8 @@ test('after a month filter the card names the month beside its link, its picker 
   const named = `${before.year}年${Number(before.month)}月`
   await expect(label).toHaveText(named)
   await expect(first.getByRole('img')).toHaveAttribute('aria-label', new RegExp(`^用户参与人数，${named}，`))
+  // one filter looks active at a time: the month's label, and no period segment marked
+  await expect(first.locator('.segment[aria-pressed="true"]')).toHaveCount(0)
   expect(await axeFindings(page, 'a month label')).toEqual([])
 
   // the picker opens on the month the card shows
@@ -204,6 +206,7 @@ test('after a month filter the card names the month beside its link, its picker 
   await expect(picker).toHaveCount(0)
 
   await first.getByRole('button', { name: '近7日', exact: true }).click()
+  await expect(first.getByRole('button', { name: '近7日', exact: true })).toHaveAttribute('aria-pressed', 'true')
   await expect(label).toHaveCount(0)
   await expect(first.getByRole('img')).toHaveAttribute('aria-label', /^用户参与人数，近7日，/)
 })
@@ -282,6 +285,29 @@ test('a lost reload of the running activities leaves their cards drawn and says 
   await asked
   await expect(pane.getByText(FAILED)).toHaveCount(0)
   await expect(running).toHaveCount(shown)
+})
+
+test('a card whose month answers no rows shows "暂无数据" in its chart\'s place; an empty claim list says so', async ({ page }) => {
+  await signIn(page)
+  await tab(page, '数据').click()
+  await subTab(page, '用户').click()
+  await expect(cards(page).locator('canvas')).toHaveCount(4)
+  const first = cards(page).first()
+  await page.route((url) => url.pathname === '/api/data/member' && url.searchParams.has('date_order'), (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: '获取成功', data: { list: [], total: 0, yesterday: 0 } }) }),
+  )
+  await first.getByText('筛选月份').click()
+  const answered = page.waitForResponse((r) => r.url().includes('/api/data/member?date_order='))
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await answered
+  await expect(first.getByText('暂无数据')).toBeVisible()
+  await expect(first.locator('.chart')).toBeHidden()
+
+  await page.route(at('/data/gift_user'), (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, message: '获取成功', data: { list: [], gift: [] } }) }),
+  )
+  await subTab(page, '礼品').click()
+  await expect(dataPage(page).getByText('暂无领取记录')).toBeVisible()
 })
 
 // each sub-tab with the path of its first card's request

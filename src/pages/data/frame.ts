@@ -111,6 +111,7 @@ export function createFrame(ctx: ReturnType<typeof createContext>, load: SubTabL
     state.period = 3
     state.alert.period = 3
     state.giftOptions = []
+    state.claimsAnswered = false
     loadCards()
   }
 

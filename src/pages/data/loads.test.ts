@@ -3,7 +3,7 @@ import { watch } from 'vue'
 import type { PendingCall } from '../../../tests/unit/fakes'
 import { giftAnswers, giftsLoaded, userAnswers, userPaths, usersLoaded } from '../../../tests/unit/data/fixtures'
 import { activity, reply, setup, showRunning, type Setup, totals } from '../../../tests/unit/data/testkit'
-import { paneLost, reloadLost } from './loads'
+import { noneRunning, paneLost, reloadLost } from './loads'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -250,6 +250,17 @@ describe('the Activity sub-tab', () => {
     await reply(again[1], activity('c', 3))
     await reply(again[0], activity('a', 1))
     expect(t.s.list.map((card) => (card as { name: string }).name)).toEqual(['a', 'b', 'c'])
+  })
+
+  it('no activity running: said once the ids are in, not while they are out nor when they were lost', async () => {
+    const t = setup()
+    t.screen.onShow()
+    expect(noneRunning(t.screen.loads, t.s)).toBe(false)
+    await reply(t.last('/data/get_activity_ids'), [])
+    expect(noneRunning(t.screen.loads, t.s)).toBe(true)
+    t.screen.reload()
+    await t.last('/data/get_activity_ids').fail()
+    expect([noneRunning(t.screen.loads, t.s), paneLost(t.screen.loads, 0)]).toEqual([false, true])
   })
 
   it('every activity lost and nothing shown: the whole sub-tab says so', async () => {

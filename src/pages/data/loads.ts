@@ -215,5 +215,9 @@ export function paneLost(loads: LoadsState, shown: number): boolean {
   return shown === 0 && (loads.paneFailed || (loads.runningOut === 0 && loads.runningFailed > 0))
 }
 
+/** the running view has its identifiers and none: no activity runs */
+export const noneRunning = (loads: LoadsState, state: { ids: readonly unknown[]; list: readonly unknown[] }): boolean =>
+  !loads.paneLoading && !loads.paneFailed && state.ids.length === 0 && state.list.length === 0
+
 /** a reload was lost while cards are shown: they stay, and the loss is said beside them */
 export const reloadLost = (loads: LoadsState, shown: number): boolean => shown > 0 && loads.paneFailed

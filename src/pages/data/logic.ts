@@ -19,7 +19,7 @@ import { chainOf, requeryEntry } from './sources'
 import { DATA_TABLE } from './table/table'
 
 export * from './state'
-export { paneLost, reloadLost, type LoadsState } from './loads'
+export { noneRunning, paneLost, reloadLost, type LoadsState } from './loads'
 
 export interface DataScreenOptions {
   /** the colour of the posters' figures: the theme's accent */

@@ -75,6 +75,7 @@ export function requeryCard(ctx: DataContext, src: CardDef, position: number, qu
     if (src.emptyOnRequery?.(res.data)) {
       card.chart_option = heldOption({})
       card.asked = { ...query }
+      if ('date_order' in query) card.period = undefined
       return
     }
     const built = src.build(res.data)
@@ -83,6 +84,8 @@ export function requeryCard(ctx: DataContext, src: CardDef, position: number, qu
     if (built.yesterday !== undefined) card.yesterday = built.yesterday
     card.chart_option = heldOption(built.option)
     card.asked = { ...query }
+    // a card shows a month or a period, and only a period's segment is marked
+    if ('date_order' in query) card.period = undefined
     ctx.dropPicture(position)
   })
 }

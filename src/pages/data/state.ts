@@ -14,7 +14,7 @@ export interface PlainCard extends ChartCard {
   /** the total its foot row shows, where it has one */
   total?: number | string
   asked?: Asked
-  /** the period its switcher marks, where it has one */
+  /** the period its switcher marks, where it has one; none while it shows a month */
   period?: PeriodCode
 }
 
@@ -74,6 +74,18 @@ export function isEmptyOption(option: ChartOption): boolean {
 }
 
 /**
+ * A chart with nothing to draw: the empty record, or a description whose every series has no
+ * points (a list answered empty, a pie without slices). The card shows "暂无数据" in the chart's
+ * box instead of bare axes or an empty disc.
+ */
+export function hasNoFigures(option: ChartOption): boolean {
+  if (isEmptyOption(option)) return true
+  const series: unknown = toRaw(option)?.series
+  if (!Array.isArray(series) || series.length === 0) return false
+  return series.every((s) => Array.isArray((s as { data?: unknown } | null)?.data) && (s as { data: unknown[] }).data.length === 0)
+}
+
+/**
  * A chart description as the state keeps it: whole and never changed in place (new figures bring a
  * new one), so it is held as a plain object. Vue then wraps none of its points, and a view reading
  * it tracks only which description the card holds.
@@ -103,11 +115,13 @@ export function createState(titles: readonly string[]) {
     claimsColumn: 1 as 1 | 2,
     /** the gift claims shown, of every gift or of the gift chosen */
     claims: [] as GiftClaimRow[],
+    /** a claim list has been answered since the sub-tab was shown: an empty one says so */
+    claimsAnswered: false,
     /** the gift select's entries */
     giftOptions: [] as SelectOption[],
     giftPickerOpen: false,
     /** the diversion alert: its answer (empty until the first), what it was asked for, and the period its switcher marks */
-    alert: { data: {} as Partial<DiversionAlert>, asked: undefined as Asked | undefined, period: 3 as PeriodCode },
+    alert: { data: {} as Partial<DiversionAlert>, asked: undefined as Asked | undefined, period: 3 as PeriodCode | undefined },
     poster: {} as { width?: number; height?: number },
     /** the poster pop-up is open */
     posterShow: false,

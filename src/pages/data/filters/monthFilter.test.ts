@@ -37,9 +37,11 @@ describe('month filter', () => {
       // the card now shows the month, and holds its figures
       before[row.card].asked = { date_order: '2021-05' }
       Object.assign(before[row.card], row.figures)
+      delete before[row.card].period
     }
     expect(JSON.parse(JSON.stringify(cards(t)))).toEqual(before)
-    expect([0, 1, 2, 3].map((k) => t.screen.periodOf(k))).toEqual(periods)
+    // the entry shows the month, so none of its segments is marked; the others keep their marks
+    expect([0, 1, 2, 3].map((k) => t.screen.periodOf(k))).toEqual(periods.map((period, k) => (k === row.card ? undefined : period)))
   })
 
   it.each(requeryRows.filter((r) => r.empty).map((r) => [`card ${r.card} of sub-tab ${r.tab}`, r] as const))(

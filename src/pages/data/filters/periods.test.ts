@@ -64,6 +64,22 @@ describe('period switchers', () => {
     expect(t.calls).toHaveLength(sent)
   })
 
+  it('a card showing a month marks no segment, the alert neither; a segment tap marks its period again at once', async () => {
+    const t = await loaded[3]()
+    for (const k of [0, 3]) {
+      t.screen.openMonth(k)
+      t.screen.confirmMonth({ year: '2026', month: '11' })
+      // the mark stays until the month is in
+      expect(t.screen.periodOf(k)).toBe(3)
+    }
+    await reply(t.last('/data/product'), { list: [{ product_name: 'a', count: 1 }], yesterday: 0 })
+    await reply(t.last('/channel/channelFleeingGoods'), { data: [], total: 0 })
+    expect([0, 1, 2, 3].map((k) => t.screen.periodOf(k))).toEqual([undefined, 3, 3, undefined])
+    t.screen.pickPeriod(0, 2)
+    t.screen.pickPeriod(3, 1)
+    expect([t.screen.periodOf(0), t.screen.periodOf(3)]).toEqual([2, 1])
+  })
+
   it('a tap on the selected segment sends again; the last answer to arrive decides', async () => {
     const t = await loaded[1]()
     t.screen.pickPeriod(0, 3)

@@ -51,6 +51,17 @@ describe('Gifts sub-tab', () => {
     expect(t.s.claims).toBe(claims)
   })
 
+  it('an empty claim list is said to be empty once it is answered, not while it is out', async () => {
+    const t = setup()
+    t.screen.load(2)
+    await reply(t.last('/data/gift'), giftAnswers.gift)
+    expect(t.s.claimsAnswered).toBe(false)
+    await reply(t.last('/data/gift_user'), { list: [], gift: [] })
+    expect([t.s.claimsAnswered, t.s.claims]).toEqual([true, []])
+    t.screen.load(1)
+    expect(t.s.claimsAnswered).toBe(false)
+  })
+
   it('the gift select lists every gift once, however often the sub-tab was loaded', async () => {
     const t = await giftsLoaded()
     t.screen.onShow()

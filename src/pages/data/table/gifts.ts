@@ -65,6 +65,7 @@ export function createGifts(ctx: DataContext) {
   function loadClaims(options?: RequestOptions): void {
     ctx.current(api.get('/data/gift_user', {}, options), (res) => {
       state.claims = res.data.list
+      state.claimsAnswered = true
       state.giftOptions = res.data.gift.map((g) => ({ value: g.gift_id, label: g.gift_name }))
     })
   }

@@ -79,6 +79,8 @@ export function createProducts(ctx: DataContext) {
     ctx.current(api.get('/channel/channelFleeingGoods', query, options), (res) => {
       state.alert.data = res.data
       state.alert.asked = { ...query }
+      // the alert shows a month or a period, and only a period's segment is marked
+      if ('date_order' in query) state.alert.period = undefined
     })
   }
 

@@ -83,7 +83,7 @@ describe('text alternative of a chart', () => {
       { title: 'p', option: pie([{ name: '男', value: 0 }, { name: '女', value: '0' }]) },
       'p，合计 0，男 0%、女 0%',
     ],
-    ['a pie without slices', { title: 'p', option: pie([]) }, 'p，合计 0，暂无数据'],
+    ['a pie without slices', { title: 'p', option: pie([]) }, 'p，暂无数据'],
     [
       'a pie whose sum leaves the number range',
       { title: 'p', option: pie([{ name: 'a', value: 1e308 }, { name: 'b', value: 1e308 }]) },

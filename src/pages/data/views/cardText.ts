@@ -10,7 +10,7 @@ import type { ChartOption } from '@/components/chart-view/types'
 import { monthLabel, periodLabel } from '@/kit/periodLabel'
 import { figureText } from '@/screen/figures'
 import { footOf, PERIODS, type CardLayout, type SubTab } from '../table/cards'
-import { isEmptyOption, isPlainCard, isRunningCard, sumOf, type Asked, type DataScreenState, type PlainCard, type RunningCard } from '../state'
+import { hasNoFigures, isPlainCard, isRunningCard, sumOf, type Asked, type DataScreenState, type PlainCard, type RunningCard } from '../state'
 import { DATA_TABLE, layoutAt } from '../table/table'
 
 export interface ChartFacts {
@@ -100,7 +100,7 @@ function optionFacts(option: ChartOption): OptionFacts {
   const raw = toRaw(option)
   const cached = raw && typeof raw === 'object' ? factsByOption.get(raw) : undefined
   if (cached) return cached
-  const empty = isEmptyOption(raw)
+  const empty = hasNoFigures(raw)
   const facts: OptionFacts = empty
     ? { empty, detail: NO_DATA }
     : { empty, total: ownTotal(raw), detail: isPie(raw) ? slicesText(raw) : highestText(raw) }
