@@ -9,5 +9,9 @@ import { themeValue, type ThemeVariable } from './themeValue'
 export function themeColour(name: ThemeVariable, doc: Document | undefined = globalThis.document): string {
   const view = doc?.defaultView
   const onPage = view ? view.getComputedStyle(doc.documentElement).getPropertyValue(name).trim() : ''
-  return onPage || themeValue(sheet, name)
+  if (onPage) return onPage
+  // a variable the sheet writes as another one ("var(--zv-accent)") takes that one's value
+  const written = themeValue(sheet, name)
+  const other = /^var\((--zv-[\w-]+)\)$/.exec(written)
+  return other ? themeColour(other[1] as ThemeVariable, doc) : written
 }

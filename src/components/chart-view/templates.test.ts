@@ -5,7 +5,7 @@ import { GridComponent, LegendComponent, TitleComponent, TooltipComponent } from
 import { SVGRenderer } from 'echarts/renderers'
 import { readFileSync } from 'node:fs'
 import { themeValue } from '@/styles/themeValue'
-import { areaLine, cutName, ringPie, solidPie } from './templates'
+import { areaLine, cutName, ringPie, sliceColours, solidPie } from './templates'
 
 describe('name cut rule', () => {
   it.each([
@@ -77,6 +77,9 @@ describe('chart templates', () => {
   })
 })
 
+/** a pie of three slices: one colour each */
+const THREE_SLICES = ['a', 'b', 'c'].map((name) => ({ name, value: 1 }))
+
 describe("the templates' colours", () => {
   afterEach(() => void vi.unstubAllGlobals())
 
@@ -89,8 +92,8 @@ describe("the templates' colours", () => {
       series.itemStyle.normal.borderColor,
       series.areaStyle.color.colorStops[0].color,
       line.tooltip.axisPointer.label.backgroundColor,
-      ringPie([], '30%').color[1],
-      solidPie([]).color[1],
+      ringPie(THREE_SLICES, '30%').color[1],
+      solidPie(THREE_SLICES).color[1],
     ]
   }
 
@@ -106,7 +109,7 @@ describe("the templates' colours", () => {
   it('without a page take the accent from the theme file, and the pies keep their other two colours', () => {
     const accent = themeValue(readFileSync(new URL('../../styles/theme.css', import.meta.url), 'utf8'), '--zv-accent')
     expect(accentsOf()).toEqual(Array(6).fill(accent))
-    expect(ringPie([], '30%').color).toEqual(['#e00bc2', accent, '#999999'])
+    expect(ringPie(THREE_SLICES, '30%').color).toEqual(['#e00bc2', accent, '#999999'])
   })
 })
 
@@ -148,6 +151,23 @@ describe('what the templates make the engine show', () => {
     for (const pie of [ringPie(slices, '30%'), solidPie(slices)]) {
       expect(pie.series[0].name).toBe('访问来源')
       expect([sliceTip(pie, 0), sliceTip(pie, 1)]).toEqual(['公众号：1 (25%)', '&lt;b&gt;群&lt;/b&gt;：3 (75%)'])
+    }
+  })
+})
+
+describe('the pies\' slice colours', () => {
+  it('keep the first three, and never give two neighbouring slices one colour, the last and the first included, for 1 to 12 slices', () => {
+    const first = sliceColours(3)
+    const accent = themeValue(readFileSync(new URL('../../styles/theme.css', import.meta.url), 'utf8'), '--zv-accent')
+    expect(first).toEqual(['#e00bc2', accent, '#999999'])
+    for (let count = 1; count <= 12; count++) {
+      const colours = sliceColours(count)
+      expect(colours).toHaveLength(count)
+      expect(colours.slice(0, 3)).toEqual(first.slice(0, Math.min(count, 3)))
+      colours.forEach((colour, i) => {
+        expect(colour).toMatch(/^#[0-9a-f]{6}$/i)
+        if (count > 1) expect(colour).not.toBe(colours[(i + 1) % count])
+      })
     }
   })
 })

@@ -113,9 +113,20 @@ export function areaLine(
   return option
 }
 
-/** the slices' colours in turn; the second is the theme's accent */
-function palette(): string[] {
-  return ['#e00bc2', themeColour('--zv-accent'), '#999999']
+const SLICE_COLOURS = 8
+
+/**
+ * The colours of `count` slices in turn: the theme's slice colours, started again after the last;
+ * no two neighbouring slices share one, the last and the first included (a last slice that would
+ * take the first one's colour takes the next one free).
+ */
+export function sliceColours(count: number): string[] {
+  const theme = Array.from({ length: SLICE_COLOURS }, (_, i) => themeColour(`--zv-slice-${i + 1}`))
+  const colours = Array.from({ length: count }, (_, i) => theme[i % SLICE_COLOURS])
+  if (count > 2 && colours[count - 1] === colours[0]) {
+    colours[count - 1] = theme.find((c) => c !== colours[0] && c !== colours[count - 2])!
+  }
+  return colours
 }
 
 /**
@@ -132,7 +143,7 @@ function copySlices(slices: PieSlice[]): PieSlice[] {
 /** A ring-shaped pie with a vertical legend at the right; `centre` is the ring's horizontal centre ("30%" or "33%"). */
 export function ringPie(slices: PieSlice[], centre: string): ChartOption {
   return {
-    color: palette(),
+    color: sliceColours(slices.length),
     tooltip: { trigger: 'item', formatter: PIE_TOOLTIP },
     legend: { orient: 'vertical', left: 'right', y: 'center' },
     series: [
@@ -155,7 +166,7 @@ export function ringPie(slices: PieSlice[], centre: string): ChartOption {
 /** A full pie with the engine's slice labels and a vertical legend at the right. */
 export function solidPie(slices: PieSlice[]): ChartOption {
   return {
-    color: palette(),
+    color: sliceColours(slices.length),
     tooltip: { trigger: 'item', formatter: PIE_TOOLTIP },
     legend: { orient: 'vertical', left: 'right', top: 'center' },
     series: [
