@@ -35,7 +35,7 @@ test("every chart card's text alternative names the card's title, period and the
   expect(running.length).toBeGreaterThan(1)
   for (const card of running.slice(0, 3)) {
     const figure = await card.locator('.figure').textContent()
-    expect(await chartText(card)).toMatch(new RegExp(`^[^，]+，近30日，合计 ${figure}，最高 \\S+：\\d+$`))
+    expect(await chartText(card)).toMatch(new RegExp(`^[^，]+，近30日，合计 ${figure}，最高 \\S+：[\\d,]+$`))
   }
   // the drawing itself is not read
   await expect(running[0].locator('.chart-view')).toHaveAttribute('aria-hidden', 'true')
@@ -54,7 +54,7 @@ test("every chart card's text alternative names the card's title, period and the
     expect(await chartText(card)).toMatch(new RegExp(`^${title}，近30日，合计 ${figure}，最高 `))
   }
   // the gender pie: every slice with its share
-  expect(await chartText(users.nth(3))).toMatch(/^用户性别构成，近30日，合计 \d+，男 [\d.]+%、女 [\d.]+%、未知 [\d.]+%$/)
+  expect(await chartText(users.nth(3))).toMatch(/^用户性别构成，近30日，合计 [\d,]+，男 [\d.]+%、女 [\d.]+%、未知 [\d.]+%$/)
 
   // a period tap: once the card is redrawn, its text names the period and the new total
   const first = users.first()
@@ -80,7 +80,7 @@ test("every chart card's text alternative names the card's title, period and the
 
   await subTab(page, '私域流量').click()
   await expect(cards(page).locator('canvas')).toHaveCount(2)
-  expect(await chartText(cards(page).first())).toMatch(/^私域矩阵构成，近30日，合计 \d+，/)
+  expect(await chartText(cards(page).first())).toMatch(/^私域矩阵构成，近30日，合计 [\d,]+，/)
   found.push(...(await axeFindings(page, '私域流量')))
   expect(found).toEqual([])
 })

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { baseURL, signIn, tab, expect, test, installClock } from './helpers'
+import { baseURL, grouped, signIn, tab, expect, test, installClock } from './helpers'
 import { monthBefore } from './today'
 
 const dataPage = (page: Page) => page.locator('[data-route="pages/tabbar-2/index"]')
@@ -39,7 +39,7 @@ test('the Data tab shows the running activities in the order of their ids, ended
   // every running card shows its own activity's total, the fourth and later ones too
   const figures = cards(page).locator('.figure')
   expect(expected.length).toBeGreaterThan(3)
-  await expect(figures).toHaveText(expected.map((d) => String(d.total)))
+  await expect(figures).toHaveText(expected.map((d) => grouped(d.total)))
   for (const card of await cards(page).all()) {
     await expect(card.locator('canvas').first()).toBeVisible()
   }
@@ -139,8 +139,8 @@ test('a period tap redraws its card with the figures of that period', async ({ p
   await first.locator('.period', { hasText: '昨日' }).click()
   await expect(first.locator('.period.selected')).toHaveText('昨日')
   const d = await yesterday
-  expect(String(d.total)).not.toBe(before)
-  await expect(first.locator('.figure')).toHaveText(String(d.total))
+  expect(grouped(d.total)).not.toBe(before)
+  await expect(first.locator('.figure')).toHaveText(grouped(d.total))
   await expect(first.locator('.foot-text')).toHaveText(`昨日用户参与人数：${d.yesterday}`)
   // the other cards keep their period
   await expect(cards(page).nth(1).locator('.period.selected')).toHaveText('近30日')
@@ -198,7 +198,7 @@ test('a time range on a running activity card redraws it', async ({ page }) => {
   expect(expected.list.length).toBeGreaterThan(0)
 
   const first = cards(page).first()
-  expect(String(expected.total)).not.toBe(await first.locator('.figure').textContent())
+  expect(grouped(expected.total)).not.toBe(await first.locator('.figure').textContent())
   await first.getByText('筛选时段').click()
   await pick(page, 0, `${current.year - 1}年`)
   await pick(page, 1, '01月')
@@ -209,9 +209,9 @@ test('a time range on a running activity card redraws it', async ({ page }) => {
   const answer = answerTo(page, '/api/data/member_date?')
   await page.locator('.van-popup:visible .van-picker__confirm').click()
   expect(await answer).toEqual(expected)
-  await expect(first.locator('.figure')).toHaveText(String(expected.total))
+  await expect(first.locator('.figure')).toHaveText(grouped(expected.total))
   const yesterday = expected.yesterday.length ? expected.yesterday[0].activityUserCount : 0
-  await expect(first.locator('.foot-text')).toHaveText(`昨日活动成功人数：${yesterday}`)
+  await expect(first.locator('.foot-text')).toHaveText(`昨日活动成功人数：${grouped(yesterday)}`)
   await expect(first.locator('canvas').first()).toBeVisible()
 })
 

@@ -53,6 +53,9 @@ export const test = base.extend<{ cleanConsole: void; consoleErrorsAllowed: RegE
 })
 export { expect }
 
+/** a figure as the cards and posters write it: thousands separators from four digits on */
+export const grouped = (figure: number | string) => Number(figure).toLocaleString('en-US', { maximumFractionDigits: 2 })
+
 /** the address of this worker's demo service, e.g. http://127.0.0.1:41234/ (inside a test, a hook or a fixture) */
 export function baseURL(): string {
   const url = process.env.E2E_BASE_URL

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { baseURL, signIn, tab, toast, expect, test, installClock } from './helpers'
+import { baseURL, grouped, signIn, tab, toast, expect, test, installClock } from './helpers'
 import { dayFrom, monthBefore } from './today'
 
 /** what the posters' QR codes encode: the download page on the download host the app was built with */
@@ -209,7 +209,7 @@ test('Users: after a month filter the poster pairs the total with the chart of t
   const answered = page.waitForResponse((r) => r.url().includes(`date_order=${month!.year}-${month!.month}`))
   await page.locator('.van-popup:visible .van-picker__confirm').click()
   await answered
-  await expect(first.locator('.figure')).toHaveText(String(month!.data.total))
+  await expect(first.locator('.figure')).toHaveText(grouped(month!.data.total))
   // the chart draws the month; once it has, its picture is taken again
   await page.clock.runFor(3000)
   await expect.poll(async () => (await snapshots(page))[0] !== before && (await snapshots(page))[0]?.startsWith('data:image/jpeg')).toBe(true)

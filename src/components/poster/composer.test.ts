@@ -26,6 +26,7 @@ type Picture = { width: number; height: number } | 'error' | 'silent'
  */
 function fakeWindow(pictures: Record<string, Picture>) {
   const draws: string[] = []
+  const fonts: string[] = []
   let clip: string | null = null
   const context = {
     font: '',
@@ -51,6 +52,11 @@ function fakeWindow(pictures: Record<string, Picture>) {
     fillRect() {},
     fillText(text: string, x: number, y: number) {
       draws.push(`text ${text} at ${x},${y}${clip ? ` inside ${clip}` : ''}`)
+      fonts.push(this.font)
+    },
+    // every character as wide as the font is high
+    measureText(text: string) {
+      return { width: [...text].length * Number(/(\d+)px/.exec(this.font)?.[1] ?? 0) }
     },
     drawImage(img: FakeImage, x: number, y: number, w: number, h: number) {
       draws.push(`image ${img.src} at ${x},${y} ${w}x${h}${clip ? ` inside ${clip}` : ''}${context.globalAlpha !== 1 ? ` alpha ${context.globalAlpha}` : ''}`)
@@ -90,7 +96,7 @@ function fakeWindow(pictures: Record<string, Picture>) {
     getElementById: (id: string) => (id === 'poster' ? canvas : null),
   }
   const win = { document, Image: FakeImage, HTMLCanvasElement: FakeCanvas, setTimeout, clearTimeout }
-  return { win: win as unknown as Window & typeof globalThis, draws, canvas }
+  return { win: win as unknown as Window & typeof globalThis, draws, fonts, canvas }
 }
 
 const text = (serial: number, words: string, x = 0, y = 0): PosterItem => ({ kind: 'text', serial, x, y, text: words, size: '20', color: '#000', bold: false })
@@ -134,6 +140,18 @@ describe('composing a poster on the canvas', () => {
     expect([canvas.width, canvas.height]).toEqual([750, 1334])
     expect(draws).toEqual(['image bg.png at 0,0 750x1334', 'image chart.jpg at 0,0 600x300', 'text 昵称 at 0,0', 'image avatar.png at 0,0 120x120', 'text 标题 at 0,0', 'text 副标题 at 0,0'])
     composer.release(path)
+  })
+
+  it.each([
+    ['fits: drawn as it is', 240, '二十个像素宽的十二个字啊', '20px'],
+    ['a little too long: set smaller', 200, '二十个像素宽的十二个字啊', '16px'],
+    ['far too long: at three fifths of its size, cut with "…"', 100, '二十个像素宽的…', '12px'],
+  ])('a line with its widest width, %s', async (_case, maxWidth, drawn, font) => {
+    const { win, draws, fonts } = fakeWindow(pictures)
+    const composer = createPosterComposer(win, { loadTimeoutMs: 1000 })
+    await composer.compose(request([{ ...text(1, '二十个像素宽的十二个字啊', 5, 6), maxWidth } as PosterItem]))
+    expect(draws.slice(1)).toEqual([`text ${drawn} at 5,6`])
+    expect(fonts[0]).toContain(font)
   })
 
   it.each([

@@ -79,7 +79,21 @@ export function createPosterComposer(win: Window & typeof globalThis, options: C
     g.fillStyle = item.color
     g.textAlign = 'left'
     g.textBaseline = 'middle'
-    g.fillText(item.text, item.x, item.y)
+    g.fillText(fitted(g, item), item.x, item.y)
+  }
+
+  /** the item's text as it fits its width: the font set smaller step by step, then the text cut with "…" */
+  function fitted(g: CanvasRenderingContext2D, item: PosterText): string {
+    const max = item.maxWidth
+    if (max === undefined || g.measureText(item.text).width <= max) return item.text
+    const size = Number(item.size)
+    for (let smaller = size - 1; smaller >= Math.ceil(size * 0.6); smaller--) {
+      g.font = fontOf({ size: String(smaller), bold: item.bold })
+      if (g.measureText(item.text).width <= max) return item.text
+    }
+    const chars = [...item.text]
+    while (chars.length > 1 && g.measureText(`${chars.join('')}…`).width > max) chars.pop()
+    return `${chars.join('')}…`
   }
 
   function drawQr(g: CanvasRenderingContext2D, create: CreateQr, item: PosterQrCode) {

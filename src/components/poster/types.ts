@@ -30,6 +30,8 @@ export interface PosterText extends ItemBase {
   size: string
   color: string
   bold: boolean
+  /** the widest the line may be drawn: a longer one is set smaller (to three fifths of its size at most), then cut with "…" */
+  maxWidth?: number
 }
 
 /** a picture drawn with its top-left corner at (x, y) */

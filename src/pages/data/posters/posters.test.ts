@@ -4,7 +4,7 @@ import { downloadPageUrl } from '@/config/settings'
 import personIcon from '@/static/tab2/person.svg'
 import { runningCardLayout } from '../table/cards'
 import { GIFT_CARDS } from '../table/gifts'
-import { posterItems, posterLayoutOf } from './posters'
+import { posterItems, posterLayoutOf, posterPeriod } from './posters'
 import { DATA_TABLE } from '../table/table'
 import { PRODUCT_CARDS } from '../table/products'
 import { PRIVATE_TRAFFIC_CARDS } from '../table/privateTraffic'
@@ -32,7 +32,7 @@ function row(item: PosterItem) {
   return [...at, item.url, drawn.width, drawn.height, item.opacity, item.circle ? 'circle' : 'square']
 }
 
-const content = { yesterday: 'Y', total: 'T', contactName: '林晓', avatarUrl: '/upload/avatar.svg', snapshot: 'data:image/jpeg;base64,AAAA', qr: 'QR' }
+const content = { yesterday: 'Y', total: 'T', contactName: '林晓', avatarUrl: '/upload/avatar.svg', period: 'P', snapshot: 'data:image/jpeg;base64,AAAA', qr: 'QR' }
 
 const heading = (first: boolean) => [
   ['text', 2, 0.1, 0.2, 'Zorvik数字化罗盘', '20', '#FFFFFF', 'bold'],
@@ -47,27 +47,41 @@ const total = (serial: number) => ['text', serial, 0.24, 0.68, 'T', '45', THEME_
 const title = (text: string, x: number) => ['text', 30, x, 0.33, text, '30', '#000', 'bold']
 const chart = (serial: number, y: number) => ['image', serial, 0.06, y, content.snapshot, 0.9 * W, 0.3 * H, 1, 'square']
 const qr = ['qrcode', 0, 0.79, 0.86, 'QR', 0.075]
+// what the figures are for, in the card's top-left corner
+const period = (y: number) => ['text', 31, 0.08, y, 'P', '22', '#7a7f8c', 'normal']
+
+describe('what a poster says its figures are for', () => {
+  it.each([
+    [{ type: 1 as const }, '昨日'],
+    [{ type: 2 as const }, '近7日'],
+    [{ date_order: '2026-11' }, '2026年11月'],
+    [{ start_time: '2026-09', end_time: '2026-12' }, '2026.09–2026.12'],
+    [undefined, ''],
+  ])('%j: %s', (asked, text) => {
+    expect(posterPeriod(asked)).toBe(text)
+  })
+})
 
 describe('the draw lists of the five posters', () => {
   const iconUrl = itemsOf(1, { ...content, card: 0 }, BG)[5] as { url: string }
   const ICON = icon(iconUrl.url)
   const cases: Array<[PosterNo, number, unknown[][]]> = [
-    [1, 0, [...heading(true), ICON, total(6), ['text', 8, 0.7, 0.68, '昨日:  Y', '25', '#999', 'bold'], chart(9, 0.32), qr]],
-    [1, 4, [...heading(true), ICON, total(6), ['text', 8, 0.7, 0.68, '昨日:  Y', '25', '#999', 'bold'], chart(9, 0.32), qr]],
+    [1, 0, [...heading(true), ICON, total(6), ['text', 8, 0.7, 0.68, '昨日:  Y', '25', '#999', 'bold'], chart(9, 0.32), qr, period(0.305)]],
+    [1, 4, [...heading(true), ICON, total(6), ['text', 8, 0.7, 0.68, '昨日:  Y', '25', '#999', 'bold'], chart(9, 0.32), qr, period(0.305)]],
     ...(['用户参与人次', '用户参与次数'].map((t, card) => [
       2,
       card,
-      [...heading(false), ICON, total(30), ['text', 30, 0.6, 0.68, '昨日用户参与数:  Y', '25', '#999', 'bold'], title(t, 0.36), chart(7, 0.35), qr],
+      [...heading(false), ICON, total(30), ['text', 30, 0.6, 0.68, '昨日用户参与数:  Y', '25', '#999', 'bold'], title(t, 0.36), chart(7, 0.35), qr, period(0.33)],
     ]) as Array<[PosterNo, number, unknown[][]]>),
-    [2, 2, [...heading(false), title('用户参与次数占比', 0.34), chart(7, 0.35), qr]],
-    [2, 3, [...heading(false), title('用户性别构成', 0.34), chart(7, 0.35), qr]],
-    [3, 0, [...heading(false), ICON, total(30), title('领取礼物数量', 0.36), chart(7, 0.35), qr]],
-    [3, 1, [...heading(false), ICON, total(30), title('领取礼物城市热度', 0.34), chart(7, 0.35), qr]],
-    [4, 0, [...heading(false), ICON, total(30), title('产品热度排行', 0.36), chart(7, 0.35), qr]],
-    [4, 1, [...heading(false), ICON, total(30), title('渠道热度排行', 0.36), chart(7, 0.35), qr]],
-    [4, 2, [...heading(false), ICON, total(30), title('区域热度排行', 0.36), chart(7, 0.35), qr]],
-    [5, 0, [...heading(false), title('私域矩阵构成', 0.36), chart(7, 0.35), qr]],
-    [5, 1, [...heading(false), title('私域流量增长', 0.36), chart(7, 0.35), qr]],
+    [2, 2, [...heading(false), title('用户参与次数占比', 0.34), chart(7, 0.35), qr, period(0.33)]],
+    [2, 3, [...heading(false), title('用户性别构成', 0.34), chart(7, 0.35), qr, period(0.33)]],
+    [3, 0, [...heading(false), ICON, total(30), title('领取礼物数量', 0.36), chart(7, 0.35), qr, period(0.33)]],
+    [3, 1, [...heading(false), ICON, total(30), title('领取礼物城市热度', 0.34), chart(7, 0.35), qr, period(0.33)]],
+    [4, 0, [...heading(false), ICON, total(30), title('产品热度排行', 0.36), chart(7, 0.35), qr, period(0.33)]],
+    [4, 1, [...heading(false), ICON, total(30), title('渠道热度排行', 0.36), chart(7, 0.35), qr, period(0.33)]],
+    [4, 2, [...heading(false), ICON, total(30), title('区域热度排行', 0.36), chart(7, 0.35), qr, period(0.33)]],
+    [5, 0, [...heading(false), title('私域矩阵构成', 0.36), chart(7, 0.35), qr, period(0.33)]],
+    [5, 1, [...heading(false), title('私域流量增长', 0.36), chart(7, 0.35), qr, period(0.33)]],
   ]
   it.each(cases)('poster %i, card %i', (poster, card, expected) => {
     expect(itemsOf(poster, { ...content, card }, BG).map(row)).toEqual(expected)
@@ -108,7 +122,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 async function ready(tab: number, composer = fakeComposer()) {
   const t = setup(composer)
   t.s.subTab = tab
-  t.s.list = [0, 1, 2, 3].map((k) => ({ chart_option: { series: [{}] }, yesterday: `card-y${k}`, total: [11, 22, 33, 44][k] }))
+  // the cards show a month: their posters name it
+  t.s.list = [0, 1, 2, 3].map((k) => ({ chart_option: { series: [{}] }, yesterday: `card-y${k}`, total: [11, 22, 33, 44][k], asked: { date_order: '2026-11' } }))
   t.s.pictures = { ...SNAPSHOTS }
   await t.deps.storage.set('user_info', { contact_name: '林晓', header_img: '/upload/avatar.svg', balance: 3 })
   return { ...t, composer }
@@ -124,7 +139,7 @@ describe('making a poster', () => {
     expect(req.background).toMatch(/bg\.png$/)
     expect(t.deps.ui.showLoading).toHaveBeenCalledWith('正在输出图片', true)
     expect(t.s.poster).toEqual(BG)
-    expect(texts(t.composer.lists[0])).toEqual(['Zorvik数字化罗盘', '活动数据可视化', '________', '林晓', '11', '昨日用户参与数:  card-y0', '用户参与人次'])
+    expect(texts(t.composer.lists[0])).toEqual(['Zorvik数字化罗盘', '活动数据可视化', '________', '林晓', '11', '昨日用户参与数:  card-y0', '用户参与人次', '2026年11月'])
     expect(t.composer.lists[0].find((i) => i.kind === 'qrcode')).toMatchObject({ text: downloadPageUrl() })
     expect(t.composer.lists[0].find((i) => i.kind === 'image' && i.serial === 7 && i.y === 0.35 * H)).toMatchObject({ url: SNAPSHOTS[0] })
     expect(t.deps.log).toHaveBeenCalledWith(expect.stringMatching(/^海报生成成功, 时间:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d， 临时路径: blob:poster-1$/))
@@ -135,13 +150,13 @@ describe('making a poster', () => {
 
   // the figures are those the card's foot row shows
   it.each([
-    ['Activity, card 1: its yesterday and the second total', 0, runningCardLayout(1), 1, ['22', '昨日:  card-y1']],
-    ['Activity, card 3: its own total, as every running card', 0, runningCardLayout(3), 3, ['44', '昨日:  card-y3']],
-    ['Users, card 1: yesterday as the foot row shows it', 1, USER_CARDS[1], 1, ['22', '昨日用户参与数:  card-y1', '用户参与次数']],
-    ['Users, card 2: no figures', 1, USER_CARDS[2], 2, ['用户参与次数占比']],
-    ['Gifts, card 0: the total, no yesterday', 2, GIFT_CARDS[0], 0, ['11', '领取礼物数量']],
-    ['Products, card 2', 3, PRODUCT_CARDS[2], 2, ['33', '区域热度排行']],
-    ['Private traffic, card 0: no figures', 4, PRIVATE_TRAFFIC_CARDS[0], 0, ['私域矩阵构成']],
+    ['Activity, card 1: its yesterday and the second total', 0, runningCardLayout(1), 1, ['22', '昨日:  card-y1', '2026年11月']],
+    ['Activity, card 3: its own total, as every running card', 0, runningCardLayout(3), 3, ['44', '昨日:  card-y3', '2026年11月']],
+    ['Users, card 1: yesterday as the foot row shows it', 1, USER_CARDS[1], 1, ['22', '昨日用户参与数:  card-y1', '用户参与次数', '2026年11月']],
+    ['Users, card 2: no figures', 1, USER_CARDS[2], 2, ['用户参与次数占比', '2026年11月']],
+    ['Gifts, card 0: the total, no yesterday', 2, GIFT_CARDS[0], 0, ['11', '领取礼物数量', '2026年11月']],
+    ['Products, card 2', 3, PRODUCT_CARDS[2], 2, ['33', '区域热度排行', '2026年11月']],
+    ['Private traffic, card 0: no figures', 4, PRIVATE_TRAFFIC_CARDS[0], 0, ['私域矩阵构成', '2026年11月']],
   ])('%s', async (_name, tab, layout, card, shown) => {
     const t = await ready(tab)
     if (tab === 0) t.s.list = t.s.list.map((c, k) => ({ ...c, kind: 'running', activity_id: k, name: '' }) as RunningCard)
@@ -163,14 +178,14 @@ describe('making a poster', () => {
     t.s.pictures = { ...SNAPSHOTS }
     t.screen.posterOf(2)
     await flush()
-    expect(texts(composer.lists[0]).slice(4)).toEqual(['2', '区域热度排行'])
+    expect(texts(composer.lists[0]).slice(4)).toEqual(['2', '区域热度排行', '近30日'])
   })
 
   it('the Products sub-tab\'s "生成数据海报" makes the poster of its first card', async () => {
     const t = await ready(3)
     t.screen.posterOf(0)
     await flush()
-    expect(texts(t.composer.lists[0]).slice(4)).toEqual(['11', '产品热度排行'])
+    expect(texts(t.composer.lists[0]).slice(4)).toEqual(['11', '产品热度排行', '2026年11月'])
   })
 
   it('without a stored profile the heading has an empty name and no avatar address', async () => {

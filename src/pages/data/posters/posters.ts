@@ -10,9 +10,10 @@ import { appInfo, downloadPageUrl } from '@/config/settings'
 import background from '@/static/bg.png'
 import icon from '@/static/tab2/person.svg'
 import type { ChartCard } from '@/components/chart-view/types'
-import { shownFigures, type CardPoster, type SubTab } from '../table/cards'
+import { PERIODS, shownFigures, type CardPoster, type SubTab } from '../table/cards'
+import { shownLabel } from '../views/cardText'
 import type { DataContext } from '../frame'
-import { isPlainCard, isRunningCard, type RunningCard } from '../state'
+import { isPlainCard, isRunningCard, type Asked, type PlainCard, type RunningCard } from '../state'
 import { layoutAt } from '../table/table'
 import { readProfile } from '@/screen/profile'
 import { figureText } from '@/screen/figures'
@@ -26,13 +27,15 @@ export interface PosterContent {
   /** the enterprise contact's name and avatar, from the stored profile */
   contactName: string
   avatarUrl: string
+  /** the period, month or time range the figures are for ("近7日", "2026年11月", "2026.09–2026.12") */
+  period: string
   /** the card's chart picture, a data address */
   snapshot: string
   /** what the QR code encodes */
   qr: string
 }
 
-const text = (serial: number, x: number, y: number, content: string, size: string, color: string, bold: boolean): PosterText => ({
+const text = (serial: number, x: number, y: number, content: string, size: string, color: string, bold: boolean, maxWidth?: number): PosterText => ({
   kind: 'text',
   serial,
   x,
@@ -41,6 +44,7 @@ const text = (serial: number, x: number, y: number, content: string, size: strin
   size,
   color,
   bold,
+  ...(maxWidth === undefined ? {} : { maxWidth }),
 })
 
 /** a picture drawn at a fixed size, whatever its own */
@@ -69,24 +73,36 @@ export function posterItems(poster: CardPoster, c: PosterContent, { width: W, he
     text(2, 0.1 * W, 0.2 * H, 'Zorvik数字化罗盘', '20', '#FFFFFF', true),
     text(3, 0.1 * W, 0.17 * H, '活动数据可视化', '20', '#FFFFFF', first),
     text(first ? 4 : 3, 0.1 * W, 0.12 * H, '________', '20', '#FFFFFF', false),
-    text(first ? 5 : 4, 0.25 * W, 0.07 * H, c.contactName, '40', '#FFFFFF', true),
+    // a long name is set smaller, then cut, before the heading's right edge
+    text(first ? 5 : 4, 0.25 * W, 0.07 * H, c.contactName, '40', '#FFFFFF', true, 0.7 * W),
     image(5, 0.1 * W, 0.04 * H, c.avatarUrl, 0.1 * W, 0.1 * W, true),
   ]
   const personIcon = image(7, 0.14 * W, 0.655 * H, icon, 0.08 * W, 0.08 * W)
-  const total = (serial: number) => text(serial, 0.24 * W, 0.68 * H, c.total, '45', accent, true)
-  const yesterday = (serial: number, x: number) => text(serial, x * W, 0.68 * H, `${poster.yesterday}${c.yesterday}`, '25', '#999', true)
+  // the figures' row stays inside the card: the total before the yesterday figure, that one before the card's edge
+  const total = (serial: number, before: number) => text(serial, 0.24 * W, 0.68 * H, c.total, '45', accent, true, (before - 0.26) * W)
+  const yesterday = (serial: number, x: number) => text(serial, x * W, 0.68 * H, `${poster.yesterday}${c.yesterday}`, '25', '#999', true, (0.93 - x) * W)
+  // what the figures are for, in the card's free top-left corner
+  const period = (serial: number, y: number) => text(serial, 0.08 * W, y * H, c.period, '22', '#7a7f8c', false, 0.26 * W)
   const chart = (serial: number, y: number) => image(serial, 0.06 * W, y * H, c.snapshot, 0.9 * W, 0.3 * H)
   const qr: PosterQrCode = { kind: 'qrcode', serial: 0, x: 0.79 * W, y: 0.86 * H, text: c.qr, size: 0.075 * H }
 
   if (!poster.title) {
-    const figures: PosterItem[] = poster.total ? [personIcon, total(6)] : []
+    const figures: PosterItem[] = poster.total ? [personIcon, total(6, poster.yesterday !== undefined ? 0.7 : 0.93)] : []
     if (poster.yesterday !== undefined) figures.push(yesterday(8, 0.7))
-    return [...heading, ...figures, chart(9, 0.32), qr]
+    return [...heading, ...figures, chart(9, 0.32), qr, period(31, 0.305)]
   }
-  const titled = text(30, poster.title.x * W, 0.33 * H, poster.title.text, '30', '#000', true)
-  const figures: PosterItem[] = poster.total ? [personIcon, total(30)] : []
-  if (poster.total && poster.yesterday !== undefined) figures.push(yesterday(30, 0.6))
-  return [...heading, ...figures, titled, chart(7, 0.35), qr]
+  const titled = text(30, poster.title.x * W, 0.33 * H, poster.title.text, '30', '#000', true, (0.93 - poster.title.x) * W)
+  const withYesterday = poster.total && poster.yesterday !== undefined
+  const figures: PosterItem[] = poster.total ? [personIcon, total(30, withYesterday ? 0.6 : 0.93)] : []
+  if (withYesterday) figures.push(yesterday(30, 0.6))
+  return [...heading, ...figures, titled, chart(7, 0.35), qr, period(31, 0.33)]
+}
+
+/** what a poster says its figures are for: a period as its segment reads, a month or a range as the card's label writes it */
+export function posterPeriod(asked: Asked | undefined): string {
+  if (!asked) return ''
+  if ('type' in asked) return PERIODS.find((p) => p.value === asked.type)?.text ?? ''
+  return shownLabel(asked)
 }
 
 /** the poster of the card at position p of a sub-tab */
@@ -120,6 +136,7 @@ export function createPosters(ctx: DataContext, table: readonly SubTab[], compos
   interface Taken {
     yesterday: unknown
     total: unknown
+    period: string
     picture: string | undefined
     contactName: string
     avatarUrl: string
@@ -149,6 +166,7 @@ export function createPosters(ctx: DataContext, table: readonly SubTab[], compos
               yesterday: figureText(taken.yesterday),
               total: figureText(taken.total),
               contactName: taken.contactName,
+              period: taken.period,
               avatarUrl: taken.avatarUrl,
               snapshot,
               qr: downloadPageUrl(),
@@ -191,6 +209,7 @@ export function createPosters(ctx: DataContext, table: readonly SubTab[], compos
     make(tab, k, {
       yesterday: layout.poster.yesterday !== undefined ? shown.yesterday : 0,
       total: layout.poster.total ? shown.figure : 0,
+      period: posterPeriod((card as PlainCard).asked),
       picture: state.pictures[k],
       contactName: profile.contact_name,
       avatarUrl: profile.header_img ?? '',

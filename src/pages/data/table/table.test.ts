@@ -73,7 +73,7 @@ describe('the card table', () => {
     t.screen.posterOf(0)
     await new Promise((r) => setTimeout(r, 0))
     const texts = lists[0].filter((i) => i.kind === 'text').map((i) => (i as { text: string }).text)
-    expect(texts.slice(4)).toEqual(['7', '新卡片海报'])
+    expect(texts.slice(4)).toEqual(['7', '新卡片海报', '2025年3月'])
     expect([t.s.posterImage, t.s.posterShow]).toEqual(['blob:new', true])
   })
 
