@@ -11,7 +11,10 @@ describe('toast and loading indicator', () => {
   it('a toast shows for 1500 ms; a newer one takes its place and its own time', () => {
     const state = reactive({ toast: null as any, loading: null as any })
     const ui = createFeedback(state)
-    ui.toast('保存成功')
+    // a toast shows no icon unless told: only a success wears the tick
+    ui.toast('请稍后')
+    expect(state.toast).toMatchObject({ message: '请稍后', icon: 'none', mask: false })
+    ui.toast('保存成功', { icon: 'success' })
     expect(state.toast).toMatchObject({ message: '保存成功', icon: 'success', mask: false })
     vi.advanceTimersByTime(1000)
     ui.toast('余额不足', { icon: 'none', mask: true })

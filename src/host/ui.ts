@@ -58,7 +58,7 @@ export function createFeedback(state: FeedbackState = feedbackState, layer?: Fee
     toast(message, options = {}) {
       if (timer) clearTimeout(timer)
       timer = null
-      const toast: ToastState = { id: nextId++, message, icon: options.icon ?? 'success', mask: options.mask ?? false }
+      const toast: ToastState = { id: nextId++, message, icon: options.icon ?? 'none', mask: options.mask ?? false }
       state.toast = toast
       whenDrawn(() => {
         if (state.toast?.id !== toast.id) return

@@ -58,7 +58,7 @@ describe('Login screen', () => {
     expect(calls[0].payload).toEqual({ type: 1, contact_phone: '13800138000', password: 'pw-1' })
     await calls[0].answer({ message: '登陆成功' })
     await done
-    expect(deps.ui.toast).toHaveBeenCalledWith('登陆成功')
+    expect(deps.ui.toast).toHaveBeenCalledWith('登陆成功', { icon: 'success' })
     expect(deps.nav.switchTab).toHaveBeenCalledWith('pages/tabbar-1/index')
   })
 

@@ -26,7 +26,7 @@ export function createLoginScreen(deps: ScreenDeps) {
     if (isEmpty(phone) || isEmpty(password)) return
     const answer = await signIn(String(phone), password)
     if (answer.message !== SIGNED_IN) return
-    ui.toast(answer.message)
+    ui.toast(answer.message, { icon: 'success' })
     await nav.switchTab(ROUTES.home)
   }
 

@@ -51,7 +51,7 @@ describe('Recharge screen', () => {
     await done
     expect(deps.log.mock.calls[0]).toEqual([ORDER])
     expect(deps.payment.requestPayment).toHaveBeenCalledExactlyOnceWith('alipay', ORDER)
-    expect(deps.ui.toast).toHaveBeenCalledExactlyOnceWith('支付成功')
+    expect(deps.ui.toast).toHaveBeenCalledExactlyOnceWith('支付成功', { icon: 'success' })
     expect(deps.log.mock.calls[1]).toEqual(['success:{"order_no":"R1","state":"已支付"}'])
     expect(screen.state.pay_money).toBe('1000')
   })
@@ -130,7 +130,7 @@ describe('Recharge screen', () => {
   })
 
   it.each([
-    ['copied', true, '已复制', undefined],
+    ['copied', true, '已复制', { icon: 'success' }],
     ['the clipboard refuses', false, '复制失败', { icon: 'none' }],
   ])('"复制": the account number as digits; %s → %s', async (_name, copies, text, options) => {
     const { deps, calls, screen } = setUp('')
@@ -159,7 +159,7 @@ describe('Recharge screen', () => {
         await calls[0].answer({ data: ORDER })
         await done
         const paid = report !== null && typeof report === 'object' && (report as { ok?: unknown }).ok === true
-        expect(deps.ui.toast).toHaveBeenCalledExactlyOnceWith(...(paid ? ['支付成功'] : ['支付失败', { icon: 'none' }]))
+        expect(deps.ui.toast).toHaveBeenCalledExactlyOnceWith(...(paid ? ['支付成功', { icon: 'success' }] : ['支付失败', { icon: 'none' }]))
         expect(deps.log.mock.calls.at(-1)![0]).toMatch(paid ? /^success:/ : /^fail:/)
       }),
       { numRuns: 1000, seed: 5202 },

@@ -64,7 +64,7 @@ export function createRechargeScreen(deps: ScreenDeps) {
     log(answer.data)
     const outcome = await pay(answer.data)
     if (outcome.ok) {
-      ui.toast('支付成功')
+      ui.toast('支付成功', { icon: 'success' })
       log('success:' + jsonText(outcome.result))
       void showFreshBalance()
     } else {
@@ -81,7 +81,7 @@ export function createRechargeScreen(deps: ScreenDeps) {
       ui.toast('复制失败', { icon: 'none' })
       return
     }
-    ui.toast('已复制')
+    ui.toast('已复制', { icon: 'success' })
   }
 
   return {

@@ -20,15 +20,15 @@ function setup() {
 
 describe('Password recovery screen', () => {
   it.each([
-    [{ phone: '' }, '不能为空', { mask: true }],
-    [{ password: ' ' }, '不能为空', { mask: true }],
-    [{ passwordAgain: '' }, '不能为空', { mask: true }],
-    [{ code: '' }, '不能为空', { mask: true }], // the code is required even with all else filled in
-    [{ code: '', phone: '123' }, '不能为空', { mask: true }],
+    [{ phone: '' }, '不能为空', { icon: 'none', mask: true }],
+    [{ password: ' ' }, '不能为空', { icon: 'none', mask: true }],
+    [{ passwordAgain: '' }, '不能为空', { icon: 'none', mask: true }],
+    [{ code: '' }, '不能为空', { icon: 'none', mask: true }], // the code is required even with all else filled in
+    [{ code: '', phone: '123' }, '不能为空', { icon: 'none', mask: true }],
     [{ phone: '1380013800' }, '请输入正确的手机号', { icon: 'none' }],
     [{ phone: '1380013800', passwordAgain: 'other' }, '请输入正确的手机号', { icon: 'none' }],
-    [{ passwordAgain: 'new-pass-2' }, '密码输入不一致', { mask: true }],
-  ])('%j: %s, nothing sent', async (change, text, options) => {
+    [{ passwordAgain: 'new-pass-2' }, '密码输入不一致', { icon: 'none', mask: true }],
+  ])('%j: %s (a refusal: no success tick), nothing sent', async (change, text, options) => {
     const { deps, calls, screen } = setup()
     Object.assign(screen.state, change)
     expect(screen.checkInputs()).toBe(false)

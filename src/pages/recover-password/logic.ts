@@ -16,7 +16,7 @@ export function createRecoveryScreen(deps: ScreenDeps) {
   /** whether the inputs may be sent; the first failing check shows its toast */
   function checkInputs(): boolean {
     if ([state.phone, state.password, state.passwordAgain, state.code].some(isEmpty)) {
-      ui.toast('不能为空', { mask: true })
+      ui.toast('不能为空', { icon: 'none', mask: true })
       return false
     }
     if (!isMobile(state.phone)) {
@@ -24,7 +24,7 @@ export function createRecoveryScreen(deps: ScreenDeps) {
       return false
     }
     if (state.password !== state.passwordAgain) {
-      ui.toast('密码输入不一致', { mask: true })
+      ui.toast('密码输入不一致', { icon: 'none', mask: true })
       return false
     }
     return true

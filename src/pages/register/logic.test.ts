@@ -40,7 +40,7 @@ describe('Registration screen', () => {
     expect(deps.ui.showLoading).not.toHaveBeenCalled()
     await calls[0].answer({ code: 3, message: '注册成功，请等待系统审核' })
     await done
-    expect(deps.ui.toast).toHaveBeenCalledWith('注册成功，请等待系统审核')
+    expect(deps.ui.toast).toHaveBeenCalledWith('注册成功，请等待系统审核', { icon: 'success' })
     expect(screen.state).toEqual(EMPTY)
   })
 

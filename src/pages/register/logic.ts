@@ -23,7 +23,8 @@ export function createRegisterScreen(deps: ScreenDeps) {
       password: state.password,
       contact_name: state.adminName,
     })
-    if (answer.message) ui.toast(answer.message)
+    // the sign-up's own text reports its success (a refusal is the service client's toast)
+    if (answer.message) ui.toast(answer.message, { icon: 'success' })
     Object.assign(state, { enterpriseName: '', adminName: '', password: '', phone: '' })
   }
 

@@ -55,7 +55,7 @@ describe('Phone change screen', () => {
       payload: { contact_name: '林晓', phone: '13800138000', new_phone: '13900000002', password: 'pw-1', code: '123456' },
     })
     await calls[0].answer({ message: '更换成功' })
-    expect(deps.ui.toast).toHaveBeenCalledWith('更换成功')
+    expect(deps.ui.toast).toHaveBeenCalledWith('更换成功', { icon: 'success' })
     expect(calls[1]).toMatchObject({ path: '/enterprise/info/', payload: {} })
     await calls[1].answer({ message: '获取成功', data: { ...STORED, contact_phone: '13900000002' } })
     await done

@@ -36,7 +36,7 @@ export function createPhoneChangeScreen(deps: ScreenDeps) {
       code: state.code,
     })
     if (answer.message !== PHONE_CHANGED) return
-    ui.toast(answer.message)
+    ui.toast(answer.message, { icon: 'success' })
     // the remembered sign-in follows the new number
     if (!isEmpty(storage.get(KEYS.phone))) await storage.set(KEYS.phone, newPhone)
     if (await refreshProfile(deps)) nav.back()
