@@ -74,10 +74,11 @@ describe('Member screen: a profile fetch that does not come through', () => {
   ])('after a failure, %s fetches again; its success shows the new figures and clears the state', async (_case, again) => {
     const NEW = { ...OLD, balance: 40.1 }
     const { deps, screen, sent } = setup(() => Promise.reject(new TypeError('Failed to fetch')), async () => fetched(NEW))
+    const shownBefore = JSON.parse(JSON.stringify(screen.state.userinfo))
     void screen.onShow()
     await vi.advanceTimersByTimeAsync(0)
     expect(screen.load.failed).toBe(true)
-    expect(screen.state.userinfo).toEqual({})
+    expect(screen.state.userinfo).toEqual(shownBefore)
 
     again(screen)
     await vi.advanceTimersByTimeAsync(0)

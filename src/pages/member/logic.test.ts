@@ -52,21 +52,34 @@ describe('Member screen', () => {
     const { deps, calls } = fakeDeps()
     deps.storage.data.set('user_info', { contact_name: '旧', balance: 1 })
     const screen = createMemberScreen(deps)
+    const shownBefore = JSON.parse(JSON.stringify(screen.state.userinfo))
     const done = screen.onShow()
     await calls[0].answer({ message: '获取成功', data })
     void done
-    expect(screen.state.userinfo).toEqual({})
+    expect(screen.state.userinfo).toEqual(shownBefore)
     expect(deps.storage.data.get('user_info')).toEqual({ contact_name: '旧', balance: 1 })
+  })
+
+  it.each([
+    ['no stored profile', undefined, { income_amount: '--', balance: '--', use_qrcode_num: '--' }],
+    ['a stored one', { contact_name: '林晓', balance: 12.5, income_amount: '3', use_qrcode_num: 7 }, { balance: '12.50', income_amount: '3.00', use_qrcode_num: 7 }],
+  ])('while the profile loads, with %s, every figure shows a value beside its unit', (_case, stored, shown) => {
+    const { deps } = fakeDeps()
+    if (stored) deps.storage.data.set('user_info', stored)
+    const screen = createMemberScreen(deps)
+    void screen.onShow()
+    expect(screen.state.userinfo).toMatchObject(shown)
   })
 
   it('another message keeps what was shown and stored', async () => {
     const { deps, calls } = fakeDeps()
     deps.storage.data.set('user_info', { balance: '1.00' })
     const screen = createMemberScreen(deps)
+    const shownBefore = JSON.parse(JSON.stringify(screen.state.userinfo))
     const done = screen.onShow()
     await calls[0].answer({ message: '获取失败', data: { balance: 9 } })
     await done
-    expect(screen.state.userinfo).toEqual({})
+    expect(screen.state.userinfo).toEqual(shownBefore)
     expect(deps.storage.data.get('user_info')).toEqual({ balance: '1.00' })
   })
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenDeps } from '@/screen/deps'
 import { KEYS } from '@/screen/keys'
-import { fetchProfile, memberView, money, type MemberView } from '@/screen/profile'
+import { fetchProfile, memberView, money, storedProfile, type MemberView } from '@/screen/profile'
 import { createLoad } from '@/components/load-state/loadState'
 import type { RequestOptions } from '@/service/types'
 import { ROUTES } from '@/pages/routes'
@@ -10,7 +10,9 @@ export { money }
 
 export function createMemberScreen(deps: ScreenDeps) {
   const { storage, nav } = deps
-  const state = reactive({ userinfo: {} as Partial<MemberView> })
+  // until the profile comes, the stored one shows; without one, every figure reads "--" beside its unit
+  const stored = storedProfile(storage)
+  const state = reactive({ userinfo: (stored ? memberView(stored) : { income_amount: '--', balance: '--', use_qrcode_num: '--' }) as Partial<MemberView> })
   /**
    * The profile's load: lost in transport, the figures shown stay and the
    * failure state with "重新加载" shows under them; a refused answer is the
