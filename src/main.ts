@@ -15,6 +15,8 @@ import { appSchemas } from '@/service/contract/families'
 import { NETWORK_TIMEOUT, baseUrl, websiteUrl } from '@/config/settings'
 import type { ScreenDeps } from '@/screen/deps'
 import { vPress } from '@/kit/press'
+import { createWebConfirmation } from '@/host/confirm'
+import { tabBadges } from '@/host/badges'
 
 // the composition root: the host from the page table, then what every screen is given
 const feedback = createFeedback(feedbackState, feedbackLayer)
@@ -47,6 +49,8 @@ const deps: ScreenDeps = {
   nav: navigator,
   ui: feedback,
   log: (...args) => console.log(...args),
+  confirm: createWebConfirmation(window, feedback),
+  badges: tabBadges,
   ...adaptersOnFirstUse(window, adapters),
 }
 

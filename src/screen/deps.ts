@@ -1,5 +1,7 @@
 import type { Album, Clipboard, Feedback, FileTransfer, KeyValueStorage, Navigator, PaymentSheet, SessionStorage, SystemInfo } from '@/host/types'
 import type { ServiceClient } from '@/service/types'
+import type { Confirmation } from '@/host/confirm'
+import type { TabBadges } from '@/host/badges'
 
 /**
  * The app's routes, every one (`all`) and the tab pages' (`tabs`). The page
@@ -28,6 +30,10 @@ export interface ScreenDeps {
   payment: PaymentSheet
   system: SystemInfo
   clipboard: Clipboard
+  /** the host's question with "取消" and "确认", answered before the screen goes on */
+  confirm: Confirmation
+  /** the counts on the tab bar's entries */
+  badges: TabBadges<Declared<'tabs'>>
 }
 
 // what `useDeps()` of the host gives a page

@@ -2,7 +2,8 @@
  * Every key the app keeps in the host's storage, with the value it holds, and
  * every key of the session's storage. Screens name a key through these tables;
  * `user_info` is written and read only by the profile's owner (profile.ts),
- * `message_notices` only by the notices' holder (notices.ts).
+ * `message_notices` only by the notices' holder (notices.ts), `read_notices`
+ * only by the Messages tab's count of what is new (pages/messages/unread.ts).
  */
 import type { WireUserInfo } from '@/service/contract/account'
 
@@ -15,6 +16,8 @@ export interface StoredValues {
   my_password: string
   /** 1 once the Member tab's notices row has opened the Messages tab; "" when the Messages tab is hidden */
   type: 1 | ''
+  /** the notices opened on this phone, by enterprise (its sign-in phone): each notice's identity, the latest last */
+  read_notices: Record<string, string[]>
 }
 
 export type StorageKey = keyof StoredValues
@@ -25,6 +28,7 @@ export const KEYS = {
   phone: 'my_phone',
   password: 'my_password',
   messagesTab: 'type',
+  readNotices: 'read_notices',
 } as const satisfies Record<string, StorageKey>
 
 /** every key the app keeps in the session's storage, with the value it holds */

@@ -56,7 +56,8 @@ test.describe('recharge', () => {
     expect(logs.some((l) => l.startsWith('success:') && l.includes('已支付'))).toBe(true)
     // the screen fetches the profile once more and shows the new balance
     await expect(screen.getByTestId('balance')).toHaveText(yuanText(before + 100000))
-    await expect(screen.getByLabel('充值金额')).toHaveValue('1000')
+    // paid: the amount is gone from the field, so nothing invites paying it again
+    await expect(screen.getByLabel('充值金额')).toHaveValue('')
 
     await backToMember(page)
     await expect(member(page).getByTestId('balance')).toHaveText(yuanText(before + 100000))
@@ -67,6 +68,7 @@ test.describe('recharge', () => {
     await page.getByTestId('payment-sheet').getByRole('button', { name: '取消' }).click()
     await expect(toast(page, '支付失败')).toBeVisible()
     expect(logs).toContain('fail:"取消支付"')
+    await expect(topPage(page).getByLabel('充值金额')).toHaveValue('899')
 
     await backToMember(page)
     await expect(member(page).getByTestId('balance')).toHaveText(yuanText(before))
@@ -79,7 +81,9 @@ test.describe('recharge', () => {
   })
 })
 
-test('a withdrawal above the income is refused; one within it is filed and lowers the withdrawable income', async ({ page }) => {
+test('a withdrawal asks "确认提现 ¥X？" first and is sent only on "确认", one request a confirmation; above the income it is refused, within it filed', async ({ page }) => {
+  const sent: string[] = []
+  page.on('request', (r) => r.method() === 'POST' && r.url().endsWith('/api/cashout/Cashout') && sent.push(r.postData() ?? ''))
   await signIn(page)
   await tab(page, '会员').click()
   const before = await shownCents(page, 'income')
@@ -87,19 +91,40 @@ test('a withdrawal above the income is refused; one within it is filed and lower
   const screen = await openFromMember(page, '提现', 'pages/tabbar-4/Withdrawal/Withdrawal')
   await expect(screen.getByTestId('income')).toHaveText(yuanText(before))
   const amount = screen.getByPlaceholder('提现金额')
-  await amount.fill(yuanText(before + 1))
-  await screen.getByRole('button', { name: '提现' }).click()
-  await expect(toast(page, '提现金额超过可提现余额')).toBeVisible()
+  const dialog = page.locator('.van-dialog')
+  const ask = async () => {
+    await screen.getByRole('button', { name: '提现' }).click()
+    await expect(dialog).toBeVisible()
+  }
 
+  // "取消": nothing is sent
   await amount.fill('1')
-  await screen.getByRole('button', { name: '提现' }).click()
+  await ask()
+  await expect(dialog).toHaveText(/确认提现 ¥1\.00？/)
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(dialog).toBeHidden()
+  expect(sent).toEqual([])
+
+  await amount.fill(yuanText(before + 1))
+  await ask()
+  await expect(dialog).toContainText(`确认提现 ¥${yuanText(before + 1)}？`)
+  await dialog.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '提现金额超过可提现余额')).toBeVisible()
+  expect(sent).toHaveLength(1)
+
+  // a double tap on "确认" sends one request
+  await amount.fill('1')
+  await ask()
+  await dialog.getByRole('button', { name: '确认' }).dblclick()
   await expect(toast(page, '提现申请已提交，请等待审核')).toBeVisible()
+  expect(sent).toEqual([JSON.stringify({ money: yuanText(before + 1), type: 1, invoice: 0 }), JSON.stringify({ money: '1', type: 1, invoice: 0 })])
   await expect(amount).toHaveValue('1')
   // the accepted request is followed by a fresh profile: the new income shows here at once
   await expect(screen.getByTestId('income')).toHaveText(yuanText(before - 100))
 
   await backToMember(page)
   await expect(member(page).getByTestId('income')).toHaveText(yuanText(before - 100))
+  expect(sent).toHaveLength(2)
 })
 
 test.describe('operations adviser', () => {

@@ -4,6 +4,7 @@ import type { RoutePath, TabRoutePath } from '@/pages/pageTable'
 import type { ScreenDeps } from '@/screen/deps'
 import { createServiceClient, type TransportAnswer } from '@/service/client'
 import { createWebStorage } from '@/host/storage'
+import { createTabBadges } from '@/host/badges'
 import { quotaExceeded } from './odd-text'
 import { everySchema } from '@/service/contract/endpoints'
 
@@ -157,6 +158,9 @@ export function fakeDeps(options: FakeStorageOptions = {}) {
     payment: { requestPayment: vi.fn(async (_provider: 'alipay', _order: unknown) => ({ ok: false as const, errMsg: 'cancel' })) },
     system: { platform: 'android' },
     clipboard: { copy: vi.fn(async (_text: string) => {}) },
+    /** answers "确认" unless a test says otherwise */
+    confirm: { ask: vi.fn(async (_message: string) => true) },
+    badges: createTabBadges(),
   } satisfies ScreenDeps
   return { deps, calls, settle, toLogin, addresses }
 }

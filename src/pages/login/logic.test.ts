@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createLoginScreen } from './logic'
+import { LOADING_DELAY } from '@/service/client'
 import { fakeDeps } from '../../../tests/unit/fakes'
 import { refusingStorage } from '../../../tests/unit/odd-text'
 
@@ -43,6 +44,7 @@ describe('Login screen', () => {
     const done = screen.login()
     await calls[0].answer({ message: '请稍后再试' })
     await done
+    expect(calls).toHaveLength(1)
     expect(deps.storage.data.size + deps.storage.creds.size).toBe(0)
     expect(deps.nav.switchTab).not.toHaveBeenCalled()
     expect(screen.state).toEqual({ phone: '13800138000', password: 'pw-1' })
@@ -60,6 +62,27 @@ describe('Login screen', () => {
     await done
     expect(deps.ui.toast).toHaveBeenCalledWith('登陆成功', { icon: 'success' })
     expect(deps.nav.switchTab).toHaveBeenCalledWith('pages/tabbar-1/index')
+  })
+
+  it.each([
+    ['by hand', (screen: ReturnType<typeof createLoginScreen>) => (Object.assign(screen.state, { phone: '13800138000', password: 'pw-1' }), screen.login())],
+    ['with the remembered pair', (screen: ReturnType<typeof createLoginScreen>) => screen.onShow()],
+  ])('signed in %s, the Messages tab\'s two lists are asked for once, with no loading indicator', async (_case, signIn) => {
+    vi.useFakeTimers()
+    const { deps, calls, settle } = fakeDeps()
+    deps.storage.data.set('my_phone', '13800138000')
+    deps.storage.creds.set('my_password', 'pw-1')
+    const done = signIn(createLoginScreen(deps))
+    await settle()
+    await calls[0].answer({ message: '登陆成功' })
+    await done
+    expect(calls.slice(1).map((c) => [c.path, c.payload])).toEqual([
+      ['/Notice/NoticeList/', { types: '1' }],
+      ['/Notice/NoticeList/', { types: '2' }],
+    ])
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY)
+    expect(deps.ui.showLoading).not.toHaveBeenCalled()
+    vi.useRealTimers()
   })
 
   it('on show without a remembered pair sends nothing', async () => {
@@ -116,7 +139,7 @@ describe('Login screen', () => {
       expect(deps.nav.switchTab).toHaveBeenCalledWith('pages/tabbar-1/index')
       expect(storage.get('my_phone')).toBe('')
       await createLoginScreen(deps).onShow()
-      expect(calls).toHaveLength(1)
+      expect(calls.filter((c) => c.path === '/enterprise/login/')).toHaveLength(1)
     } finally {
       warn.mockRestore()
     }

@@ -4,6 +4,7 @@ import { isEmpty, isMobile } from '@/kit/checks'
 import { successOf } from '@/service/contract'
 import { KEYS } from '@/screen/keys'
 import { ROUTES } from '@/pages/routes'
+import { countNewNotices } from '@/pages/messages/unread'
 
 const SIGNED_IN = successOf('POST', '/enterprise/login/')
 
@@ -26,6 +27,7 @@ export function createLoginScreen(deps: ScreenDeps) {
     if (isEmpty(phone) || isEmpty(password)) return
     const answer = await signIn(String(phone), password)
     if (answer.message !== SIGNED_IN) return
+    countNewNotices(deps)
     ui.toast(answer.message, { icon: 'success' })
     await nav.switchTab(ROUTES.home)
   }
@@ -59,6 +61,8 @@ export function createLoginScreen(deps: ScreenDeps) {
     const answer = await signIn(phone, password)
     if (answer.message !== SIGNED_IN) return
     await remember(phone, password)
+    // the new notices are counted for the enterprise just remembered
+    countNewNotices(deps)
     ui.hideLoading()
     await nav.switchTab(ROUTES.home)
   }

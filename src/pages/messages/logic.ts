@@ -7,6 +7,7 @@ import { successOf } from '@/service/contract'
 import { KEYS } from '@/screen/keys'
 import { encodeText } from '@/host/address'
 import { holdNotice } from '@/screen/notices'
+import { newNotices } from './unread'
 
 const MESSAGE_DETAIL = `/${ROUTES.messageDetail}` as const
 const FETCHED = successOf('GET', '/Notice/NoticeList/')
@@ -34,6 +35,8 @@ export function messageDetailUrl(kind: number | string, title: string, content: 
 
 export function createMessagesScreen(deps: ScreenDeps) {
   const { api, nav, storage, session } = deps
+  /** the notices not opened yet: a dot on each, their count on the tab */
+  const notices = newNotices(deps)
   const state = reactive({
     tabs: [{ title: '消息中心' }, { title: '系统公告' }],
     type: 1 as NoticeKind,
@@ -65,8 +68,11 @@ export function createMessagesScreen(deps: ScreenDeps) {
       state.list = []
       listed = kind
     }
+    const counted = notices.asking(kind)
     const res = await api.get('/Notice/NoticeList/', { types: kind }, load.start({ indicator: false, settled: ended }))
-    if (ticket === latest && kind === state.type && res.message === FETCHED) state.list = res.data.data
+    if (res.message !== FETCHED) return
+    counted(res.data.data)
+    if (ticket === latest && kind === state.type) state.list = res.data.data
   }
 
   return {
@@ -92,8 +98,11 @@ export function createMessagesScreen(deps: ScreenDeps) {
     },
     /** the end of a list: there is nothing more to load (it does nothing; the product names this handler, so it stays) */
     ReachBottom() {},
-    /** opens the detail of a notice of the list: the list hands it the notice it holds, by id */
+    /** whether a notice of the list was not opened yet on this phone */
+    isNew: (entry: NoticeEntry) => notices.isNew(entry),
+    /** opens the detail of a notice of the list (which marks it read): the list hands it the notice it holds, by id */
     tomessage_detail(kind: number | string, title: string, content: string, time: string) {
+      notices.opened({ title, insert_time: time })
       const id = holdNotice(session, { type: String(kind), title, content, time })
       return nav.push(messageDetailUrl(kind, title, content, time, id))
     },

@@ -1,7 +1,7 @@
 import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
 import { createRechargeScreen, groupsOfFour } from './logic'
-import { fakeDeps } from '../../../tests/unit/fakes'
+import { fakeDeps, type PendingCall } from '../../../tests/unit/fakes'
 import { answerWith, badTexts, fc, randomAnswer, snapshot } from '../../../tests/unit/fuzz'
 import { anyText } from '../../../tests/unit/odd-text'
 import { orderInfo } from '@/service/contract/money'
@@ -53,7 +53,8 @@ describe('Recharge screen', () => {
     expect(deps.payment.requestPayment).toHaveBeenCalledExactlyOnceWith('alipay', ORDER)
     expect(deps.ui.toast).toHaveBeenCalledExactlyOnceWith('支付成功', { icon: 'success' })
     expect(deps.log.mock.calls[1]).toEqual(['success:{"order_no":"R1","state":"已支付"}'])
-    expect(screen.state.pay_money).toBe('1000')
+    // paid: the amount is gone from the field
+    expect(screen.state.pay_money).toBe('')
   })
 
   it.each([
@@ -67,6 +68,36 @@ describe('Recharge screen', () => {
     await done
     expect(deps.ui.toast).toHaveBeenCalledExactlyOnceWith('支付失败', { icon: 'none' })
     expect(deps.log.mock.calls.at(-1)).toEqual([line])
+    // not paid: the amount stays for another try
+    expect(screen.state.pay_money).toBe('1000')
+  })
+
+  it('a second tap while the order or its sheet is out orders nothing; once the sheet has reported, a tap orders again', async () => {
+    const { deps, calls, screen } = setUp('1000')
+    let report!: (outcome: { ok: false; errMsg: string }) => void
+    deps.payment.requestPayment.mockImplementationOnce(() => new Promise((r) => (report = r)))
+    const first = screen.recharge()
+    await screen.recharge()
+    expect(calls).toHaveLength(1)
+    await calls[0].answer({ message: '下单成功', data: ORDER })
+    await screen.recharge()
+    expect(calls).toHaveLength(1)
+    expect(deps.payment.requestPayment).toHaveBeenCalledTimes(1)
+    report({ ok: false, errMsg: '取消支付' })
+    await first
+    void screen.recharge()
+    expect(calls).toHaveLength(2)
+  })
+
+  it.each([
+    ['refused', (call: PendingCall) => call.answer({ code: 1, message: '充值金额最低899元' })],
+    ['lost in transport', (call: PendingCall) => call.fail()],
+  ])('an order %s lets the next tap order again', async (_case, end) => {
+    const { calls, screen } = setUp('1000')
+    void screen.recharge()
+    await end(calls[0])
+    void screen.recharge()
+    expect(calls).toHaveLength(2)
   })
 
   it.each([

@@ -50,7 +50,11 @@ export function createRechargeScreen(deps: ScreenDeps) {
     return { ok: false, errMsg: typeof errMsg === 'string' ? errMsg : '' }
   }
 
+  /** from the order request until the payment sheet has reported: a second tap orders nothing */
+  let busy = false
+
   async function recharge() {
+    if (busy) return
     const amount = state.pay_money
     if (isEmpty(amount)) {
       ui.toast('请输入充值金额', { icon: 'none' })
@@ -60,10 +64,15 @@ export function createRechargeScreen(deps: ScreenDeps) {
       ui.toast('请输入正确的充值金额', { icon: 'none' })
       return
     }
-    const answer = await api.post('/pay/ali_pay_app', { total_amount: amount, body: 'app充值' })
+    busy = true
+    // an answer that reaches no continuation (refused, lost) ends the wait too
+    const answer = await api.post('/pay/ali_pay_app', { total_amount: amount, body: 'app充值' }, { unanswered: () => (busy = false) })
     log(answer.data)
     const outcome = await pay(answer.data)
+    busy = false
     if (outcome.ok) {
+      // paid: the amount goes, so that nothing invites paying it again
+      state.pay_money = ''
       ui.toast('支付成功', { icon: 'success' })
       log('success:' + jsonText(outcome.result))
       void showFreshBalance()

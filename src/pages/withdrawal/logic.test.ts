@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createWithdrawalScreen } from './logic'
-import { fakeDeps } from '../../../tests/unit/fakes'
+import { confirmText, createWithdrawalScreen } from './logic'
+import { fakeDeps, settle, type PendingCall } from '../../../tests/unit/fakes'
 import { answerWith, badTexts, fc, randomAnswer, snapshot } from '../../../tests/unit/fuzz'
 
 function setUp(amount: string, stored: unknown = { income_amount: '12.50' }) {
@@ -17,12 +17,73 @@ describe('Withdrawal screen', () => {
     const { deps, calls, screen } = setUp(amount)
     await screen.withdraw()
     expect(deps.ui.toast).toHaveBeenCalledExactlyOnceWith('请输入提现金额', { icon: 'none' })
+    expect(deps.confirm.ask).not.toHaveBeenCalled()
     expect(calls).toHaveLength(0)
+  })
+
+  it.each([
+    ['100', '确认提现 ¥100.00？'],
+    [' 7.5 ', '确认提现 ¥7.50？'],
+    ['1.234', '确认提现 ¥1.23？'],
+    ['0.005', '确认提现 ¥0.01？'],
+    ['abc', '确认提现 ¥abc？'],
+  ])('amount %j asks %j before anything is sent', async (amount, question) => {
+    const { deps, calls, screen } = setUp(amount)
+    void screen.withdraw()
+    expect(deps.confirm.ask).toHaveBeenCalledExactlyOnceWith(question)
+    expect(confirmText(amount)).toBe(question)
+    expect(calls).toHaveLength(0)
+  })
+
+  it('"取消" sends nothing and leaves the amount; the next tap asks again', async () => {
+    const { deps, calls, screen } = setUp('100')
+    deps.confirm.ask.mockResolvedValueOnce(false)
+    await screen.withdraw()
+    expect(calls).toHaveLength(0)
+    expect(deps.ui.toast).not.toHaveBeenCalled()
+    expect(screen.state.money).toBe('100')
+    void screen.withdraw()
+    await settle()
+    expect(deps.confirm.ask).toHaveBeenCalledTimes(2)
+    expect(calls).toHaveLength(1)
+  })
+
+  it('taps while the question or the request is out ask nothing and send nothing', async () => {
+    const { deps, calls, screen } = setUp('100')
+    let answer!: (yes: boolean) => void
+    deps.confirm.ask.mockImplementationOnce(() => new Promise((r) => (answer = r)))
+    const first = screen.withdraw()
+    await screen.withdraw()
+    answer(true)
+    await settle()
+    await screen.withdraw()
+    expect(deps.confirm.ask).toHaveBeenCalledTimes(1)
+    expect(calls).toHaveLength(1)
+    await calls[0].answer({ message: '提现申请已提交，请等待审核' })
+    await first
+    void screen.withdraw()
+    await settle()
+    expect(deps.confirm.ask).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['refused', (call: PendingCall) => call.answer({ code: 1, message: '提现金额超过可提现余额' })],
+    ['lost in transport', (call: PendingCall) => call.fail()],
+  ])('a request %s lets the next tap ask again', async (_case, end) => {
+    const { deps, calls, screen } = setUp('100')
+    void screen.withdraw()
+    await settle()
+    await end(calls[0])
+    void screen.withdraw()
+    await settle()
+    expect(deps.confirm.ask).toHaveBeenCalledTimes(2)
+    expect(calls).toHaveLength(2)
   })
 
   it.each(['100', 'abc', '-5', '1.234'])('amount %j goes out as typed with type 1 and invoice 0; the message is the toast', async (amount) => {
     const { deps, calls, screen } = setUp(amount)
     const done = screen.withdraw()
+    await settle()
     expect(calls).toHaveLength(1)
     expect(calls[0]).toMatchObject({ method: 'POST', path: '/cashout/Cashout' })
     expect(JSON.stringify(calls[0].payload)).toBe(JSON.stringify({ money: amount, type: 1, invoice: 0 }))
@@ -48,6 +109,7 @@ describe('Withdrawal screen', () => {
   it('an accepted request fetches the profile once and shows the new income; the stored profile is the one received', async () => {
     const { deps, calls, screen } = setUp('100')
     const done = screen.withdraw()
+    await settle()
     await calls[0].answer({ message: '提现申请已提交，请等待审核' })
     await done
     expect(calls.map((c) => [c.method, c.path])).toEqual([
@@ -62,6 +124,7 @@ describe('Withdrawal screen', () => {
   it('a refused request (code 1) fetches nothing', async () => {
     const { deps, calls, screen } = setUp('100000')
     void screen.withdraw()
+    await settle()
     await calls[0].answer({ code: 1, message: '提现金额超过可提现余额' })
     expect(calls).toHaveLength(1)
     expect(deps.ui.toast).toHaveBeenCalledExactlyOnceWith('提现金额超过可提现余额', { icon: 'none' })
@@ -74,6 +137,7 @@ describe('Withdrawal screen', () => {
         const { calls, screen } = setUp('100')
         const before = snapshot(screen.state)
         const done = screen.withdraw()
+        await settle()
         await answerWith(calls[0], answer)
         void done
         expect(snapshot(screen.state)).toEqual(before)
