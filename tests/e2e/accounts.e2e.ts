@@ -204,12 +204,20 @@ test('a phone change with the code sent to the current number shows the new numb
   await expect(route(page, HOME)).toBeVisible()
 })
 
-test('a sign-out lands on Login, which does not sign in by itself', async ({ page }) => {
+test('a sign-out asks first, lands on Login, which does not sign in by itself, and back shows no signed-in page', async ({ page }) => {
   const account = await newAccount(page)
   await openLogin(page)
   await signInByHand(page, account.phone, account.password)
   const settings = await openSettings(page)
+  const question = page.locator('.van-dialog:visible')
+  // 取消 keeps the merchant signed in, on the settings page
   await settings.getByRole('button', { name: '退出登录' }).click()
+  await expect(question).toContainText('确定退出登录？')
+  await question.getByRole('button', { name: '取消' }).click()
+  await expect(question).toHaveCount(0)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/tabbar-4/userSet/userSet')
+  await settings.getByRole('button', { name: '退出登录' }).click()
+  await question.getByRole('button', { name: '退出' }).click()
 
   const login = route(page, LOGIN)
   await expect(login).toBeVisible()
@@ -220,6 +228,9 @@ test('a sign-out lands on Login, which does not sign in by itself', async ({ pag
   // the session is over on the service too
   const info = await (await page.request.post(`${baseURL()}api/enterprise/info/`, { data: {} })).json()
   expect(info.code).toBe(201)
+  // Login stands alone over Home: back shows Home, no signed-in page
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', HOME)
 })
 
 test('a registration shows the service message and empties the inputs', async ({ page }) => {

@@ -8,19 +8,20 @@ import type { Feedback } from '../types'
 
 export interface Confirmation {
   /**
-   * resolves true once "确认" is tapped, false on "取消" or when the dialog
-   * went without an answer (a back press, its code could not be fetched)
+   * resolves true once "确认" (or the `confirm` text given) is tapped, false on
+   * "取消" or when the dialog went without an answer (a back press, its code
+   * could not be fetched)
    */
-  ask(message: string): Promise<boolean>
+  ask(message: string, confirm?: string): Promise<boolean>
 }
 
 /** the kit's dialog as the web build shows it; `dialog.ts` holds the kit's code */
 export function createWebConfirmation(win: Pick<Window, 'addEventListener' | 'removeEventListener'>, feedback: Pick<Feedback, 'toast'>): Confirmation {
   return {
-    ask(message) {
+    ask(message, confirm) {
       return new Promise<boolean>((resolve) => {
         import('./dialog').then(
-          ({ askInDialog }) => askInDialog(win, message).then(resolve),
+          ({ askInDialog }) => askInDialog(win, message, confirm).then(resolve),
           () => {
             feedback.toast(PAGE_LOAD_FAILED, { icon: 'none' })
             resolve(false)

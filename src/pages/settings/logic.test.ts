@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createSettingsScreen } from './logic'
 import { maskPhone } from '@/screen/profile'
 import { imageAddress } from '@/host/address'
@@ -70,14 +70,26 @@ describe('Settings screen', () => {
     ])
   })
 
-  it('sign-out on "退出登陆成功" clears every key and the credential, then pushes Login', async () => {
+  it('sign-out asks first ("确定退出登录？", 取消/退出); 取消 sends nothing', async () => {
+    const { deps, calls } = signedIn()
+    deps.confirm.ask.mockResolvedValueOnce(false)
+    const screen = createSettingsScreen(deps)
+    await screen.signOut()
+    expect(deps.confirm.ask).toHaveBeenCalledWith('确定退出登录？', '退出')
+    expect(calls).toHaveLength(0)
+    expect(deps.storage.data.size).toBeGreaterThan(0)
+  })
+
+  it('sign-out on "退出登陆成功" clears every key and the credential, then leaves Login alone over Home', async () => {
     const { deps, calls } = signedIn()
     const screen = createSettingsScreen(deps)
     const done = screen.signOut()
+    await vi.waitFor(() => expect(calls).toHaveLength(1))
     expect(calls[0]).toMatchObject({ method: 'POST', path: '/enterprise/outLogin/', payload: {} })
     await calls[0].answer({ message: '退出登陆成功' })
     await done
     expect(deps.storage.data.size + deps.storage.creds.size).toBe(0)
+    expect(deps.nav.switchTab).toHaveBeenCalledWith('pages/tabbar-1/index')
     expect(deps.nav.push).toHaveBeenCalledWith('/pages/login/login')
   })
 
@@ -90,6 +102,7 @@ describe('Settings screen', () => {
         screen.onShow()
         const before = snapshot({ state: screen.state, data: [...deps.storage.data], creds: [...deps.storage.creds] })
         void screen.signOut()
+        await vi.waitFor(() => expect(calls).toHaveLength(1))
         await answerWith(calls[0], a)
         expect(snapshot({ state: screen.state, data: [...deps.storage.data], creds: [...deps.storage.creds] })).toEqual(before)
         expect(deps.nav.push).not.toHaveBeenCalled()

@@ -5,10 +5,11 @@ import { readProfile, type ProfileView } from '@/screen/profile'
 import { successOf } from '@/service/contract'
 
 export const SIGNED_OUT = successOf('POST', '/enterprise/outLogin/')
+export const SIGN_OUT_QUESTION = '确定退出登录？'
 
 /** Settings screen: the stored profile, the rows that open the three change screens, sign-out. */
 export function createSettingsScreen(deps: ScreenDeps) {
-  const { api, storage, nav } = deps
+  const { api, storage, nav, confirm } = deps
   const state = reactive({ userinfo: readProfile(storage) as ProfileView })
 
   /** every show reads the record as stored at that moment */
@@ -16,10 +17,13 @@ export function createSettingsScreen(deps: ScreenDeps) {
     state.userinfo = readProfile(storage)
   }
 
+  /** the question first; once signed out, Login stands alone over Home, so back shows no signed-in page */
   async function signOut() {
+    if (!(await confirm.ask(SIGN_OUT_QUESTION, '退出'))) return
     const answer = await api.post('/enterprise/outLogin/', {})
     if (answer.message !== SIGNED_OUT) return
     await storage.clearAll()
+    await nav.switchTab(ROUTES.home)
     await nav.push(`/${ROUTES.login}`)
   }
 
