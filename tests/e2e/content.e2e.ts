@@ -287,6 +287,22 @@ test.describe('with the service offering an update', () => {
     await dialog.getByRole('button', { name: '以后再说' }).click()
     await expect(dialog).toHaveCount(0)
   })
+
+  test('a forced update offers "立即更新" and no "以后再说"; the prompt stays', async ({ page }) => {
+    await page.route('**/api/enterprise/app_version', async (route) => {
+      const response = await route.fetch()
+      const body = await response.json()
+      await route.fulfill({ response, json: { ...body, data: { ...body.data, updateType: 'force' } } })
+    })
+    await openPaused(page, svc.url)
+    await page.clock.runFor(SPLASH_MS)
+    await page.clock.resume()
+    const dialog = page.locator('.update-dialog')
+    await expect(dialog.getByRole('button', { name: '立即更新' })).toBeVisible()
+    await expect(dialog.getByRole('button', { name: '以后再说' })).toHaveCount(0)
+    await page.keyboard.press('Escape')
+    await expect(dialog).toBeVisible()
+  })
 })
 
 test('back on Home, the skeleton covers it again with its placeholders over the page\'s blocks', async ({ page }) => {
