@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { scrolledToEnd, usePullRefresh } from './pull'
+import { usePullRefresh } from './pull'
 
 describe('a pull to refresh', () => {
   it.each([
@@ -16,15 +16,5 @@ describe('a pull to refresh', () => {
     settle()
     await done
     expect(pulling.value).toBe(false)
-  })
-})
-
-describe('the end of a scrolled list', () => {
-  it.each([
-    [0, 600, 600, true],
-    [398, 600, 1000, true],
-    [300, 600, 1000, false],
-  ])('scrolled %d px of %d shown in %d: %s', (scrollTop, clientHeight, scrollHeight, end) => {
-    expect(scrolledToEnd({ currentTarget: { scrollTop, clientHeight, scrollHeight } } as unknown as Event)).toBe(end)
   })
 })

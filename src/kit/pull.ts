@@ -1,11 +1,5 @@
 import { onMounted, ref, type Ref } from 'vue'
 
-/** whether a scroll event's element has been scrolled to its end (within a pixel or two of rounding) */
-export function scrolledToEnd(event: Event): boolean {
-  const el = event.currentTarget as HTMLElement
-  return el.scrollTop + el.clientHeight >= el.scrollHeight - 2
-}
-
 /**
  * The state of a screen's pull to refresh (the kit's pull-refresh binds `pulling`): a pull runs
  * `refresh`, and the pull's head goes once it has settled, whatever its answer.

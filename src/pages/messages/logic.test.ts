@@ -144,10 +144,9 @@ describe('Messages screen', () => {
     expect(state.list).toEqual(notices(2, 1))
   })
 
-  it('reaching the end of the list loads nothing more; hiding stores "" under type', async () => {
+  it('hiding stores "" under type', async () => {
     const { screen, calls, deps } = setup()
     screen.onShow()
-    screen.ReachBottom()
     expect(calls).toHaveLength(1)
     screen.onHide()
     await Promise.resolve()

@@ -96,8 +96,6 @@ export function createMessagesScreen(deps: ScreenDeps) {
       state.type = (position + 1) as NoticeKind
       void getdata()
     },
-    /** the end of a list: there is nothing more to load (it does nothing; the product names this handler, so it stays) */
-    ReachBottom() {},
     /** whether a notice of the list was not opened yet on this phone */
     isNew: (entry: NoticeEntry) => notices.isNew(entry),
     /** opens the detail of a notice of the list (which marks it read): the list hands it the notice it holds, by id */
