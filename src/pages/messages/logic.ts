@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { latest } from '@/screen/latest'
 import { ROUTES } from '@/pages/routes'
 import { createLoad } from '@/components/load-state/loadState'
 import { takeRequestedKind, type NoticeKind } from './openOn'
@@ -50,7 +51,7 @@ export function createMessagesScreen(deps: ScreenDeps) {
    */
   const load = createLoad()
   /** only the answer to the latest request may fill the list */
-  let latest = 0
+  const requests = latest()
 
   /** the kind whose entries the list holds */
   let listed: NoticeKind | null = null
@@ -62,7 +63,7 @@ export function createMessagesScreen(deps: ScreenDeps) {
    * `ended` runs when the request has ended, whatever its outcome.
    */
   async function getdata(ended?: () => void) {
-    const ticket = ++latest
+    const still = requests.next()
     const kind = state.type
     if (listed !== kind) {
       state.list = []
@@ -72,7 +73,7 @@ export function createMessagesScreen(deps: ScreenDeps) {
     const res = await api.get('/Notice/NoticeList/', { types: kind }, load.start({ indicator: false, settled: ended }))
     if (res.message !== FETCHED) return
     counted(res.data.data)
-    if (ticket === latest && kind === state.type) state.list = res.data.data
+    if (still() && kind === state.type) state.list = res.data.data
   }
 
   return {

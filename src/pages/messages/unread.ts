@@ -5,6 +5,7 @@
  * enterprise under `read_notices`, so another enterprise signing in on the
  * same phone starts with its own.
  */
+import { latest, type Latest } from '@/screen/latest'
 import { reactive } from 'vue'
 import type { KeyValueStorage } from '@/host/types'
 import { ROUTES } from '@/pages/routes'
@@ -61,8 +62,8 @@ interface Tracker {
     /** the identities of each kind's latest list, once read */
     lists: Partial<Record<NoticeKind, string[]>>
   }
-  /** increases with every request for a kind's list, so only the latest one counts */
-  asked: Record<NoticeKind, number>
+  /** the requests for each kind's list: only the latest one counts */
+  asked: Record<NoticeKind, Latest>
 }
 
 /** one count in the app, over its storage (each test has its own) */
@@ -71,7 +72,7 @@ const trackers = new WeakMap<KeyValueStorage, Tracker>()
 function trackerOf(storage: KeyValueStorage): Tracker {
   let tracker = trackers.get(storage)
   if (!tracker) {
-    tracker = { state: reactive({ enterprise: null, read: new Set<string>(), lists: {} }), asked: { 1: 0, 2: 0 } }
+    tracker = { state: reactive({ enterprise: null, read: new Set<string>(), lists: {} }), asked: { 1: latest(), 2: latest() } }
     trackers.set(storage, tracker)
   }
   return tracker
@@ -110,9 +111,9 @@ export function newNotices({ storage, badges }: Pick<ScreenDeps, 'storage' | 'ba
      * answered. Only the latest request of a kind counts, whichever screen sent it.
      */
     asking(kind: NoticeKind): (entries: readonly NoticeFace[]) => void {
-      const ticket = ++tracker.asked[kind]
+      const still = tracker.asked[kind].next()
       return (entries) => {
-        if (ticket !== tracker.asked[kind]) return
+        if (!still()) return
         follow()
         state.lists[kind] = entries.map(noticeIdentity)
         showCount()
