@@ -123,13 +123,15 @@ export function kitComponents(appRoot: string, files: BuiltFile[]): string[] {
 
 const pascal = (name: string) => name.replace(/(^|-)([a-z])/g, (_, __, c: string) => c.toUpperCase())
 
-/** a page with Vue and the given kit components, each with its styles, as the app's build imports them */
-export function kitPage(appRoot: string, outRoot: string, components: string[]): Promise<BareBuild> {
+/**
+ * The bare Home page: Vue with the given kit components, each with its styles, as the app's build
+ * imports them, and Home's two answers asked from the service and decoded with the same schemas
+ * (see pages/home.ts)
+ */
+export function homePage(appRoot: string, outRoot: string, components: string[]): Promise<BareBuild> {
   const imports = components.map((c) => `import { ${pascal(c)} } from 'vant/es'\nimport 'vant/es/${c}/style/index'\n`).join('')
   const entry =
-    `import { createApp, h } from 'vue'\n${imports}` +
-    `const app = createApp({ render: () => h('div', 'bare') })\n` +
-    components.map((c) => `app.use(${pascal(c)})\n`).join('') +
-    `app.mount('#app')\n`
-  return buildBare(appRoot, outRoot, 'kit', entry)
+    `${imports}import { mountHome } from '${join(appRoot, 'bench/pages/home.ts')}'\n` +
+    `mountHome((app) => {\n${components.map((c) => `  app.use(${pascal(c)})\n`).join('')}})\n`
+  return buildBare(appRoot, outRoot, 'home', entry)
 }

@@ -125,11 +125,11 @@ export function packageOf(module: string): string {
 }
 
 /** runs `action` in the page under the profiler until `done` holds (page expressions, as timeUntil) */
-export async function profileUntil(page: Page, cdp: CDPSession, action: string, done: string): Promise<{ profile: Profile; ms: number }> {
+export async function profileUntil(page: Page, cdp: CDPSession, action: string, done: string): Promise<{ profile: Profile; t0: number; t1: number }> {
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
   await cdp.send('Profiler.start')
   const { t0, t1 } = await timeUntil(page, action, done)
   const { profile } = await cdp.send('Profiler.stop')
-  return { profile: profile as unknown as Profile, ms: t1 - t0 }
+  return { profile: profile as unknown as Profile, t0, t1 }
 }
