@@ -16,6 +16,8 @@ export interface BuiltFile {
   gzip: number
   /** the modules bundled into a script (empty for a style sheet) */
   moduleIds: string[]
+  /** the bytes of each module's code in the script, before compression */
+  rendered: Record<string, number>
   /** the scripts it imports, statically or on demand */
   imports: string[]
   /** the page it is the entry of, if any (e.g. …/index.html) */
@@ -32,7 +34,17 @@ export interface BareBuild {
 }
 
 type Output =
-  | { type: 'chunk'; fileName: string; code: string; moduleIds: string[]; imports: string[]; dynamicImports: string[]; isEntry: boolean; facadeModuleId: string | null }
+  | {
+      type: 'chunk'
+      fileName: string
+      code: string
+      moduleIds: string[]
+      modules: Record<string, { renderedLength: number }>
+      imports: string[]
+      dynamicImports: string[]
+      isEntry: boolean
+      facadeModuleId: string | null
+    }
   | { type: 'asset'; fileName: string; source: string | Uint8Array }
 
 /** the files of a Vite build's result, scripts and style sheets only */
@@ -43,9 +55,10 @@ export function builtFiles(result: unknown): BuiltFile[] {
     .flatMap((o): BuiltFile[] => {
       if (o.type === 'chunk') {
         const entryOf = o.isEntry && o.facadeModuleId ? o.facadeModuleId : undefined
-        return [{ fileName: o.fileName, gzip: gz(o.code), moduleIds: o.moduleIds, imports: [...o.imports, ...o.dynamicImports], entryOf }]
+        const rendered = Object.fromEntries(Object.entries(o.modules).map(([id, m]) => [id, m.renderedLength]))
+        return [{ fileName: o.fileName, gzip: gz(o.code), moduleIds: o.moduleIds, rendered, imports: [...o.imports, ...o.dynamicImports], entryOf }]
       }
-      if (o.fileName.endsWith('.css')) return [{ fileName: o.fileName, gzip: gz(o.source), moduleIds: [], imports: [] }]
+      if (o.fileName.endsWith('.css')) return [{ fileName: o.fileName, gzip: gz(o.source), moduleIds: [], rendered: {}, imports: [] }]
       return []
     })
 }

@@ -7,8 +7,34 @@
  */
 import type { Bench } from './context.js'
 import { HOME_DRAWN, timeUntil, waitUntil } from './browser.js'
-import { homePage, kitComponents } from './bare.js'
+import { homePage, kitComponents, type BuiltFile } from './bare.js'
 import type { Row } from './table.js'
+import { packageOf } from './cpu-profile.js'
+
+/** the scripts' code by package or source folder (cpu-profile's buckets), in bytes before compression */
+function byPackage(root: string, files: BuiltFile[]): Map<string, number> {
+  const out = new Map<string, number>()
+  for (const f of files)
+    for (const [id, bytes] of Object.entries(f.rendered)) {
+      const key = packageOf(id.startsWith(root) ? id.slice(root.length + 1) : id.replace(/^\0/, ''))
+      out.set(key, (out.get(key) ?? 0) + bytes)
+    }
+  return out
+}
+
+/** what the app's launch scripts carry beyond the bare page's, the biggest first */
+function beyond(root: string, app: BuiltFile[], bare: BuiltFile[]): string {
+  const a = byPackage(root, app)
+  const b = byPackage(root, bare)
+  const keys = new Set([...a.keys(), ...b.keys()])
+  const kb = (n: number) => `${n >= 0 ? '+' : ''}${(n / 1000).toFixed(1)} kB`
+  return [...keys]
+    .map((k) => [k, (a.get(k) ?? 0) - (b.get(k) ?? 0)] as const)
+    .filter(([, d]) => Math.abs(d) >= 500)
+    .sort((x, y) => y[1] - x[1])
+    .map(([k, d]) => `${k} ${kb(d)}`)
+    .join(', ')
+}
 
 export async function homeRouteSize(b: Bench): Promise<Row> {
   const { context, page } = await b.open()
@@ -36,6 +62,7 @@ export async function homeRouteSize(b: Bench): Promise<Row> {
       notes: [
         `app: JS ${kib(sum('.js'))} + CSS ${kib(sum('.css'))} in ${files.length} files (${files.map((f) => f.fileName.replace(/^assets\//, '')).join(', ')})`,
         `bare page: Vue + ${components.length ? components.join(', ') : 'no kit component'}, Home's banners and news fetched and decoded with the contract's schemas: JS ${kib(bare.js)} + CSS ${kib(bare.css)}`,
+        `the app's launch scripts beside the bare page's, by package or source folder (code before compression): ${beyond(b.root, files, bare.files)}`,
         'sizes come from the build: one reading, the same in every run',
       ],
     }
