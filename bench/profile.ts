@@ -20,6 +20,8 @@ const TOP = 8
 function costsReport(title: string, costs: Costs, ms: number[]): string[] {
   return [
     `${title}: ${costs.profiles} profiled runs, tap to drawn ${ms.map((m) => m.toFixed(0)).join(', ')} ms; the page's thread busy ${(costs.busy / costs.profiles).toFixed(1)} ms a run (and ${(costs.before / costs.profiles).toFixed(1)} ms before the tap, left from before, not counted)`,
+    "  by whose work it is (the app's, the kit's, the engine's, the browser's):",
+    ...costs.owners().map((l) => `    ${l}`),
     '  by package or folder:',
     ...costs.top('byPackage', TOP).map((l) => `    ${l}`),
     '  by source module:',
