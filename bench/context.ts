@@ -1,4 +1,4 @@
-/** What every measurement is given: the app's build, the demo service, the browser, the bare pages' server. */
+/** What every measurement is given: the app's build, the demo service, the browser, the bare pages' address. */
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, normalize, sep } from 'node:path'
@@ -33,13 +33,17 @@ export interface Bench {
   url: string
   /**
    * where the bare pages are built (one folder each) and the address they are served at: a path of
-   * the service's own origin, answered from that folder in every context the bench opens
+   * the service's own origin, answered from that folder in a context opened with `barePages`
    */
   bareDir: string
   bareUrl: string
   answers: Answers
-  /** a fresh browser context with a phone's viewport: signed in with the demo enterprise unless told otherwise */
-  open(options?: { signedIn?: boolean; recordedAnswers?: boolean; context?: BrowserContextOptions }): Promise<Opened>
+  /**
+   * a fresh browser context with a phone's viewport: signed in with the demo enterprise unless told
+   * otherwise; with `barePages`, the bare pages' address is answered (a context with none of its
+   * requests intercepted goes without, since an intercepted request waits for the bench)
+   */
+  open(options?: { signedIn?: boolean; recordedAnswers?: boolean; barePages?: boolean; context?: BrowserContextOptions }): Promise<Opened>
   /** the built file an address of the app names */
   appFile(url: string): BuiltFile | undefined
 }
@@ -79,7 +83,7 @@ export async function openBench(root: string, { sourcemap = false } = {}): Promi
       bareDir,
       bareUrl: new URL(BARE_PATH, svc.url).href,
       answers,
-      async open({ signedIn: withSession = true, recordedAnswers = false, context: options = {} } = {}) {
+      async open({ signedIn: withSession = true, recordedAnswers = false, barePages = false, context: options = {} } = {}) {
         const context = await browser.newContext({
           viewport: { width: 390, height: 844 },
           locale: 'zh-CN',
@@ -88,12 +92,17 @@ export async function openBench(root: string, { sourcemap = false } = {}): Promi
           ...(withSession ? { storageState: signedIn } : {}),
           ...options,
         })
-        await context.route((url) => url.pathname.startsWith(BARE_PATH), (route) => {
-          let file = join(bareDir, normalize(decodeURIComponent(new URL(route.request().url()).pathname.slice(BARE_PATH.length))))
-          if (file !== bareDir && !file.startsWith(bareDir + sep)) return route.fulfill({ status: 403 })
-          if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
-          return existsSync(file) ? route.fulfill({ path: file, headers: { 'cache-control': 'no-store' } }) : route.fulfill({ status: 404 })
-        })
+        if (barePages) {
+          await context.route(
+            (url) => url.pathname.startsWith(BARE_PATH),
+            (route) => {
+              let file = join(bareDir, normalize(decodeURIComponent(new URL(route.request().url()).pathname.slice(BARE_PATH.length))))
+              if (file !== bareDir && !file.startsWith(bareDir + sep)) return route.fulfill({ status: 403 })
+              if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')
+              return existsSync(file) ? route.fulfill({ path: file, headers: { 'cache-control': 'no-store' } }) : route.fulfill({ status: 404 })
+            },
+          )
+        }
         if (recordedAnswers) await answers.attach(context)
         const page = await context.newPage()
         const cdp = await context.newCDPSession(page)

@@ -80,7 +80,7 @@ export async function appRun(b: Bench, measure: Measure, took: (step: Step, page
 
 /** opens a bare page in a fresh page and waits until its warm-up has run, and a moment more */
 async function openBare(b: Bench, name: string, configure?: unknown) {
-  const opened = await b.open({ recordedAnswers: true })
+  const opened = await b.open({ recordedAnswers: true, barePages: true })
   await opened.page.goto(`${b.bareUrl}${name}/`)
   if (!(await waitUntil(opened.page, 'window.bare', 10_000))) throw new Error(`the bare page ${name} did not start`)
   if (configure) await opened.page.evaluate(`bare.configure(${JSON.stringify(configure)})`)

@@ -37,7 +37,7 @@ function beyond(root: string, app: BuiltFile[], bare: BuiltFile[]): string {
 }
 
 export async function homeRouteSize(b: Bench): Promise<Row> {
-  const { context, page } = await b.open()
+  const { context, page } = await b.open({ barePages: true })
   try {
     await page.goto(b.url)
     const { t1 } = await timeUntil(page, '', HOME_DRAWN)

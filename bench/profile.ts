@@ -88,7 +88,8 @@ async function heapGrowth(b: Bench): Promise<string[]> {
 }
 
 export async function profileAll(b: Bench, only?: string): Promise<string> {
-  const steps = STEPS.filter((s) => !only || only === s)
+  // `data`: the Data tab's three steps, without the heap
+  const steps = STEPS.filter((s) => !only || only === s || only === 'data')
   const out: string[] = []
   if (steps.length) {
     console.log(`profiling: ${steps.join(', ')}…`)

@@ -32,7 +32,7 @@ const rows: Array<[figure: string, measure: ((b: Bench) => Promise<Row | Row[]>)
 /** `npm run bench -- heap`: only the rows whose figure names that */
 const only = process.argv[2]?.toLowerCase()
 
-/** `npm run bench -- profile [first|users|period|heap]`: the profiler's findings instead of the table */
+/** `npm run bench -- profile [first|users|period|data|heap]`: the profiler's findings instead of the table */
 async function profile() {
   const { bench, close } = await openBench(root, { sourcemap: true })
   try {
