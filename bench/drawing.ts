@@ -36,7 +36,9 @@ export function drawingRow(
   what: { bare: string; goal: number; checks?: Row['checks']; notes?: string[] },
 ): Row {
   const waited = (t: Timings) =>
-    t.requests ? `, of which waiting for the service (${t.requests} requests, recorded answers): median ${median(t.wait).toFixed(1)} ms` : ', no request'
+    t.requests
+      ? `, of which waiting for the service (${t.requests} ${t.requests === 1 ? 'request' : 'requests'}, recorded answers): median ${median(t.wait).toFixed(1)} ms`
+      : ', no request'
   return {
     figure: `${figure}, less the service wait`,
     value: median(app.drawing),
