@@ -16,6 +16,8 @@ export interface BuiltFile {
   gzip: number
   /** the modules bundled into a script (empty for a style sheet) */
   moduleIds: string[]
+  /** the bytes of each module's code in the script, before compression */
+  rendered: Record<string, number>
   /** the scripts it imports, statically or on demand */
   imports: string[]
   /** the page it is the entry of, if any (e.g. …/index.html) */
@@ -32,7 +34,17 @@ export interface BareBuild {
 }
 
 type Output =
-  | { type: 'chunk'; fileName: string; code: string; moduleIds: string[]; imports: string[]; dynamicImports: string[]; isEntry: boolean; facadeModuleId: string | null }
+  | {
+      type: 'chunk'
+      fileName: string
+      code: string
+      moduleIds: string[]
+      modules: Record<string, { renderedLength: number }>
+      imports: string[]
+      dynamicImports: string[]
+      isEntry: boolean
+      facadeModuleId: string | null
+    }
   | { type: 'asset'; fileName: string; source: string | Uint8Array }
 
 /** the files of a Vite build's result, scripts and style sheets only */
@@ -43,9 +55,10 @@ export function builtFiles(result: unknown): BuiltFile[] {
     .flatMap((o): BuiltFile[] => {
       if (o.type === 'chunk') {
         const entryOf = o.isEntry && o.facadeModuleId ? o.facadeModuleId : undefined
-        return [{ fileName: o.fileName, gzip: gz(o.code), moduleIds: o.moduleIds, imports: [...o.imports, ...o.dynamicImports], entryOf }]
+        const rendered = Object.fromEntries(Object.entries(o.modules).map(([id, m]) => [id, m.renderedLength]))
+        return [{ fileName: o.fileName, gzip: gz(o.code), moduleIds: o.moduleIds, rendered, imports: [...o.imports, ...o.dynamicImports], entryOf }]
       }
-      if (o.fileName.endsWith('.css')) return [{ fileName: o.fileName, gzip: gz(o.source), moduleIds: [], imports: [] }]
+      if (o.fileName.endsWith('.css')) return [{ fileName: o.fileName, gzip: gz(o.source), moduleIds: [], rendered: {}, imports: [] }]
       return []
     })
 }
@@ -123,13 +136,15 @@ export function kitComponents(appRoot: string, files: BuiltFile[]): string[] {
 
 const pascal = (name: string) => name.replace(/(^|-)([a-z])/g, (_, __, c: string) => c.toUpperCase())
 
-/** a page with Vue and the given kit components, each with its styles, as the app's build imports them */
-export function kitPage(appRoot: string, outRoot: string, components: string[]): Promise<BareBuild> {
+/**
+ * The bare Home page: Vue with the given kit components, each with its styles, as the app's build
+ * imports them, and Home's two answers asked from the service and decoded with the same schemas
+ * (see pages/home.ts)
+ */
+export function homePage(appRoot: string, outRoot: string, components: string[]): Promise<BareBuild> {
   const imports = components.map((c) => `import { ${pascal(c)} } from 'vant/es'\nimport 'vant/es/${c}/style/index'\n`).join('')
   const entry =
-    `import { createApp, h } from 'vue'\n${imports}` +
-    `const app = createApp({ render: () => h('div', 'bare') })\n` +
-    components.map((c) => `app.use(${pascal(c)})\n`).join('') +
-    `app.mount('#app')\n`
-  return buildBare(appRoot, outRoot, 'kit', entry)
+    `${imports}import { mountHome } from '${join(appRoot, 'bench/pages/home.ts')}'\n` +
+    `mountHome((app) => {\n${components.map((c) => `  app.use(${pascal(c)})\n`).join('')}})\n`
+  return buildBare(appRoot, outRoot, 'home', entry)
 }

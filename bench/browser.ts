@@ -19,6 +19,34 @@ export async function launchApp(page: Page, url: string): Promise<void> {
 export const tabItem = (page: Page, text: string) => page.locator('.tab-bar .tab-item', { hasText: text })
 export const dataPage = '[data-route="pages/tabbar-2/index"]'
 
+/** a page expression: the sub-tab `text` of the tab strip in `scope` tapped */
+export const subTab = (text: string, scope = dataPage) =>
+  `[...document.querySelectorAll(${JSON.stringify(`${scope} .van-tab`)})].find((t) => t.textContent.trim() === ${JSON.stringify(text)}).click()`
+
+/**
+ * A page expression: on the card in `scope` titled `title`, the period segment `period` tapped, with
+ * a watch on the card's engine instance; `redrawn` holds once the instance has drawn a frame after
+ * it was given new figures, and the card's foot figure (if it has one) shows another text.
+ */
+export const periodTap = (scope: string, title: string, period: string) => `(() => {
+  const card = [...document.querySelectorAll(${JSON.stringify(`${scope} section.card`)})]
+    .find((c) => c.querySelector('.title')?.textContent.trim() === ${JSON.stringify(title)})
+  const chart = globalThis[Symbol.for('zorvik.chart-engine')].chartOn(card.querySelector('[_echarts_instance_]'))
+  const figure = card.querySelector('.figure')
+  const watch = (window.__benchRedraw = { card, figure: figure ? figure.textContent : null, given: false, drawn: false })
+  const setOption = chart.setOption
+  chart.setOption = function (...args) {
+    watch.given = true
+    return setOption.apply(this, args)
+  }
+  chart.on('rendered', () => {
+    if (watch.given) watch.drawn = true
+  })
+  ;[...card.querySelectorAll('.period')].find((p) => p.textContent.trim() === ${JSON.stringify(period)}).click()
+})()`
+export const redrawn = `(window.__benchRedraw.drawn && (window.__benchRedraw.figure === null ||
+  window.__benchRedraw.card.querySelector('.figure')?.textContent !== window.__benchRedraw.figure))`
+
 /**
  * The service's answers to the Data screen, recorded from the demo service the first time they
  * are asked for and given back unchanged after that: every run, and the bare pages, draw the same.
@@ -128,11 +156,20 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize
 }
 
-/** the sizes of the chart boxes of the cards in `scope`, in card order */
-export const chartSizes = (page: Page, scope: string): Promise<Array<{ width: number; height: number }>> =>
-  page.evaluate(`[...document.querySelectorAll(${JSON.stringify(scope + ' section.card .chart-view')})]
-    .map((v) => v.getBoundingClientRect()).filter((r) => r.width && r.height)
-    .map((r) => ({ width: Math.round(r.width), height: Math.round(r.height) }))`)
+export type { Size } from './pages/visit.js'
+import type { Size } from './pages/visit.js'
+
+/** the sizes of the chart boxes of the cards in `scope`, in card order; of the cards titled `titles` only, in their order, if given */
+export const chartSizes = (page: Page, scope: string, titles?: string[]): Promise<Size[]> =>
+  page.evaluate(`(() => {
+    const cards = [...document.querySelectorAll(${JSON.stringify(scope + ' section.card')})]
+    const titles = ${JSON.stringify(titles ?? null)}
+    const title = (c) => c.querySelector('.title')?.textContent.trim()
+    const picked = titles ? titles.map((t) => cards.find((c) => title(c) === t)).filter(Boolean) : cards
+    return picked.map((c) => c.querySelector('.chart-view')).filter(Boolean)
+      .map((v) => v.getBoundingClientRect()).filter((r) => r.width && r.height)
+      .map((r) => ({ width: Math.round(r.width), height: Math.round(r.height) }))
+  })()`)
 
 /**
  * Home is drawn: its page is laid out with no loading sheet over its blocks, and the tab bar shows

@@ -11,7 +11,7 @@ import { median, type Row } from './table.js'
 const SPLASH_MS = 2500
 /** a slow mobile network: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up */
 const SLOW_MOBILE = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
-const CPU_SLOWDOWN = 4
+export const CPU_SLOWDOWN = 4
 /** a launch that has not drawn Home by then is read as not drawn */
 const LIMIT_MS = 60_000
 
@@ -32,24 +32,34 @@ const PROBE = `(() => {
   requestAnimationFrame(frame)
 })()`
 
+/** the network conditions of the browser's emulation (CDP's Network.emulateNetworkConditions) */
+export type Network = typeof SLOW_MOBILE
+
+/**
+ * A cold launch in a fresh context (no cache, no service worker) with the CPU slowed 4× and the
+ * network emulated: `probe` runs in the page before the app; `marked` (a page expression) holds once
+ * it has what it records; then `read` (a page expression) gives that back.
+ */
+export async function throttledLaunch<T>(b: Bench, network: Network, probe: string, marked: string, read: string, limitMs: number): Promise<T> {
+  const { context, page, cdp } = await b.open()
+  try {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', network)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.addInitScript(probe)
+    await page.goto(b.url, { waitUntil: 'commit' })
+    if (!(await waitUntil(page, marked, limitMs, 250))) throw new Error(`not reached within ${limitMs} ms: ${marked}`)
+    return await page.evaluate<T>(read)
+  } finally {
+    await context.close()
+  }
+}
+
 export async function coldLaunch(b: Bench): Promise<Row> {
   const runs: Array<{ launch: number; home: number; splash: number }> = []
-  for (let run = 0; run < b.runs; run++) {
-    const { context, page, cdp } = await b.open()
-    try {
-      await cdp.send('Network.enable')
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-      await cdp.send('Network.emulateNetworkConditions', SLOW_MOBILE)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-      await page.addInitScript(PROBE)
-      await page.goto(b.url, { waitUntil: 'commit' })
-      const marked = 'window.__benchLaunch && window.__benchLaunch.home !== undefined && window.__benchLaunch.splash !== undefined'
-      if (!(await waitUntil(page, marked, LIMIT_MS, 250))) throw new Error(`Home not drawn or the splash not closed within ${LIMIT_MS} ms`)
-      runs.push(await page.evaluate('({ ...window.__benchLaunch })'))
-    } finally {
-      await context.close()
-    }
-  }
+  const marked = 'window.__benchLaunch && window.__benchLaunch.home !== undefined && window.__benchLaunch.splash !== undefined'
+  for (let run = 0; run < b.launchRuns; run++) runs.push(await throttledLaunch(b, SLOW_MOBILE, PROBE, marked, '({ ...window.__benchLaunch })', LIMIT_MS))
   const before = runs.filter((r) => r.home < r.splash).length
   const ms = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ')
   return {
@@ -59,7 +69,7 @@ export async function coldLaunch(b: Bench): Promise<Row> {
     unit: 'ms',
     goal: { max: 1 },
     checks: [{ text: 'before the splash closes', met: before === runs.length }],
-    runs: b.runs,
+    runs: b.launchRuns,
     notes: [
       `network: ${SLOW_MOBILE.latency} ms round trips, 1.6 Mbit/s down, 750 kbit/s up; CPU slowed ${CPU_SLOWDOWN}×; no cache, no service worker`,
       `from the app's launch to Home drawn, runs: ${ms(runs.map((r) => r.home - r.launch))} ms`,

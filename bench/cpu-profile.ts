@@ -103,6 +103,15 @@ export class Costs {
     })
   }
 
+  /** the busy time summed by whose work it is (see ownerOf), the biggest first */
+  owners(): string[] {
+    const sum = new Map<string, number>()
+    for (const [pkg, ms] of this.byPackage) sum.set(ownerOf(pkg), (sum.get(ownerOf(pkg)) ?? 0) + ms)
+    return [...sum.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .map(([name, ms]) => `${((ms / this.busy) * 100).toFixed(1).padStart(5)} %  ${(ms / this.profiles).toFixed(1).padStart(6)} ms  ${name}`)
+  }
+
   /** the `n` biggest of a bucket map, each with its share of the busy time and its time per profile */
   top(which: 'byModule' | 'byPackage' | 'byFunction', n: number): string[] {
     return [...this[which].entries()]
@@ -110,6 +119,17 @@ export class Costs {
       .slice(0, n)
       .map(([name, ms]) => `${((ms / this.busy) * 100).toFixed(1).padStart(5)} %  ${(ms / this.profiles).toFixed(1).padStart(6)} ms  ${name}`)
   }
+}
+
+/** whose work a package bucket is: the app's own code, the kit's, the chart engine's, the framework's, the browser's */
+export function ownerOf(pkg: string): string {
+  if (pkg.startsWith('src/')) return "the app's code (src/)"
+  if (pkg.startsWith('vant') || pkg.startsWith('@vant/')) return "the kit's (vant)"
+  if (pkg.startsWith('echarts') || pkg.startsWith('zrender')) return "the engine's (echarts, zrender)"
+  if (pkg.startsWith('@vue/') || pkg.startsWith('vue') || pkg.startsWith('pinia')) return "the framework's (vue, pinia)"
+  if (pkg.startsWith('(browser')) return "the browser's (style, layout, paint, outside scripts)"
+  if (pkg.startsWith('(garbage')) return 'garbage collection'
+  return `other: ${pkg}`
 }
 
 /** a package and its first folders (e.g. "echarts/lib/chart"), the app's own folder (e.g. "src/pages/data"), or the bucket itself */
@@ -125,11 +145,11 @@ export function packageOf(module: string): string {
 }
 
 /** runs `action` in the page under the profiler until `done` holds (page expressions, as timeUntil) */
-export async function profileUntil(page: Page, cdp: CDPSession, action: string, done: string): Promise<{ profile: Profile; ms: number }> {
+export async function profileUntil(page: Page, cdp: CDPSession, action: string, done: string): Promise<{ profile: Profile; t0: number; t1: number }> {
   await cdp.send('Profiler.enable')
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
   await cdp.send('Profiler.start')
   const { t0, t1 } = await timeUntil(page, action, done)
   const { profile } = await cdp.send('Profiler.stop')
-  return { profile: profile as unknown as Profile, ms: t1 - t0 }
+  return { profile: profile as unknown as Profile, t0, t1 }
 }

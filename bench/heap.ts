@@ -83,7 +83,7 @@ async function reloadSequence(b: Bench): Promise<{ first: Reading; second: Readi
  */
 export async function dataTabHeap(b: Bench): Promise<Row[]> {
   // the sequences run side by side, each in a context (and a renderer) of its own
-  const runs = await Promise.all(Array.from({ length: b.runs }, () => reloadSequence(b)))
+  const runs = await Promise.all(Array.from({ length: b.launchRuns }, () => reloadSequence(b)))
   const mib = (n: number) => (n / 1024 / 1024).toFixed(2)
   const own = (r: Reading) => r.heap - (r.code ?? NaN)
   const sameCount = runs.every((r) => r.first.instances === r.first.cards && r.last.instances === r.last.cards)
@@ -95,7 +95,7 @@ export async function dataTabHeap(b: Bench): Promise<Row[]> {
       value: median(runs.map((r) => r.last.heap)),
       baseline: median(runs.map((r) => r.second.heap)),
       unit: 'bytes',
-      runs: b.runs,
+      runs: b.launchRuns,
       notes: [
         `heap MiB after the 1st → 2nd → ${RELOADS}th reload, runs: ${runs.map((r) => `${mib(r.first.heap)} → ${mib(r.second.heap)} → ${mib(r.last.heap)}`).join(', ')}`,
         `of which the engine's compiled code (a heap snapshot's "code"), 2nd → ${RELOADS}th, runs: ${runs.map((r) => `${mib(r.second.code ?? NaN)} → ${mib(r.last.code ?? NaN)}`).join(', ')}`,
@@ -109,7 +109,7 @@ export async function dataTabHeap(b: Bench): Promise<Row[]> {
       unit: 'bytes',
       goal: { min: 0.9, max: 1.1 },
       checks: [{ text: 'engine instances = cards', met: sameCount }],
-      runs: b.runs,
+      runs: b.launchRuns,
       notes: [
         `the app's own heap (the whole heap less the engine's compiled code) MiB, 2nd → ${RELOADS}th, runs: ${runs.map((r) => `${mib(own(r.second))} → ${mib(own(r.last))}`).join(', ')}`,
         `live engine instances / cards on screen, after the 1st and the ${RELOADS}th: ${runs.map((r) => `${r.first.instances}/${r.first.cards} ${r.last.instances}/${r.last.cards}`).join(', ')}`,

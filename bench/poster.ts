@@ -75,7 +75,7 @@ const APP = `new Promise((done) => {
   check()
 })`
 
-/** measures both, `runs` times each, on the Data tab of a signed-in page */
+/** measures both, `runs` times each, alternating, on the Data tab of a signed-in page */
 export async function benchPoster(page: Page, runs: number): Promise<{ app: number[]; bare: number[] }> {
   // the first card's snapshot is taken 2000 ms after its chart view was made
   await page.waitForFunction(
@@ -83,25 +83,27 @@ export async function benchPoster(page: Page, runs: number): Promise<{ app: numb
     undefined,
     { timeout: 15_000 },
   )
+  const readInputs = () =>
+    page.evaluate(() => {
+      const main = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia.state.value.main
+      const bg = [...performance.getEntriesByType('resource')].map((e) => e.name).find((n) => /\/bg-[^/]*\.png$/.test(n))
+      const icon = document.querySelector('[data-route="pages/tabbar-2/index"] img.person') as HTMLImageElement
+      return { bg, icon: icon.src, snapshot: main.base64Image[0] as string }
+    })
+  const { modules } = QRCode.create(`https://${process.env.VITE_DOWNLOAD_HOST || 'dl.zorvik.example'}/wvgp?utm_source=fir&utm_medium=qr`, { errorCorrectionLevel: 'M' })
+  const qr: Array<[number, number]> = []
+  for (let r = 0; r < modules.size; r++) for (let c = 0; c < modules.size; c++) if (modules.get(r, c)) qr.push([c, r])
+  // app and bare runs alternate, so the machine's drift falls on both; the bare page draws the
+  // pictures the app's first poster loaded
   const app: number[] = []
+  const bare: number[] = []
+  let inputs: Awaited<ReturnType<typeof readInputs>> | undefined
   for (let i = 0; i < runs; i++) {
     app.push(await page.evaluate<number>(APP))
     // close the pop-up by its overlay
     await page.mouse.click(5, 5)
     await page.locator('.poster-popup').waitFor({ state: 'hidden' })
-  }
-
-  const inputs = await page.evaluate(() => {
-    const main = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia.state.value.main
-    const bg = [...performance.getEntriesByType('resource')].map((e) => e.name).find((n) => /\/bg-[^/]*\.png$/.test(n))
-    const icon = document.querySelector('[data-route="pages/tabbar-2/index"] img.person') as HTMLImageElement
-    return { bg, icon: icon.src, snapshot: main.base64Image[0] as string }
-  })
-  const { modules } = QRCode.create(`https://${process.env.VITE_DOWNLOAD_HOST || 'dl.zorvik.example'}/wvgp?utm_source=fir&utm_medium=qr`, { errorCorrectionLevel: 'M' })
-  const qr: Array<[number, number]> = []
-  for (let r = 0; r < modules.size; r++) for (let c = 0; c < modules.size; c++) if (modules.get(r, c)) qr.push([c, r])
-  const bare: number[] = []
-  for (let i = 0; i < runs; i++) {
+    inputs ??= await readInputs()
     bare.push(
       await page.evaluate<number>(`(${BARE})(${JSON.stringify({ ...inputs, avatar: new URL('/upload/avatar.svg', page.url()).href, qr, count: modules.size, accent: ACCENT })})`),
     )
@@ -125,7 +127,7 @@ export async function posterRow(b: Bench): Promise<Row> {
       unit: 'ms',
       goal: { max: 2 },
       runs: b.runs,
-      notes: [`app, runs: ${list(app)} ms`, `bare drawing of the same items on a canvas, exported and shown, runs: ${list(bare)} ms`],
+      notes: [`min–max, app: ${Math.min(...app).toFixed(0)}–${Math.max(...app).toFixed(0)} ms; bare: ${Math.min(...bare).toFixed(0)}–${Math.max(...bare).toFixed(0)} ms (app and bare runs alternate)`, `app, runs: ${list(app)} ms`, `bare drawing of the same items on a canvas, exported and shown, runs: ${list(bare)} ms`],
     }
   } finally {
     await context.close()

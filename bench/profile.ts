@@ -1,27 +1,27 @@
 /**
  * `npm run bench -- profile`: where the time and the memory go, not a row of the table. The first
- * Data visit and the "用户" tap under the browser's sampling profiler (their samples summed by source
- * module, package and function, through the build's source maps), and a heap snapshot after the
- * 2nd and after the 20th reload of the Data tab, compared by kind of object with the path that
- * keeps the biggest new one alive. The same steps as the rows that time them.
+ * Data visit, the "用户" tap and the period tap under the browser's sampling profiler (their samples
+ * summed by source module, package and function, through the build's source maps), and a heap
+ * snapshot after the 2nd and after the 20th reload of the Data tab, compared by kind of object with
+ * the path that keeps the biggest new one alive. The same steps as the rows that time them.
  */
 import { join } from 'node:path'
 import type { Bench } from './context.js'
-import { dataPage, launchApp, markOld, sleep, SNAPSHOT_SETTLE_MS, tabItem, timeUntil, waitUntil } from './browser.js'
+import { launchApp, sleep, SNAPSHOT_SETTLE_MS, timeUntil } from './browser.js'
 import { Costs, profileUntil } from './cpu-profile.js'
 import { compare, takeSnapshot } from './heap-snapshot.js'
-import { subTab } from './users.js'
 import { reloadDataTab, RELOADS } from './heap.js'
+import { appRun, STEPS, timed, type Measure, type Step } from './data-visits.js'
 
 /** profiled runs of each action: enough for the buckets to settle, few enough to stay short */
 const PROFILE_RUNS = 5
 const TOP = 8
 
-const fresh = (n: number | string) => `freshCards(${JSON.stringify(dataPage)}) >= ${n}`
-
 function costsReport(title: string, costs: Costs, ms: number[]): string[] {
   return [
     `${title}: ${costs.profiles} profiled runs, tap to drawn ${ms.map((m) => m.toFixed(0)).join(', ')} ms; the page's thread busy ${(costs.busy / costs.profiles).toFixed(1)} ms a run (and ${(costs.before / costs.profiles).toFixed(1)} ms before the tap, left from before, not counted)`,
+    "  by whose work it is (the app's, the kit's, the engine's, the browser's):",
+    ...costs.owners().map((l) => `    ${l}`),
     '  by package or folder:',
     ...costs.top('byPackage', TOP).map((l) => `    ${l}`),
     '  by source module:',
@@ -31,56 +31,30 @@ function costsReport(title: string, costs: Costs, ms: number[]): string[] {
   ]
 }
 
-async function firstVisit(b: Bench): Promise<string[]> {
-  const costs = new Costs(join(b.root, 'dist'))
-  const ms: number[] = []
-  // run 0 records the service's answers, unprofiled, as the timed row's runs have them recorded
-  for (let run = 0; run <= PROFILE_RUNS; run++) {
-    const { context, page, cdp } = await b.open({ recordedAnswers: true })
-    try {
-      await launchApp(page, b.url)
-      await waitUntil(page, `performance.getEntriesByType('resource').some((e) => /\\/engine-[^/]*\\.js$/.test(e.name))`, 10_000)
-      await sleep(500)
-      const tap = `[...document.querySelectorAll('.tab-bar .tab-item')].find((t) => t.textContent.trim() === '数据').click()`
-      if (run === 0) {
-        await timeUntil(page, tap, fresh(1))
-        continue
-      }
-      const { profile, ms: took } = await profileUntil(page, cdp, tap, fresh(1))
-      costs.add(profile)
-      ms.push(took)
-    } finally {
-      await context.close()
-    }
-  }
-  return costsReport('First Data visit → first chart drawn', costs, ms)
+const TITLES: Record<Step, string> = {
+  first: 'First Data visit → first chart drawn',
+  users: '"用户" tapped → four cards drawn',
+  period: 'A period tapped on a Users card → the card drawn with its new figures',
 }
 
-async function usersTap(b: Bench): Promise<string[]> {
-  const costs = new Costs(join(b.root, 'dist'))
-  const ms: number[] = []
-  const { context, page, cdp } = await b.open({ recordedAnswers: true })
-  try {
-    await launchApp(page, b.url)
-    await tabItem(page, '数据').click()
-    await page.waitForSelector(`${dataPage} .van-tab`)
-    for (let run = 0; run <= PROFILE_RUNS; run++) {
-      await page.evaluate(subTab('活动'))
-      await timeUntil(page, '', fresh(1))
-      await sleep(SNAPSHOT_SETTLE_MS)
-      await markOld(page)
-      if (run === 0) {
-        await timeUntil(page, subTab('用户'), fresh(4))
-        continue
-      }
-      const { profile, ms: took } = await profileUntil(page, cdp, subTab('用户'), fresh(4))
-      costs.add(profile)
-      ms.push(took)
-    }
-  } finally {
-    await context.close()
+/**
+ * The Data tab's three steps as the timed rows run them (a fresh page each run, after the launch's
+ * idle-time warm-up), each of the asked ones under the profiler; run 0 records the service's
+ * answers, unprofiled, as the timed rows' runs have them recorded.
+ */
+async function dataSteps(b: Bench, steps: Step[]): Promise<string[]> {
+  const costs = new Map(steps.map((s) => [s, new Costs(join(b.root, 'dist'))]))
+  const ms = new Map<Step, number[]>(steps.map((s) => [s, []]))
+  await appRun(b, timed, async () => undefined)
+  const measure: Measure = async (page, cdp, step, action, done) => {
+    if (!costs.has(step)) return timeUntil(page, action, done)
+    const { profile, t0, t1 } = await profileUntil(page, cdp, action, done)
+    costs.get(step)!.add(profile)
+    ms.get(step)!.push(t1 - t0)
+    return { t0, t1 }
   }
-  return costsReport('"用户" tapped → four cards drawn', costs, ms)
+  for (let run = 1; run <= PROFILE_RUNS; run++) await appRun(b, measure, async () => undefined)
+  return steps.flatMap((s) => [...costsReport(TITLES[s], costs.get(s)!, ms.get(s)!), ''])
 }
 
 async function heapGrowth(b: Bench): Promise<string[]> {
@@ -114,16 +88,16 @@ async function heapGrowth(b: Bench): Promise<string[]> {
 }
 
 export async function profileAll(b: Bench, only?: string): Promise<string> {
-  const parts: Array<[string, (b: Bench) => Promise<string[]>]> = [
-    ['first', firstVisit],
-    ['users', usersTap],
-    ['heap', heapGrowth],
-  ]
+  // `data`: the Data tab's three steps, without the heap
+  const steps = STEPS.filter((s) => !only || only === s || only === 'data')
   const out: string[] = []
-  for (const [name, part] of parts) {
-    if (only && only !== name) continue
-    console.log(`profiling: ${name}…`)
-    out.push(...(await part(b)), '')
+  if (steps.length) {
+    console.log(`profiling: ${steps.join(', ')}…`)
+    out.push(...(await dataSteps(b, steps)))
+  }
+  if (!only || only === 'heap') {
+    console.log('profiling: heap…')
+    out.push(...(await heapGrowth(b)), '')
   }
   return out.join('\n')
 }

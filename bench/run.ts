@@ -9,11 +9,11 @@ import { openBench, type Bench } from './context.js'
 import { formatTable, type Line, type Row } from './table.js'
 import { homeRouteSize } from './home.js'
 import { chartChunkSize } from './chart-chunk.js'
-import { usersDrawing } from './users.js'
-import { dataFirstVisit } from './data-first.js'
+import { dataVisits } from './data-visits.js'
 import { posterRow } from './poster.js'
 import { dataTabHeap } from './heap.js'
 import { coldLaunch } from './cold-launch.js'
+import { weakNetwork } from './weak-network.js'
 import { profileAll } from './profile.js'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -22,17 +22,17 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const rows: Array<[figure: string, measure: ((b: Bench) => Promise<Row | Row[]>) | string]> = [
   ['Home route JS + CSS (gzip)', homeRouteSize],
   ['Chart chunk (gzip)', chartChunkSize],
-  ['"用户" tapped → four cards drawn', usersDrawing],
-  ['Data tab tapped (first visit) → first chart drawn', dataFirstVisit],
+  ['Data tab tapped (first visit) → first chart drawn; "用户" tapped → four cards drawn; a period tapped on a Users card', dataVisits],
   ['A poster made', posterRow],
   ['JS heap over 20 Data reloads; engine instances = cards', dataTabHeap],
   ['Cold launch (CPU 4×, slow mobile) → Home drawn', coldLaunch],
+  ['Cold launch (CPU 4×, 3G-like) over a weak network → Home drawn', weakNetwork],
 ]
 
 /** `npm run bench -- heap`: only the rows whose figure names that */
 const only = process.argv[2]?.toLowerCase()
 
-/** `npm run bench -- profile [first|users|heap]`: the profiler's findings instead of the table */
+/** `npm run bench -- profile [first|users|period|data|heap]`: the profiler's findings instead of the table */
 async function profile() {
   const { bench, close } = await openBench(root, { sourcemap: true })
   try {

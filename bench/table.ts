@@ -2,7 +2,8 @@
 
 /** the goal a figure's ratio to its baseline must meet */
 export interface Goal {
-  max: number
+  /** absent for a goal made of the row's checks alone (its ratio is printed for reference) */
+  max?: number
   /** for a figure that should stay where it was, e.g. the heap "within 10%" */
   min?: number
 }
@@ -42,7 +43,7 @@ export const ratioOf = (r: Row) => r.value / r.baseline
 export function met(r: Row): boolean {
   const ratio = ratioOf(r)
   if (!r.goal) return true
-  return ratio <= r.goal.max && (r.goal.min === undefined || ratio >= r.goal.min) && (r.checks ?? []).every((c) => c.met)
+  return (r.goal.max === undefined || ratio <= r.goal.max) && (r.goal.min === undefined || ratio >= r.goal.min) && (r.checks ?? []).every((c) => c.met)
 }
 
 export function amount(n: number, unit: Row['unit']): string {
@@ -54,8 +55,8 @@ export function amount(n: number, unit: Row['unit']): string {
 
 const goalText = (r: Row) => {
   if (!r.goal) return 'none (for reference)'
-  const g = r.goal.min === undefined ? `≤ ${r.goal.max}×` : `${r.goal.min}–${r.goal.max}×`
-  return [g, ...(r.checks ?? []).map((c) => c.text)].join(', ')
+  const g = r.goal.max === undefined ? [] : [r.goal.min === undefined ? `≤ ${r.goal.max}×` : `${r.goal.min}–${r.goal.max}×`]
+  return [...g, ...(r.checks ?? []).map((c) => c.text)].join(', ')
 }
 
 const isRow = (l: Line): l is Row => 'value' in l

@@ -1,9 +1,12 @@
-// The bare drawing page: the app's engine module, already loaded, and the app's chart templates.
-// It builds the Data screen's chart descriptions from the service's answers and draws them into
-// plain boxes, with none of the app around them. The bench times it with the same probe as the app.
+// The bare drawing page: the app's engine module and the app's chart templates. On load, in idle
+// time, it runs the app's own chart warm-up (the same drawings out of view), as the app does before
+// the first Data visit; then it draws the descriptions it is handed into plain boxes, with none of
+// the app around them. The bench times it with the same probe as the app.
 import { engine } from '@/components/chart-view/engine'
 import type { EngineInstance } from '@/components/chart-view/drawing'
+import { loadWarmModules } from '@/components/chart-view/prefetch'
 import type { ChartOption } from '@/components/chart-view/types'
+import { idleTime } from '@/host/later'
 import { descriptions } from './descriptions'
 
 interface Size {
@@ -16,6 +19,8 @@ let live: EngineInstance[] = []
 
 const bare = {
   ...descriptions,
+  /** set when the warm-up has run */
+  ready: false,
   /** throws away what was drawn before, then draws each description into a box of its size */
   draw(options: ChartOption[], sizes: Size[]): void {
     for (const chart of live) chart.dispose()
@@ -32,3 +37,10 @@ const bare = {
 }
 
 ;(window as unknown as { bare: typeof bare }).bare = bare
+
+void idleTime(window)
+  .then(loadWarmModules)
+  .then((m) => m.warmUpCharts(window, m))
+  .then(() => {
+    bare.ready = true
+  })

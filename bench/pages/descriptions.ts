@@ -14,16 +14,15 @@ function countSlices(record: Record<string, number | string>): PieSlice[] {
 }
 
 export const descriptions = {
-  /** the four Users cards, from the `data` of /data/member, /data/access_times, /data/member_times, /data/sex_scale */
-  users(member: { list: Rows }, access: { list: Rows }, times: Record<string, number | string>, sex: Array<Record<string, number>>): ChartOption[] {
-    const perActivity = (d: { list: Rows }) => areaLine('plain', d.list.map((r) => r.activity_name), d.list.map((r) => r.sum))
-    const [s] = sex
-    return [
-      perActivity(member),
-      perActivity(access),
-      ringPie(countSlices(times), '30%'),
-      ringPie([{ name: '男', value: s.male }, { name: '女', value: s.female }, { name: '未知', value: s.sum - s.male - s.female }], '30%'),
-    ]
+  /**
+   * Users card k, from the decoded `data` of its answer: /data/member, /data/access_times,
+   * /data/member_times, /data/sex_scale
+   */
+  userCard(k: number, d: any): ChartOption {
+    if (k < 2) return areaLine('plain', (d.list as Rows).map((r) => r.activity_name), (d.list as Rows).map((r) => r.sum))
+    if (k === 2) return ringPie(countSlices(d), '30%')
+    const [s] = d as Array<Record<string, number>>
+    return ringPie([{ name: '男', value: s.male }, { name: '女', value: s.female }, { name: '未知', value: s.sum - s.male - s.female }], '30%')
   },
   /** a running activity's card, from the `data` of /data/member_date/ */
   activity(d: { list: Rows }): ChartOption {

@@ -249,7 +249,7 @@ test.describe('a page whose code does not load', () => {
     const layer = page.waitForRequest(/\/assets\/HostFeedback-[^/]*\.js$/)
     await page.route(/\/assets\/message-detail-[^/]*\.js$/, (route) => route.abort())
     await openPaused(page, '/pages/message-detail/message-detail?title=%E5%85%AC%E5%91%8A')
-    // the toast asked for the layer: nothing else would fetch it before the splash has closed
+    // the page names the layer, so it is fetched beside the app's script, under the splash
     await layer
     await expect(page.locator('#splash')).toBeVisible()
     await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
