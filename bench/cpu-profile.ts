@@ -126,7 +126,7 @@ export function ownerOf(pkg: string): string {
   if (pkg.startsWith('src/')) return "the app's code (src/)"
   if (pkg.startsWith('vant') || pkg.startsWith('@vant/')) return "the kit's (vant)"
   if (pkg.startsWith('echarts') || pkg.startsWith('zrender')) return "the engine's (echarts, zrender)"
-  if (pkg.startsWith('@vue/') || pkg.startsWith('vue') || pkg.startsWith('pinia')) return "the framework's (vue, pinia)"
+  if (pkg.startsWith('@vue/') || pkg.startsWith('vue')) return "the framework's (vue)"
   if (pkg.startsWith('(browser')) return "the browser's (style, layout, paint, outside scripts)"
   if (pkg.startsWith('(garbage')) return 'garbage collection'
   return `other: ${pkg}`

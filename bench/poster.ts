@@ -77,18 +77,18 @@ const APP = `new Promise((done) => {
 
 /** measures both, `runs` times each, alternating, on the Data tab of a signed-in page */
 export async function benchPoster(page: Page, runs: number): Promise<{ app: number[]; bare: number[] }> {
-  // the first card's snapshot is taken 2000 ms after its chart view was made
+  // the first card's picture is taken 2000 ms after its chart view was made; the Data page's element holds the pictures
   await page.waitForFunction(
-    () => !!(document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia.state.value.main.base64Image[0],
+    () => !!(document.querySelector('.data-page') as any)?.chartPictures?.[0],
     undefined,
     { timeout: 15_000 },
   )
   const readInputs = () =>
     page.evaluate(() => {
-      const main = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$pinia.state.value.main
+      const pictures: string[] = (document.querySelector('.data-page') as any).chartPictures
       const bg = [...performance.getEntriesByType('resource')].map((e) => e.name).find((n) => /\/bg-[^/]*\.png$/.test(n))
       const icon = document.querySelector('[data-route="pages/tabbar-2/index"] img.person') as HTMLImageElement
-      return { bg, icon: icon.src, snapshot: main.base64Image[0] as string }
+      return { bg, icon: icon.src, snapshot: pictures[0] }
     })
   const { modules } = QRCode.create(`https://${process.env.VITE_DOWNLOAD_HOST || 'dl.zorvik.example'}/wvgp?utm_source=fir&utm_medium=qr`, { errorCorrectionLevel: 'M' })
   const qr: Array<[number, number]> = []
