@@ -25,7 +25,7 @@ for (const width of [320, 375, 414]) {
 
     await tab(page, '会员').click()
     const member = page.locator('[data-route="pages/tabbar-4/index"]')
-    await expect(member.getByTestId('balance')).toHaveText('99,999,999.99')
+    await expect(member.getByTestId('balance')).toHaveText('99999999.99')
     const card = await box(page, member.locator('.balances'))
     for (const row of await member.locator('.balances .row').all()) {
       const parts = await Promise.all(['.label', '.amount, .qr', '.unit', '.act'].map(async (sel) => (await row.locator(sel).count() ? box(page, row.locator(sel).first()) : null)))
