@@ -3,9 +3,9 @@
  * call of one of the web adapters before then (main.ts hands them out). Home and the tab bar are
  * drawn without it.
  */
-import { createWebAdapters } from '@/host/web-adapters'
+import { createWebAdapters } from '@/host/web/web-adapters'
 import { idleTime } from '@/host/later'
-import type { NavModel } from '@/host/nav'
+import type { NavModel } from '@/host/navigation/nav'
 import type { PageDef } from '@/host/types'
 import { NETWORK_TIMEOUT, appInfo, settings } from '@/config/settings'
 import { fetchThenWarmUp, loadChartModules, updateCheckThenPrefetch } from '@/components/chart-view/prefetch'
@@ -17,12 +17,12 @@ import type { ScreenDeps } from '@/screen/deps'
  * fetched with the first payment.
  */
 export const adapters = createWebAdapters(window, NETWORK_TIMEOUT, async () => {
-  const [{ createWebSettle }, { readSettle, settleUrl }] = await Promise.all([import('@/host/transfer'), import('@/service/sandbox')])
+  const [{ createWebSettle }, { readSettle, settleUrl }] = await Promise.all([import('@/host/web/transfer'), import('@/service/sandbox')])
   return createWebSettle(window, settleUrl(settings.apiHost), NETWORK_TIMEOUT, readSettle)
 })
 
 /** the service worker's registration (the built app only: the development server has none) */
-export const registerWorker = (win: Window) => void import('@/host/shell-worker').then((m) => m.registerShellWorker(win))
+export const registerWorker = (win: Window) => void import('@/host/web/shell-worker').then((m) => m.registerShellWorker(win))
 
 /**
  * After the splash: the update check, with its prompt loaded only then; then, in idle time, the

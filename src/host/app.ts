@@ -1,5 +1,5 @@
 import type { Component, InjectionKey, Ref } from 'vue'
-import type { NavModel } from './nav'
+import type { NavModel } from './navigation/nav'
 import type { SandboxPaymentSheet } from './payment'
 import { closeSplash } from './splash'
 import { laterComponent, whenIdle, type IdleTimeWindow, type Later } from './later'

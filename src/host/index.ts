@@ -1,6 +1,6 @@
 import { watch } from 'vue'
-import { createBrowserHistory } from './history'
-import { createNavModel, type NavModel } from './nav'
+import { createBrowserHistory } from './navigation/history'
+import { createNavModel, type NavModel } from './navigation/nav'
 import type { Feedback, Navigator, PageDef, RouteOf, TabRouteOf } from './types'
 
 /** what the user is told when a page's code could not be fetched */

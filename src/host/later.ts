@@ -1,5 +1,5 @@
 import { markRaw, shallowRef, type Component, type ShallowRef } from 'vue'
-import { freshAddress, moduleUrlOf } from './nav'
+import { freshAddress, moduleUrlOf } from './navigation/nav'
 
 /** where there is no idle callback, a step asked for idle time waits this long */
 export const IDLE_FALLBACK_MS = 500

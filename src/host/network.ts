@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import type { PageHooks } from './lifecycle'
+import type { PageHooks } from './navigation/lifecycle'
 
 /** The host's word on the connection. A native shell plugs in the phone's own. */
 export interface Network {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { splitUrl } from '@/host/nav'
+import { splitUrl } from '@/host/navigation/nav'
 import { wellFormed } from '@/host/address'
 import { createHomeScreen } from './home/logic'
 import { createMessagesScreen, messageDetailUrl } from './messages/logic'

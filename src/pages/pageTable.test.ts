@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createNavModel } from '@/host/nav'
+import { createNavModel } from '@/host/navigation/nav'
 import { later } from '@/host/later'
 import { pageTable, screenLoaders, tabRoutes, type AppNavigator } from './pageTable'
 import { ROUTES } from './routes'

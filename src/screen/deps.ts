@@ -37,6 +37,6 @@ export interface ScreenDeps {
 }
 
 // what `useDeps()` of the host gives a page
-declare module '@/host/lifecycle' {
+declare module '@/host/navigation/lifecycle' {
   interface AppDeps extends ScreenDeps {}
 }

@@ -4,7 +4,7 @@
  * detail shows the texts made well-formed.
  */
 import { describe, expect, it } from 'vitest'
-import { splitUrl } from '@/host/nav'
+import { splitUrl } from '@/host/navigation/nav'
 import { createMessagesScreen } from '@/pages/messages/logic'
 import { createMessageDetailScreen } from '@/pages/message-detail/logic'
 import { fakeDeps } from './fakes'

@@ -8,7 +8,7 @@
  * nothing the screen shows or where it goes: it goes on with what it has.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { splitUrl } from '@/host/nav'
+import { splitUrl } from '@/host/navigation/nav'
 import { createLoginScreen } from '@/pages/login/logic'
 import { createMemberScreen } from '@/pages/member/logic'
 import { createNameChangeScreen } from '@/pages/settings/name/logic'

@@ -4,7 +4,7 @@
  * every write (over its quota, or a private mode that keeps nothing).
  */
 import * as fc from 'fast-check'
-import { createWebStorage } from '@/host/storage'
+import { createWebStorage } from '@/host/storage/storage'
 import type { KeyValueStorage } from '@/host/types'
 
 /** one lone half of a surrogate pair, high (U+D800–U+DBFF) or low (U+DC00–U+DFFF) */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { CANCELLED, createSandboxPaymentSheet, readOrder, UNREADABLE, UNSUPPORTED, type Settle } from './sheet'
-import { createWebSettle } from '../transfer'
+import { createWebSettle } from '../web/transfer'
 import { settle as flush } from '../../../tests/unit/fakes'
 
 const order = (fields: Record<string, string>) => new URLSearchParams(fields).toString()

@@ -1,7 +1,7 @@
-import type { Album, Clipboard, FileTransfer, PaymentSheet, SystemInfo } from './types'
+import type { Album, Clipboard, FileTransfer, PaymentSheet, SystemInfo } from '../types'
 import type { WebAdapters } from './web-adapters'
-import { whenHere, type Later } from './later'
-import { PAGE_LOAD_FAILED } from './index'
+import { whenHere, type Later } from '../later'
+import { PAGE_LOAD_FAILED } from '../index'
 
 /** the host's platform name: "android" on Android, "ios" on iPhone and iPad, else the browser's own */
 export function platformOf(nav: Pick<Navigator, 'userAgent' | 'platform' | 'maxTouchPoints'>): string {

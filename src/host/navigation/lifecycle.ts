@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
-import type { PageQuery } from './types'
+import type { PageQuery } from '../types'
 
 /** Hooks of one page instance; the host calls them. */
 export interface PageHooks {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { shallowRef } from 'vue'
 import { adaptersOnFirstUse, platformOf } from './adapters'
-import { later } from './later'
-import { PAGE_LOAD_FAILED } from './index'
+import { later } from '../later'
+import { PAGE_LOAD_FAILED } from '../index'
 import type { WebAdapters } from './web-adapters'
 
 const ORIGIN = 'http://127.0.0.1:8080'

@@ -1,4 +1,4 @@
-import type { Clipboard } from './types'
+import type { Clipboard } from '../types'
 
 /**
  * The web build's clipboard: the browser's clipboard API, and where that is

@@ -2,9 +2,9 @@
  * The web build's download, album, payment sheet and clipboard: this code comes after the launch,
  * or with the first call of one of them (adapters.ts hands them out until then).
  */
-import type { Album, Clipboard, FileTransfer, PaymentSheet } from './types'
+import type { Album, Clipboard, FileTransfer, PaymentSheet } from '../types'
 import { createWebClipboard } from './clipboard'
-import { createPaymentOnDemand, type PaymentOnDemand, type Settle } from './payment'
+import { createPaymentOnDemand, type PaymentOnDemand, type Settle } from '../payment'
 
 export interface WebAdapters {
   files: FileTransfer

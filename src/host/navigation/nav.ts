@@ -1,7 +1,7 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
-import { encodeText, wellFormed } from './address'
+import { encodeText, wellFormed } from '../address'
 import { newHooks, type PageContext } from './lifecycle'
-import type { PageDef, PageQuery, PushOptions } from './types'
+import type { PageDef, PageQuery, PushOptions } from '../types'
 
 /** one page of the app: a tab page (kept for the app's life) or a stacked page */
 export interface PageInstance extends PageContext {

@@ -1,4 +1,4 @@
-import { wellFormed } from './address'
+import { wellFormed } from '../address'
 import type { HistoryPort } from './nav'
 
 /** how long to wait for the browser to arrive at an entry the app went back to */

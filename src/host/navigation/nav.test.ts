@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fc, oddText } from '../../tests/unit/odd-text'
+import { fc, oddText } from '../../../tests/unit/odd-text'
 import { createNavModel, moduleUrlOf, pageUrl, splitUrl, type HistoryPort, type NavModelOptions, type PageInstance } from './nav'
-import type { PageDef } from './types'
+import type { PageDef } from '../types'
 
 const tabs = ['pages/tabbar-1/index', 'pages/tabbar-2/index', 'pages/tabbar-3/index', 'pages/tabbar-4/index']
 const stacked = ['pages/login/login', 'pages/message-detail/message-detail', 'pages/tabbar-4/userSet/userSet', 'pages/newDetail/newDetail']

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Window } from 'happy-dom'
 import { ARRIVAL_TIMEOUT, createBrowserHistory } from './history'
 import { createNavModel, pageUrl, splitUrl } from './nav'
-import { wellFormed } from './address'
-import { fc, oddText } from '../../tests/unit/odd-text'
-import type { PageDef } from './types'
+import { wellFormed } from '../address'
+import { fc, oddText } from '../../../tests/unit/odd-text'
+import type { PageDef } from '../types'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from './types'
+import type { KeyValueStorage } from '../types'
 import type { CredentialVault, VaultDeps } from './credentials'
 
 export interface WebStorageDeps extends VaultDeps {

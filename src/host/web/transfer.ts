@@ -2,8 +2,8 @@
  * The web build's download, photo album and the sandbox's settle call: loaded on their first use
  * (adapters.ts hands them out), not with the app's launch.
  */
-import type { Album, FileTransfer, PaymentOutcome } from './types'
-import type { Settle } from './payment'
+import type { Album, FileTransfer, PaymentOutcome } from '../types'
+import type { Settle } from '../payment'
 
 /** a fetch that is aborted after `timeoutMs`, with the body read by `read` inside the time-out */
 async function timedFetch<T>(win: Window, url: string, init: RequestInit, timeoutMs: number, read: (res: Response) => Promise<T>): Promise<T> {
