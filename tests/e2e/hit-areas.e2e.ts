@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { test, expect, signIn, topPage } from './helpers'
 import { ROUTES } from '../../src/pages/routes'
 import { everyRoute, openRoute, routeGroups } from './every-route'
@@ -26,12 +26,14 @@ const groups = routeGroups(4)
 const THUMB = 44
 
 /**
- * In the page: every shown tappable element of the page in front (and of the tab bar under a tab page)
- * but the exempt ones is scrolled to the middle of the screen, then the points of its thumb square
- * (corners, edge middles; kept inside the app's column and the window) are tapped at by
- * `elementFromPoint`. Gives a line for each control that a point misses.
+ * In the page: every shown tappable element of the page in front (and of the tab bar under a tab page),
+ * or of the open sheets that `within` finds, but the exempt ones is scrolled to the middle of the
+ * screen, then the points of its thumb square (corners, edge middles; kept inside the app's column and
+ * the window) are tapped at by `elementFromPoint`. Gives how many controls were tried and a line for
+ * each control that a point misses.
  */
-function shortControls([selector, thumb, exempt]: [string, number, string]): string[] {
+function shortControls([selector, thumb, exempt, within]: [string, number, string, string]): { tried: number; short: string[] } {
+  const WHEEL_ENTRY = '.van-picker-column__item'
   const shown = (el: Element) => {
     if (el.closest('[inert], [aria-hidden="true"]')) return false
     const style = getComputedStyle(el)
@@ -41,10 +43,13 @@ function shortControls([selector, thumb, exempt]: [string, number, string]): str
   const frames = [...document.querySelectorAll('.app-shell > .page-frame:not(.held)')].filter((f) => (f as HTMLElement).offsetParent !== null)
   const front = frames[frames.length - 1]
   const tabBar = document.querySelector('.tab-bar')
-  const scopes = [front, front && !front.classList.contains('stacked') ? tabBar : null].filter((s): s is Element => !!s)
+  const scopes = within
+    ? [...document.querySelectorAll(within)].filter(shown)
+    : [front, front && !front.classList.contains('stacked') ? tabBar : null].filter((s): s is Element => !!s)
   const column = document.querySelector('.app-shell')!.getBoundingClientRect()
-  const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo + 0.5), hi - 0.5)
+  const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi)
   const short: string[] = []
+  let tried = 0
   for (const scope of scopes) {
     for (const el of scope.querySelectorAll(selector)) {
       if (!shown(el)) continue
@@ -61,12 +66,24 @@ function shortControls([selector, thumb, exempt]: [string, number, string]): str
       }
       const r = el.getBoundingClientRect()
       const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2]
-      // a control out of the column (a slide of a carousel not in front) is not reachable as it stands
-      if (cx < column.left || cx > column.right) continue
-      // half a pixel inside the square's edges, where a point still belongs to a box of exactly its size
-      const half = thumb / 2 - 0.5
-      const xs = [cx - half, cx, cx + half].map((x) => clamp(x, column.left, column.right))
-      const ys = [cy - half, cy, cy + half].map((y) => clamp(y, 0, window.innerHeight))
+      // a control whose middle a box cuts away (a slide of a carousel not in front) is not reachable as
+      // it stands; nor is a wheel's entry that stands partly out of the wheel's window (the wheel shows
+      // half an entry at its top and bottom): it is tapped once turned in
+      const wheel = el.matches(WHEEL_ENTRY)
+      const cut = (box: Element) => {
+        if (getComputedStyle(box).overflow === 'visible') return false
+        const b = box.getBoundingClientRect()
+        if (wheel) return r.top < b.top - 0.5 || r.bottom > b.bottom + 0.5
+        return cx < b.left || cx > b.right || cy < b.top || cy > b.bottom
+      }
+      let away = cx < column.left || cx > column.right
+      for (let box = el.parentElement; box && !away; box = box.parentElement) away = cut(box)
+      if (away) continue
+      tried++
+      // the browser hits boxes on whole pixels: the square's first and last rows and columns of pixels
+      const half = thumb / 2
+      const xs = [Math.round(cx - half), Math.round(cx), Math.round(cx + half) - 1].map((x) => clamp(x, Math.ceil(column.left), Math.floor(column.right) - 1))
+      const ys = [Math.round(cy - half), Math.round(cy), Math.round(cy + half) - 1].map((y) => clamp(y, 0, window.innerHeight - 1))
       const missed = xs.flatMap((x) => ys.map((y) => [x, y] as const)).filter(([x, y]) => {
         const hit = document.elementFromPoint(x, y)
         return !hit || !el.contains(hit)
@@ -78,13 +95,41 @@ function shortControls([selector, thumb, exempt]: [string, number, string]): str
       }
     }
   }
-  return short
+  return { tried, short }
 }
 
-const measure = (page: Page) => page.evaluate(shortControls, [TAPPABLE, THUMB, EXEMPT.map((e) => e.selector).join(', ')] as [string, number, string])
+const measure = (page: Page, within = '') =>
+  page.evaluate(shortControls, [TAPPABLE, THUMB, EXEMPT.map((e) => e.selector).join(', '), within] as [string, number, string, string])
 
-/** the Data tab's sub-tabs, each shown in turn */
-async function eachSubTab(page: Page, look: () => Promise<void>) {
+/** the sheets a screen opens over itself */
+const SHEETS = '.van-popup'
+
+/**
+ * the Data tab's sub-tabs, each shown in turn, and its sheets, each opened once: every kind of filter's
+ * picker ("筛选时段", "筛选月份", "筛选礼品") and a card's poster
+ */
+async function eachSubTab(page: Page, look: (within?: string) => Promise<number>) {
+  const opened = new Set<string>()
+  const sheet = page.locator(`${SHEETS}:visible`)
+  const lookAtSheet = async (open: Locator, close: Locator) => {
+    await open.click()
+    // the sheet has slid or faded in
+    await expect(sheet).toBeVisible()
+    await expect(sheet).not.toHaveClass(/-enter-active/)
+    // and what moves in it (a wheel turning to its entry) has come to rest
+    let last = ''
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await sheet.locator(TAPPABLE).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top)))
+        const still = now === last
+        last = now
+        return still
+      })
+      .toBe(true)
+    expect(await look(SHEETS)).toBeGreaterThan(0)
+    await close.click()
+    await expect(sheet).toHaveCount(0)
+  }
   const strip = topPage(page).locator('.van-tabs__wrap').first().getByRole('tab')
   const count = await strip.count()
   expect(count).toBeGreaterThan(1)
@@ -97,7 +142,21 @@ async function eachSubTab(page: Page, look: () => Promise<void>) {
     await page.waitForLoadState('networkidle')
     await page.clock.runFor(2000)
     await look()
+    const filters = pane.locator('.filter')
+    for (const text of await filters.allInnerTexts()) {
+      if (opened.has(text)) continue
+      opened.add(text)
+      await lookAtSheet(filters.filter({ hasText: text }).first(), sheet.locator('.van-picker__cancel'))
+    }
+    // a poster once its card's chart has reported its picture
+    const poster = pane.getByRole('button', { name: '生成海报', exact: true })
+    if (opened.has('poster') || !(await poster.count())) continue
+    opened.add('poster')
+    const root = topPage(page).locator('.data-page')
+    await expect.poll(() => root.evaluate((el) => (el as unknown as { chartPictures: string[] }).chartPictures[0] ?? '')).not.toBe('')
+    await lookAtSheet(poster.first(), sheet.getByRole('button', { name: '关闭' }))
   }
+  expect([...opened].sort()).toEqual(['poster', '筛选时段', '筛选月份', '筛选礼品'].sort())
 }
 
 test('the sweep covers every route of the page table', () => {
@@ -114,8 +173,10 @@ for (const viewport of [undefined, { width: 320, height: 568 }]) {
         if (group.signedIn) await signIn(page)
         for (const route of group.routes) {
           await openRoute(page, route)
-          const look = async () => {
-            found.push(...(await measure(page)).map((line) => `${route}: ${line}`))
+          const look = async (within?: string) => {
+            const { tried, short } = await measure(page, within)
+            found.push(...short.map((line) => `${route}${within ? ', a sheet' : ''}: ${line}`))
+            return tried
           }
           if (route === ROUTES.data) await eachSubTab(page, look)
           else await look()
