@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, signIn, tab, topPage } from './helpers'
 import { TAPPABLE } from './tappable'
+import { ROUTES } from '../../src/pages/routes'
 
 // without network the requests made meanwhile fail, and the browser says so for each one
 test.use({ consoleErrorsAllowed: [/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/] })
@@ -25,11 +26,22 @@ function coveredByBar(selector: string): string[] {
 
 const top = async (at: Locator) => (await at.boundingBox())!.y
 
-const SCREENS: ReadonlyArray<{ name: string; tab: string; first: (page: Page) => Locator; also: string }> = [
+const SCREENS: ReadonlyArray<{ name: string; open: (page: Page) => Promise<void>; first: (page: Page) => Locator; also: string }> = [
   // the running/ended switch right under the sub-tab strip
-  { name: 'the Data tab', tab: '数据', first: (page) => topPage(page).getByRole('button', { name: '进行中', exact: true }), also: '' },
+  { name: 'the Data tab', open: (page) => tab(page, '数据').click(), first: (page) => topPage(page).getByRole('button', { name: '进行中', exact: true }), also: '' },
   // the avatar at the top of a screen without a navigation bar
-  { name: 'the Member tab', tab: '会员', first: (page) => topPage(page).locator('.avatar'), also: '.avatar' },
+  { name: 'the Member tab', open: (page) => tab(page, '会员').click(), first: (page) => topPage(page).locator('.avatar'), also: '.avatar' },
+  // the first row under the kit's navigation bar, on a screen pushed over the tabs
+  {
+    name: 'the Settings screen',
+    open: async (page) => {
+      await tab(page, '会员').click()
+      await topPage(page).getByRole('button', { name: '设置' }).click()
+      await expect(topPage(page)).toHaveAttribute('data-route', ROUTES.settings)
+    },
+    first: (page) => topPage(page).locator('.avatar'),
+    also: '.avatar',
+  },
 ]
 
 for (const viewport of [undefined, { width: 320, height: 568 }]) {
@@ -38,7 +50,7 @@ for (const viewport of [undefined, { width: 320, height: 568 }]) {
     for (const screen of SCREENS) {
       test(`offline on ${screen.name}, the bar takes its own room: the page moves down under it, covers no control, and moves back up when it goes`, async ({ page, context }) => {
         await signIn(page)
-        await tab(page, screen.tab).click()
+        await screen.open(page)
         const first = screen.first(page)
         await expect(first).toBeVisible()
         const online = await top(first)
@@ -47,8 +59,12 @@ for (const viewport of [undefined, { width: 320, height: 568 }]) {
         await context.setOffline(true)
         await expect(bar).toBeVisible()
         await expect.poll(() => page.evaluate(coveredByBar, [TAPPABLE, screen.also].filter(Boolean).join(', '))).toEqual([])
-        const height = (await bar.boundingBox())!.height
-        expect(await top(first)).toBeCloseTo(online + height, 0)
+        // under the bar: down by the bar's height, or by less where a space under the navigation bar already held part of it
+        const { y, height } = (await bar.boundingBox())!
+        const offline = await top(first)
+        expect(offline).toBeGreaterThanOrEqual(y + height - 0.5)
+        expect(offline - online).toBeGreaterThan(0)
+        expect(offline - online).toBeLessThanOrEqual(height + 0.5)
 
         await context.setOffline(false)
         await expect(bar).toBeHidden()
