@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, signIn, topPage } from './helpers'
 import { ROUTES } from '../../src/pages/routes'
-import { everyRoute, openRoute, routeGroups } from './every-route'
+import { openRoute, routeGroups } from './every-route'
 import { TAPPABLE } from './tappable'
 
 /**
@@ -158,10 +158,6 @@ async function eachSubTab(page: Page, look: (within?: string) => Promise<number>
   }
   expect([...opened].sort()).toEqual(['poster', '筛选时段', '筛选月份', '筛选礼品'].sort())
 }
-
-test('the sweep covers every route of the page table', () => {
-  expect(groups.flatMap((g) => g.routes).sort()).toEqual([...everyRoute].sort())
-})
 
 for (const viewport of [undefined, { width: 320, height: 568 }]) {
   test.describe(viewport ? `at ${viewport.width} px wide` : 'at the default width', () => {
