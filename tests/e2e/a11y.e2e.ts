@@ -1,49 +1,22 @@
 import AxeBuilder from '@axe-core/playwright'
-import { test, expect, baseURL, signIn, topPage, installClock } from './helpers'
-import { ROUTES } from '../../src/pages/routes'
+import { test, expect, baseURL, signIn, topPage } from './helpers'
+import { everyRoute, openRoute, routeGroups } from './every-route'
 
-/** the routes of the page table: it has one page at each address of ROUTES (the page table itself imports pictures, which the test runner cannot load) */
-const routes = Object.values(ROUTES).map((route) => ({ route }))
-
-/** page parameters that let a route show its content */
-const QUERY: Record<string, string> = {
-  'pages/newDetail/newDetail': 'id=1',
-  'pages/message-detail/message-detail': 'type=1&title=%E9%80%9A%E7%9F%A5&content=%E5%86%85%E5%AE%B9&time=2026-12-01',
-}
-
-/** the routes a signed-out user reaches; the Login screen signs in by itself once a pair is remembered */
-const SIGNED_OUT = new Set(['pages/login/login', 'pages/res/res', 'pages/foegetpsd/foegetpsd'])
-
-const signedOutRoutes = routes.filter((r) => SIGNED_OUT.has(r.route))
-const signedInRoutes = routes.filter((r) => !SIGNED_OUT.has(r.route))
 /** the routes in groups of a few, each group a test of its own, so that parallel workers share the checks */
-const GROUP = 4
-const groups = [
-  { signedIn: false, routes: signedOutRoutes },
-  ...Array.from({ length: Math.ceil(signedInRoutes.length / GROUP) }, (_, i) => ({ signedIn: true, routes: signedInRoutes.slice(i * GROUP, (i + 1) * GROUP) })),
-]
+const groups = routeGroups(4)
 
 test('the check below covers every route of the page table', () => {
-  expect(routes.length).toBeGreaterThanOrEqual(18)
-  expect(groups.flatMap((g) => g.routes)).toHaveLength(routes.length)
+  expect(everyRoute.length).toBeGreaterThanOrEqual(18)
+  expect(groups.flatMap((g) => g.routes)).toHaveLength(everyRoute.length)
 })
 
 for (const group of groups) {
-  test(`every route of the page table has no serious or critical accessibility violation: ${group.routes.map((r) => r.route.split('/').slice(1, -1).join('/') || r.route).join(', ')}`, async ({ page }) => {
+  test(`every route of the page table has no serious or critical accessibility violation: ${group.names}`, async ({ page }) => {
     test.setTimeout(120_000)
     const found: string[] = []
     if (group.signedIn) await signIn(page)
-    for (const { route } of group.routes) {
-      const query = QUERY[route]
-      await page.goto('about:blank')
-      await installClock(page)
-      await page.goto(`${baseURL()}#/${route}${query ? `?${query}` : ''}`)
-      await page.clock.runFor(2600)
-      await expect(page.locator('#splash')).toHaveCount(0)
-      await expect(topPage(page)).toHaveAttribute('data-route', route)
-      // let the screen's first answers arrive and the Home skeleton go
-      await page.waitForLoadState('networkidle')
-      await page.clock.runFor(2000)
+    for (const route of group.routes) {
+      await openRoute(page, route)
       // colour contrast is left out: the app's colours (the tab bar's "#808080" labels, the kit's grey
       // tab titles) are part of its look, which this check must not change
       const result = await new AxeBuilder({ page })
