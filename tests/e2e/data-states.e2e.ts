@@ -310,6 +310,29 @@ test('a card whose month answers no rows shows "暂无数据" in its chart\'s pl
   await expect(dataPage(page).getByText('暂无领取记录')).toBeVisible()
 })
 
+test('a lost reload of the Users cards leaves them drawn and says so above them; "重新加载" loads them again', async ({ page }) => {
+  await signIn(page)
+  await tab(page, '数据').click()
+  await subTab(page, '用户').click()
+  await expect(cards(page).locator('canvas')).toHaveCount(4)
+  const users = at('/data/member')
+  await page.route(users, (route) => route.abort('failed'))
+  // the Data tab shown again loads the sub-tab in front again
+  await tab(page, '首页').click()
+  await tab(page, '数据').click()
+  const pane = dataPage(page).locator('.pane')
+  await expect(pane.getByText(FAILED)).toBeVisible()
+  await expect(cards(page)).toHaveCount(4)
+  await expect(cards(page).locator('canvas')).toHaveCount(4)
+  const [notice, firstCard] = [await pane.locator('.card-lost').boundingBox(), await cards(page).first().boundingBox()]
+  expect(notice!.y).toBeLessThan(firstCard!.y)
+
+  await page.unroute(users)
+  await pane.getByRole('button', { name: '重新加载' }).click()
+  await expect(pane.getByText(FAILED)).toHaveCount(0)
+  await expect(cards(page).locator('canvas')).toHaveCount(4)
+})
+
 // each sub-tab with the path of its first card's request
 const FIRST_CARDS: Array<[string, string]> = [
   ['活动', '/data/member_date/'],

@@ -23,11 +23,18 @@ export interface DataContext {
   load(): number
   /** runs `then` with the answer only if no newer load has started meanwhile */
   current<T>(request: Promise<T>, then: (res: T) => void): void
+  /**
+   * a reload's first card was lost in transport: the cards shown before the reload (of the same
+   * sub-tab, if there were any) come back, and the loss is said beside them
+   */
+  restoreShown(): void
 }
 
-export function createContext(deps: ScreenDeps, titles: readonly string[]): DataContext & { nextLoad(): void } {
+export function createContext(deps: ScreenDeps, titles: readonly string[]): DataContext & { nextLoad(): void; keepShown(): void } {
   const state = reactive(createState(titles)) as DataScreenState
   const loadTurns = latest()
+  /** what a reload took off the screen, until the reload's first card is in or lost */
+  let kept: { load: number; list: DataScreenState['list']; pictures: DataScreenState['pictures'] } | null = null
   return {
     deps,
     state,
@@ -43,6 +50,17 @@ export function createContext(deps: ScreenDeps, titles: readonly string[]): Data
     load: () => loadTurns.turn,
     nextLoad: () => void loadTurns.next(),
     current: (request, then) => whenStill(loadTurns.now(), request, then),
+    /** a reload of the sub-tab in front is starting (its new load begun): what it takes off the screen is kept */
+    keepShown() {
+      kept = state.list.length ? { load: loadTurns.turn, list: state.list, pictures: state.pictures } : null
+    },
+    restoreShown() {
+      if (kept && kept.load === loadTurns.turn && state.list.length === 0) {
+        state.list = kept.list
+        state.pictures = kept.pictures
+      }
+      kept = null
+    },
   }
 }
 
@@ -81,7 +99,7 @@ export function createFrame(ctx: ReturnType<typeof createContext>, load: SubTabL
    */
   function loadIds(): void {
     if (state.activityView !== 1) {
-      loadCards()
+      loadCards(true)
       return
     }
     const loadAtSend = ctx.load()
@@ -92,14 +110,15 @@ export function createFrame(ctx: ReturnType<typeof createContext>, load: SubTabL
       // when another load has begun since (the user moved on), unless that load is the running
       // view itself, which then gets the fresh identifiers.
       state.ids = distinctIds(res.data)
-      if (ctx.load() === loadAtSend || (state.subTab === 0 && state.activityView === 1)) loadCards()
+      if (ctx.load() === loadAtSend || (state.subTab === 0 && state.activityView === 1)) loadCards(true)
     })
   }
 
-  /** the cards of the sub-tab in front, afresh */
-  function loadCards(): void {
+  /** the cards of the sub-tab in front, afresh; a reload (`again`) keeps what it takes off the screen, should its first card be lost */
+  function loadCards(again = false): void {
     ctx.nextLoad()
     ctx.loads.reset()
+    if (again) ctx.keepShown()
     state.list = []
     state.pictures = {}
     load(state.subTab)

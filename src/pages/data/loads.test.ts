@@ -279,6 +279,31 @@ describe('the Activity sub-tab', () => {
   })
 })
 
+describe('a lost reload of a chain sub-tab', () => {
+  it.each([
+    ['its on-show', (t: Setup) => t.screen.onShow()],
+    ['"重新加载"', (t: Setup) => t.screen.reload()],
+  ])('by %s: the cards shown come back when its first card is lost, the loss said beside them', async (_, again) => {
+    const t = await usersLoaded()
+    t.screen.takePicture(0, 'data:image/jpeg;base64,A0')
+    const shown = JSON.stringify(t.s.list)
+    again(t)
+    await reply(t.last('/data/get_activity_ids'), [])
+    await t.last('/data/member').fail()
+    expect(JSON.stringify(t.s.list)).toBe(shown)
+    expect(t.s.pictures).toEqual({ 0: 'data:image/jpeg;base64,A0' })
+    expect([paneLost(t.screen.loads, t.s.list.length), reloadLost(t.screen.loads, t.s.list.length)]).toEqual([false, true])
+  })
+
+  it('a sub-tab change whose first card is lost shows the failure alone: the cards of the other sub-tab do not come back', async () => {
+    const t = await usersLoaded()
+    t.screen.load(2)
+    await t.last('/data/gift').fail()
+    expect(t.s.list).toEqual([])
+    expect(paneLost(t.screen.loads, 0)).toBe(true)
+  })
+})
+
 describe('pull to refresh', () => {
   it('loads the sub-tab in front as its on-show does, and is done once the first answer is in', async () => {
     const t = await giftsLoaded()

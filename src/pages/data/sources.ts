@@ -25,7 +25,10 @@ function get(ctx: DataContext, src: CardDef, query: CardQuery, options: RequestO
 export function loadCard(ctx: DataContext, src: CardDef, position: number, retry: () => void, next?: () => void): void {
   const { state } = ctx
   const type = state.period
-  ctx.current(get(ctx, src, { type }, ctx.loads.trackFirst(position, retry)), (res) => {
+  const tracked = ctx.loads.trackFirst(position, retry)
+  // the first card of a reload lost: the cards shown before it come back, the loss said beside them
+  const options = position === 0 ? { ...tracked, failed: () => (tracked.failed?.(), ctx.restoreShown()) } : tracked
+  ctx.current(get(ctx, src, { type }, options), (res) => {
     const built = src.build(res.data)
     if (!built) return ctx.loads.chainAt(position, false)
     const card: PlainCard = { chart_option: heldOption(built.option), asked: { type } }

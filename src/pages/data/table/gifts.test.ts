@@ -35,17 +35,18 @@ describe('Gifts sub-tab', () => {
   })
 
   it.each([
-    ['a failed gift request', () => undefined, 1],
-    ['a gift answer whose total has no first entry', { ...giftAnswers.gift, total: [] }, 1],
-    ['a gift answer without list', { total: [{ sum: 1 }] }, 1],
-  ])('%s ends the chain and leaves the claim list', async (_, answer, calls) => {
+    // lost in transport, the reload leaves the cards shown before it (and says so)
+    ['a failed gift request', () => undefined, 1, 2],
+    ['a gift answer whose total has no first entry', { ...giftAnswers.gift, total: [] }, 1, 0],
+    ['a gift answer without list', { total: [{ sum: 1 }] }, 1, 0],
+  ])('%s ends the chain and leaves the claim list', async (_, answer, calls, cardsLeft) => {
     const t = await giftsLoaded()
     const claims = t.s.claims
     await reloadCards(t)
     const req = t.last('/data/gift')
     if (typeof answer === 'function') await req.fail()
     else await reply(req, answer)
-    expect(t.s.list).toEqual([])
+    expect(t.s.list).toHaveLength(cardsLeft)
     // the three of the load, then the ids and the cards of the reload
     expect(t.calls.length).toBe(4 + calls)
     expect(t.s.claims).toBe(claims)
