@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PosterBackground, PosterFailure, PosterItem, PosterRequest } from '@/components/poster'
 import { downloadPageUrl } from '@/config/settings'
-import personIcon from '@/static/tab2/person.svg'
+import { personIconUrl } from '@/static/tab2/person'
 import { runningCardLayout } from '../table/cards'
 import { GIFT_CARDS } from '../table/gifts'
 import { posterItems, posterLayoutOf, posterPeriod } from './posters'
@@ -88,7 +88,7 @@ describe('the draw lists of the five posters', () => {
   })
 
   it('the icon is the person icon of the cards, every image answers its fixed size whatever the picture', () => {
-    expect(iconUrl.url).toBe(personIcon)
+    expect(iconUrl.url).toBe(personIconUrl(THEME_ACCENT))
     const avatar = itemsOf(2, { ...content, card: 0 }, BG)[4]
     expect(avatar.kind === 'image' && avatar.drawnSize({ width: 640, height: 320, path: '' })).toEqual({ width: 75, height: 75 })
   })

@@ -8,10 +8,10 @@
 import type { PosterBackground, PosterComposer, PosterFailure, PosterImage, PosterItem, PosterQrCode, PosterText } from '@/components/poster'
 import { appInfo, downloadPageUrl } from '@/config/settings'
 import background from '@/static/bg.png'
-import icon from '@/static/tab2/person.svg'
+import { personIconUrl } from '@/static/tab2/person'
 import type { ChartCard } from '@/components/chart-view/types'
-import { PERIODS, shownFigures, type CardPoster, type SubTab } from '../table/cards'
-import { shownLabel } from '../views/cardText'
+import { shownFigures, type CardPoster, type SubTab } from '../table/cards'
+import { askedText, shownLabel } from '../views/cardText'
 import type { DataContext } from '../frame'
 import { isPlainCard, isRunningCard, type Asked, type PlainCard, type RunningCard } from '../state'
 import { layoutAt } from '../table/table'
@@ -77,7 +77,7 @@ export function posterItems(poster: CardPoster, c: PosterContent, { width: W, he
     text(first ? 5 : 4, 0.25 * W, 0.07 * H, c.contactName, '40', '#FFFFFF', true, 0.7 * W),
     image(5, 0.1 * W, 0.04 * H, c.avatarUrl, 0.1 * W, 0.1 * W, true),
   ]
-  const personIcon = image(7, 0.14 * W, 0.655 * H, icon, 0.08 * W, 0.08 * W)
+  const personIcon = image(7, 0.14 * W, 0.655 * H, personIconUrl(accent), 0.08 * W, 0.08 * W)
   // the figures' row stays inside the card: the total before the yesterday figure, that one before the card's edge
   const total = (serial: number, before: number) => text(serial, 0.24 * W, 0.68 * H, c.total, '45', accent, true, (before - 0.26) * W)
   const yesterday = (serial: number, x: number) => text(serial, x * W, 0.68 * H, `${poster.yesterday}${c.yesterday}`, '25', '#999', true, (0.93 - x) * W)
@@ -100,9 +100,7 @@ export function posterItems(poster: CardPoster, c: PosterContent, { width: W, he
 
 /** what a poster says its figures are for: a period as its segment reads, a month or a range as the card's label writes it */
 export function posterPeriod(asked: Asked | undefined): string {
-  if (!asked) return ''
-  if ('type' in asked) return PERIODS.find((p) => p.value === asked.type)?.text ?? ''
-  return shownLabel(asked)
+  return asked && 'type' in asked ? askedText(asked) : shownLabel(asked)
 }
 
 /** the poster of the card at position p of a sub-tab */
