@@ -54,3 +54,46 @@ describe('one chart drawn per frame', () => {
     expect(p.drawn).toEqual(['a', 'c'])
   })
 })
+
+describe('freed by the next task', () => {
+  /** a pacer whose frames and tasks come when the test says so */
+  function byTask() {
+    let frames: Array<() => void> = []
+    let tasks: Array<() => void> = []
+    const drawn: string[] = []
+    const pacer = createPacer(
+      (run) => void frames.push(run),
+      (run) => void tasks.push(run),
+    )
+    const flush = (list: Array<() => void>) => list.forEach((run) => run())
+    return {
+      drawn,
+      ask: (position: number, name: string) => pacer.request(position, () => drawn.push(name)),
+      frame: () => flush(frames.splice(0)),
+      task: () => flush(tasks.splice(0)),
+      frames: () => frames.length,
+    }
+  }
+
+  it('draws what comes one task after another at once, and still spreads what comes in one task over frames', () => {
+    const p = byTask()
+    p.ask(0, 'a')
+    p.task()
+    p.ask(1, 'b')
+    p.task()
+    expect(p.drawn).toEqual(['a', 'b'])
+    // one frame asked for however many draws ran before it
+    expect(p.frames()).toBe(1)
+    p.ask(3, 'd')
+    p.ask(2, 'c')
+    expect(p.drawn).toEqual(['a', 'b', 'd'])
+    p.task()
+    // a later task finds some waiting: it waits behind them, one a frame
+    p.ask(4, 'e')
+    expect(p.drawn).toEqual(['a', 'b', 'd'])
+    p.frame()
+    expect(p.drawn).toEqual(['a', 'b', 'd', 'c'])
+    p.frame()
+    expect(p.drawn).toEqual(['a', 'b', 'd', 'c', 'e'])
+  })
+})
