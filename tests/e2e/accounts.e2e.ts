@@ -209,7 +209,7 @@ test('a sign-out asks first, lands on Login, which does not sign in by itself, a
   await openLogin(page)
   await signInByHand(page, account.phone, account.password)
   const settings = await openSettings(page)
-  const question = page.locator('.van-dialog:visible')
+  const question = page.locator('.confirm-dialog:visible')
   // 取消 keeps the merchant signed in, on the settings page
   await settings.getByRole('button', { name: '退出登录' }).click()
   await expect(question).toContainText('确定退出登录？')

@@ -221,8 +221,9 @@ test.describe('a page whose code does not load', () => {
     await expect(frame(page, 'pages/tabbar-3/index')).toBeVisible()
     await tab(page, '首页').click()
 
-    // a stacked page: the screen below stays in front
-    await page.route(/\/assets\/login-[^/]*\.js$/, (route) => route.abort())
+    // a stacked page: the screen below stays in front. The Messages and the Member tab's answers of code 201
+    // each open Login, one after the other; its file arrives under no address (a later visit asks under a fresh one)
+    await page.route(/\/assets\/login-[^/]*\.js(\?.*)?$/, (route) => route.abort())
     await tab(page, '会员').click()
     await expect(toast(page, '验证失败，请重新登录')).toBeVisible()
     await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()

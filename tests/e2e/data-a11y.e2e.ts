@@ -144,17 +144,17 @@ test('the Data screen can be worked from the keyboard', async ({ page }) => {
   await expect.poll(() => chartText(cards(page).nth(1))).toMatch(/^用户参与次数，近7日，/)
 })
 
-test('with a picker or the poster open, and while it closes, the dimmed page under it is a named button', async ({ page }) => {
+test('with a picker open the dimmed page under it is a named button, and once it is tapped the picker is gone', async ({ page }) => {
   await signIn(page)
   await tab(page, '数据').click()
   await subTab(page, '用户').click()
   await expect(cards(page).locator('canvas')).toHaveCount(4)
   await cards(page).first().getByText('筛选月份').click()
-  const overlay = page.locator('.van-overlay').first()
+  const overlay = page.locator('.kit-overlay').first()
   await expect(overlay).toBeVisible()
   await expect(overlay).toHaveAttribute('aria-label', '关闭')
   expect(await axeFindings(page, 'the month picker open', 'body')).toEqual([])
   await overlay.click()
-  // fading out, it is still in the page
-  expect(await axeFindings(page, 'the month picker closing', 'body')).toEqual([])
+  await expect(page.locator('.kit-popup')).toHaveCount(0)
+  expect(await axeFindings(page, 'the month picker closed', 'body')).toEqual([])
 })

@@ -180,7 +180,7 @@ test('after a month filter the card names the month beside its link, its picker 
   const label = first.locator('.card-head .shown')
   await expect(label).toHaveCount(0)
 
-  const picker = page.locator('.van-popup:visible')
+  const picker = page.locator('.kit-popup:visible')
   const selected = picker.locator('.van-picker-column__item--selected')
   const item = (column: number, text: string) =>
     picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: new RegExp(`^${text}$`) })
@@ -239,7 +239,7 @@ test('after a time range the running card names it, and its range picker opens o
   const label = first.locator('.card-head .shown')
   await expect(label).toHaveCount(0)
 
-  const picker = page.locator('.van-popup:visible')
+  const picker = page.locator('.kit-popup:visible')
   // the columns of the tab in front (the other tab's stay in the page beside it, hidden from reading)
   const columns = picker.locator('.van-picker-column:not([aria-hidden="true"] *)')
   const pick = (column: number, text: string) => columns.nth(column).locator('.van-picker-column__item', { hasText: text }).dispatchEvent('click')
@@ -298,7 +298,7 @@ test('a card whose month answers no rows shows "暂无数据" in its chart\'s pl
   )
   await first.getByText('筛选月份').click()
   const answered = page.waitForResponse((r) => r.url().includes('/api/data/member?date_order='))
-  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await page.locator('.kit-popup:visible .van-picker__confirm').click()
   await answered
   await expect(first.getByText('暂无数据')).toBeVisible()
   await expect(first.locator('.chart')).toBeHidden()

@@ -151,7 +151,7 @@ test('a period tap redraws its card with the figures of that period', async ({ p
  * the columns of the range picker's other tab stay in the page beside it, hidden from reading, and are not counted
  */
 async function pick(page: Page, column: number, text: string) {
-  const item = page.locator('.van-popup:visible .van-picker-column:not([aria-hidden="true"] *)').nth(column).locator('.van-picker-column__item', { hasText: text })
+  const item = page.locator('.kit-popup:visible .van-picker-column:not([aria-hidden="true"] *)').nth(column).locator('.van-picker-column__item', { hasText: text })
   await item.dispatchEvent('click')
 }
 
@@ -171,7 +171,7 @@ test('a month on the diversion alert replaces its table and count, and no card',
   await pick(page, 0, `${year}年`)
   await pick(page, 1, '06月')
   const answer = answerTo(page, `date_order=${year}-06`)
-  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await page.locator('.kit-popup:visible .van-picker__confirm').click()
   expect(await answer).toEqual(month)
   await expect(dataPage(page).locator('.alert-row:not(.head)')).toHaveCount(month.data.length)
   await expect(dataPage(page).locator('.alert-total')).toHaveText(String(month.total))
@@ -202,12 +202,12 @@ test('a time range on a running activity card redraws it', async ({ page }) => {
   await first.getByText('筛选时段').click()
   await pick(page, 0, `${current.year - 1}年`)
   await pick(page, 1, '01月')
-  await page.locator('.van-popup:visible .van-picker__confirm').click() // 下一步
-  await expect(page.locator('.van-popup:visible .van-picker-group .van-tab--active')).toHaveText('结束月份')
+  await page.locator('.kit-popup:visible .van-picker__confirm').click() // 下一步
+  await expect(page.locator('.kit-popup:visible .van-picker-group .van-tab--active')).toHaveText('结束月份')
   await pick(page, 0, `${current.year}年`)
   await pick(page, 1, `${end.slice(5)}月`)
   const answer = answerTo(page, '/api/data/member_date?')
-  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await page.locator('.kit-popup:visible .van-picker__confirm').click()
   expect(await answer).toEqual(expected)
   await expect(first.locator('.figure')).toHaveText(grouped(expected.total))
   const yesterday = expected.yesterday.length ? expected.yesterday[0].activityUserCount : 0

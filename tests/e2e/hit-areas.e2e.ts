@@ -102,7 +102,7 @@ const measure = (page: Page, within = '') =>
   page.evaluate(shortControls, [TAPPABLE, THUMB, EXEMPT.map((e) => e.selector).join(', '), within] as [string, number, string, string])
 
 /** the sheets a screen opens over itself */
-const SHEETS = '.van-popup'
+const SHEETS = '.kit-popup'
 
 /**
  * the Data tab's sub-tabs, each shown in turn, and its sheets, each opened once: every kind of filter's
@@ -115,7 +115,7 @@ async function eachSubTab(page: Page, look: (within?: string) => Promise<number>
     await open.click()
     // the sheet has slid or faded in
     await expect(sheet).toBeVisible()
-    await expect(sheet).not.toHaveClass(/-enter-active/)
+    await sheet.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
     // and what moves in it (a wheel turning to its entry) has come to rest
     let last = ''
     await expect

@@ -91,7 +91,7 @@ test('a withdrawal asks "确认提现 ¥X？" first and is sent only on "确认"
   const screen = await openFromMember(page, '提现', 'pages/tabbar-4/Withdrawal/Withdrawal')
   await expect(screen.getByTestId('income')).toHaveText(yuanText(before))
   const amount = screen.getByPlaceholder('提现金额')
-  const dialog = page.locator('.van-dialog')
+  const dialog = page.locator('.confirm-dialog')
   const ask = async () => {
     await screen.getByRole('button', { name: '提现' }).click()
     await expect(dialog).toBeVisible()

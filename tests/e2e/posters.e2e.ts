@@ -145,7 +145,7 @@ test('Activity: a poster asked for before the snapshot fails with the toast; aft
 
 /** picks an entry of the open picker's column by clicking it (the column scrolls it into place) */
 async function pick(page: Page, column: number, text: string) {
-  const item = page.locator('.van-popup:visible .van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text })
+  const item = page.locator('.kit-popup:visible .van-picker-column').nth(column).locator('.van-picker-column__item', { hasText: text })
   await item.dispatchEvent('click')
 }
 
@@ -207,7 +207,7 @@ test('Users: after a month filter the poster pairs the total with the chart of t
   await pick(page, 0, `${month!.year}年`)
   await pick(page, 1, `${month!.month}月`)
   const answered = page.waitForResponse((r) => r.url().includes(`date_order=${month!.year}-${month!.month}`))
-  await page.locator('.van-popup:visible .van-picker__confirm').click()
+  await page.locator('.kit-popup:visible .van-picker__confirm').click()
   await answered
   await expect(first.locator('.figure')).toHaveText(grouped(month!.data.total))
   // the chart draws the month; once it has, its picture is taken again

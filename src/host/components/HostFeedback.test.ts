@@ -6,7 +6,7 @@ import { createFeedback, feedbackState } from '../ui'
 
 /** the bubbles on screen, leaving ones aside */
 const shown = (root: Element) =>
-  [...root.querySelectorAll('.bubble:not(.fade-leave-active):not(.fade-leave-from)')].map((el) => el.textContent?.trim())
+  [...root.querySelectorAll('.bubble')].map((el) => el.textContent?.trim())
 
 describe('the host feedback layer', () => {
   const root = document.createElement('div')

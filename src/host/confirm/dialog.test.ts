@@ -1,14 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { closeDialog } from 'vant'
 import { askInDialog } from './dialog'
 
-// the kit's stylesheet is the browser's business
-vi.mock('vant/es/dialog/style/index', () => ({}))
-
-const dialog = () => document.querySelector<HTMLElement>('.van-dialog')
-const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find((b) => b.textContent?.includes(text))!
+const dialog = () => document.querySelector<HTMLElement>('.confirm-dialog')
+const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.confirm-dialog button')].find((b) => b.textContent?.includes(text))!
 
 /** asks, and gives the answer once the dialog is drawn */
 async function asked(message: string): Promise<{ answer: Promise<boolean> }> {
@@ -18,8 +14,9 @@ async function asked(message: string): Promise<{ answer: Promise<boolean> }> {
   return { answer }
 }
 
-describe('the kit\'s confirm dialog', () => {
-  afterEach(() => closeDialog())
+describe('the confirm dialog', () => {
+  // a question left open by a test is answered, so the next finds none
+  afterEach(() => button('取消')?.click())
 
   it.each([
     ['确认', true],
@@ -30,6 +27,21 @@ describe('the kit\'s confirm dialog', () => {
     expect(button('取消')).toBeTruthy()
     button(text).click()
     expect(await answer).toBe(yes)
+    expect(dialog()).toBeNull()
+  })
+
+  it.each([
+    ['Enter', true],
+    ['Escape', false],
+  ])('takes the keyboard: %s on it answers %s, and the keyboard goes back to the control that asked', async (key, yes) => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const { answer } = await asked('确定退出登录？')
+    expect(document.activeElement).toBe(dialog())
+    dialog()!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+    expect(await answer).toBe(yes)
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
   })
 
   it('a back press answers "取消"', async () => {
@@ -37,5 +49,6 @@ describe('the kit\'s confirm dialog', () => {
     expect(dialog()).not.toBeNull()
     window.dispatchEvent(new PopStateEvent('popstate'))
     expect(await answer).toBe(false)
+    expect(dialog()).toBeNull()
   })
 })

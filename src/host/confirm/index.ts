@@ -1,7 +1,7 @@
 /**
  * The host's confirmation: a question with "取消" and "确认" that the user
- * answers before the app goes on. The web build asks through the control
- * kit's dialog, whose code is fetched with the first question.
+ * answers before the app goes on. The web build asks in a dialog of its own,
+ * whose code is fetched with the first question.
  */
 import { PAGE_LOAD_FAILED } from '../index'
 import type { Feedback } from '../types'
@@ -15,7 +15,7 @@ export interface Confirmation {
   ask(message: string, confirm?: string): Promise<boolean>
 }
 
-/** the kit's dialog as the web build shows it; `dialog.ts` holds the kit's code */
+/** the dialog as the web build shows it; `dialog.ts` holds its code */
 export function createWebConfirmation(win: Pick<Window, 'addEventListener' | 'removeEventListener'>, feedback: Pick<Feedback, 'toast'>): Confirmation {
   return {
     ask(message, confirm) {
