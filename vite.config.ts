@@ -56,30 +56,6 @@ const compileHints = {
   },
 }
 
-/**
- * The toast and loading layer comes in a chunk of its own, fetched at its first use; on a slow line
- * that use is the launch itself (the loading indicator of Home's first requests), and its request
- * would wait for the app's script to arrive and run. The built page names its script and style
- * sheet, so the browser fetches them beside the app's script.
- */
-const LAUNCH_LAYERS = [/\/src\/host\/components\/HostFeedback\.vue$/]
-const preloadLaunchLayers = {
-  name: 'preload-launch-layers',
-  enforce: 'post' as const,
-  transformIndexHtml: {
-    order: 'post' as const,
-    handler(_html: string, ctx: { filename: string; bundle?: Record<string, { type: string; fileName: string; facadeModuleId?: string | null; viteMetadata?: { importedCss: Set<string> } }> }) {
-      if (!ctx.bundle || ctx.filename !== fileURLToPath(new URL('./index.html', import.meta.url))) return []
-      return Object.values(ctx.bundle)
-        .filter((c) => c.type === 'chunk' && LAUNCH_LAYERS.some((m) => m.test(c.facadeModuleId ?? '')))
-        .flatMap((c) => [
-          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${c.fileName}` }, injectTo: 'head' as const },
-          ...[...(c.viteMetadata?.importedCss ?? [])].map((css) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${css}` }, injectTo: 'head' as const })),
-        ])
-    },
-  },
-}
-
 const TAB_ICON = /\/src\/static\/tab\d(_select)?\.svg$/
 
 export default defineConfig({
@@ -90,7 +66,6 @@ export default defineConfig({
   plugins: [
     noRemoteFontSources,
     compileHints,
-    preloadLaunchLayers,
     vue(),
     // Only the kit components a template uses are bundled, each with its own styles.
     Components({ resolvers: [VantResolver({ importStyle: true })], dts: false }),

@@ -3,7 +3,7 @@ import './styles/theme.css'
 import './kit/reach.css'
 import App from './App.vue'
 import { createHost } from '@/host'
-import { NAV_KEY, PAYMENT_KEY, afterLaunch, feedbackLayer, onLaunch } from '@/host/app'
+import { NAV_KEY, PAYMENT_KEY, afterLaunch, onLaunch } from '@/host/app'
 import { later, laterModule } from '@/host/later'
 import { DEPS_KEY } from '@/host/navigation/lifecycle'
 import { createWebStorage } from '@/host/storage/storage'
@@ -20,7 +20,7 @@ import { createWebConfirmation } from '@/host/confirm'
 import { tabBadges } from '@/host/badges'
 
 // the composition root: the host from the page table, then what every screen is given
-const feedback = createFeedback(feedbackState, feedbackLayer)
+const feedback = createFeedback(feedbackState)
 const { nav, navigator } = createHost(window, { pages: pageTable, feedback })
 const api = createServiceClient({
   transport: fetchTransport,

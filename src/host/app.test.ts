@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { afterLaunch, feedbackLayer, offlineBarLayer } from './app'
+import { afterLaunch, offlineBarLayer } from './app'
 import { later } from './later'
 
 /** a window whose idle callbacks run only when `idle()` is called, recording the pictures it fetches */
@@ -23,19 +23,18 @@ function fakeWindow(onLine: boolean) {
 afterEach(() => vi.restoreAllMocks())
 
 describe('after the launch', () => {
-  it('in idle time: the worker registers, the toast layer and the offline bar are fetched, and the pictures not shown yet, once each', async () => {
+  it('in idle time: the worker registers, the offline bar is fetched, and the pictures not shown yet, once each', async () => {
     const { win, fetched, idle } = fakeWindow(true)
     const register = vi.fn()
     afterLaunch(win, { register, pictures: ['/tab1.svg', '/tab1_select.svg', '/tab2.svg', '/tab1.svg'] })
     expect(register).not.toHaveBeenCalled()
-    expect(feedbackLayer.loaded.value).toBeNull()
+    expect(offlineBarLayer.loaded.value).toBeNull()
     idle()
     expect(register).toHaveBeenCalledTimes(1)
     expect(fetched).toEqual(['/tab1.svg', '/tab1_select.svg', '/tab2.svg'])
-    // the layers' modules are compiled on their first import: a loaded machine may take seconds
+    // the layer's module is compiled on its first import: a loaded machine may take seconds
     await vi.waitFor(
       () => {
-        expect(feedbackLayer.loaded.value).not.toBeNull()
         expect(offlineBarLayer.loaded.value).not.toBeNull()
       },
       { timeout: 20_000 },

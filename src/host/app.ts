@@ -22,8 +22,6 @@ export function onLaunch(updateCheck?: () => void): void {
   }, SPLASH_MS)
 }
 
-/** the toast and loading layer: fetched after the launch, or by the first toast or indicator */
-export const feedbackLayer = laterComponent(() => import('./components/HostFeedback.vue'))
 /** the offline bar: fetched after the launch, or as soon as the device reports no connection */
 export const offlineBarLayer = laterComponent(() => import('./components/OfflineBar.vue'))
 
@@ -42,7 +40,7 @@ export function afterLaunch(
   whenIdle(win, () => {
     register?.()
     if (win.navigator.onLine === false) return
-    for (const piece of [feedbackLayer, offlineBarLayer, ...pieces]) void piece.need().catch(() => undefined)
+    for (const piece of [offlineBarLayer, ...pieces]) void piece.need().catch(() => undefined)
     for (const src of new Set(pictures)) new win.Image().src = src
   })
 }

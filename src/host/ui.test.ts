@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { blocksTouches, createFeedback, inFront, type FeedbackState } from './ui'
-import { later } from './later'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -81,64 +80,5 @@ describe('the toast and the loading indicator share the centre', () => {
     expect(blocksTouches(state)).toBe(false)
     ui.toast('网络异常', { icon: 'none', mask: true })
     expect(blocksTouches(state)).toBe(true)
-  })
-})
-
-describe('a toast layer fetched after the launch', () => {
-  /** a layer whose fetch settles when `arrive` or `fail` is called */
-  function slowLayer() {
-    let arrive!: () => void
-    let fail!: () => void
-    // counts the fetches
-    const need = vi.fn(() => new Promise<object>((resolve, reject) => ((arrive = () => resolve({})), (fail = () => reject(new Error('offline'))))))
-    return { layer: later(need), need, arrive: () => arrive(), fail: () => fail() }
-  }
-
-  it('a toast raised before the layer is here fetches it, is kept, and shows its full time once it is', async () => {
-    const { layer, need, arrive } = slowLayer()
-    const state = reactive<FeedbackState>({ toast: null, loading: null })
-    const ui = createFeedback(state, layer)
-    ui.toast('保存成功')
-    expect(need).toHaveBeenCalledTimes(1)
-    vi.advanceTimersByTime(5000)
-    expect(state.toast).toMatchObject({ message: '保存成功' })
-    arrive()
-    await vi.advanceTimersByTimeAsync(1499)
-    expect(state.toast).toMatchObject({ message: '保存成功' })
-    await vi.advanceTimersByTimeAsync(1)
-    expect(state.toast).toBeNull()
-    // here now: the next toast counts its time at once
-    ui.toast('已复制', { duration: 800 })
-    vi.advanceTimersByTime(800)
-    expect(state.toast).toBeNull()
-    expect(need).toHaveBeenCalledTimes(1)
-  })
-
-  it('of two toasts raised before it is here, the later one shows; the indicator waits for the layer too', async () => {
-    const { layer, need, arrive } = slowLayer()
-    const state = reactive<FeedbackState>({ toast: null, loading: null })
-    const ui = createFeedback(state, layer)
-    ui.showLoading('努力加载中~', true)
-    ui.toast('第一条')
-    ui.toast('第二条', { duration: 1000 })
-    arrive()
-    await vi.advanceTimersByTimeAsync(999)
-    expect(state.toast).toMatchObject({ message: '第二条' })
-    expect(inFront(state)).toBe('toast')
-    await vi.advanceTimersByTimeAsync(1)
-    expect(inFront(state)).toBe('loading')
-    expect(need).toHaveBeenCalledTimes(1)
-  })
-
-  it('a layer that cannot be fetched lets the toast go after its time, and the next toast asks again', async () => {
-    const { layer, need, fail } = slowLayer()
-    const state = reactive<FeedbackState>({ toast: null, loading: null })
-    const ui = createFeedback(state, layer)
-    ui.toast('网络异常', { icon: 'none' })
-    fail()
-    await vi.advanceTimersByTimeAsync(1500)
-    expect(state.toast).toBeNull()
-    ui.toast('网络异常', { icon: 'none' })
-    expect(need).toHaveBeenCalledTimes(2)
   })
 })

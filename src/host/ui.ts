@@ -37,41 +37,23 @@ export function blocksTouches(state: FeedbackState): boolean {
   return !!state.loading?.mask || (inFront(state) === 'toast' && !!state.toast?.mask)
 }
 
-/** the layer that draws the toast and the loading indicator, when it is fetched after the launch */
-export interface FeedbackLayer {
-  readonly loaded: { readonly value: unknown }
-  need(): Promise<unknown>
-}
-
-/**
- * The host's toast and its one loading indicator. With a `layer` fetched later, what is raised
- * before it has arrived is kept and fetches it: a toast's time counts from when it can be shown.
- */
-export function createFeedback(state: FeedbackState = feedbackState, layer?: FeedbackLayer): Feedback {
+/** the host's toast and its one loading indicator, drawn by the feedback layer (HostFeedback.vue) */
+export function createFeedback(state: FeedbackState = feedbackState): Feedback {
   let timer: ReturnType<typeof setTimeout> | null = null
-  /** runs `show` once the layer is here (at once when it is), also when it could not be fetched */
-  const whenDrawn = (show: () => void) => {
-    if (!layer || layer.loaded.value) return show()
-    void layer.need().then(show, show)
-  }
   return {
     toast(message, options = {}) {
       if (timer) clearTimeout(timer)
       timer = null
       const toast: ToastState = { id: nextId++, message, icon: options.icon ?? 'none', mask: options.mask ?? false }
       state.toast = toast
-      whenDrawn(() => {
-        if (state.toast?.id !== toast.id) return
-        timer = setTimeout(() => {
-          if (state.toast?.id === toast.id) state.toast = null
-        }, options.duration ?? 1500)
-      })
+      timer = setTimeout(() => {
+        if (state.toast?.id === toast.id) state.toast = null
+      }, options.duration ?? 1500)
     },
     showLoading(text, mask) {
       // a new text on the indicator already up keeps its place
       if (!state.loading) state.loadingId = nextId++
       state.loading = { text, mask }
-      whenDrawn(() => undefined)
     },
     hideLoading() {
       state.loading = null

@@ -246,12 +246,10 @@ test.describe('a page whose code does not load', () => {
     await expect(frame(page, 'pages/tabbar-3/index')).toBeVisible()
     await expect(tab(page, '消息')).toHaveAttribute('aria-selected', 'true')
   })
-  test('opened at launch, under the splash: the toast, raised before the toast layer has come, is shown for its full time', async ({ page }) => {
-    const layer = page.waitForRequest(/\/assets\/HostFeedback-[^/]*\.js$/)
+  test('opened at launch, under the splash: the toast is shown for its full time', async ({ page }) => {
     await page.route(/\/assets\/message-detail-[^/]*\.js$/, (route) => route.abort())
     await openPaused(page, '/pages/message-detail/message-detail?title=%E5%85%AC%E5%91%8A')
-    // the page names the layer, so it is fetched beside the app's script, under the splash
-    await layer
+    // the toast layer comes with the app's script: no request of its own
     await expect(page.locator('#splash')).toBeVisible()
     await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
     await page.clock.runFor(1400)

@@ -44,8 +44,8 @@ describe('the host feedback layer', () => {
   })
 })
 
-describe('the host feedback layer fetched after a toast was raised', () => {
-  it('shows the toast raised before it was here, and says it once its live region is on the page', async () => {
+describe('the host feedback layer mounted while a toast is up', () => {
+  it('shows the toast raised before it was mounted, and says it once its live region is on the page', async () => {
     const ui = createFeedback()
     ui.toast('已复制', { icon: 'none' })
     const root = document.createElement('div')
