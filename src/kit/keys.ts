@@ -57,8 +57,8 @@ export function onPickerKey(event: KeyboardEvent, close: () => void): void {
 }
 
 /**
- * A pop-up takes the keyboard while it is open (the kit focuses it when it
- * opens); when it closes, the keyboard goes back to the control that opened it.
+ * A pop-up takes the keyboard while it is open (`Popup.vue` focuses it when
+ * it opens); when it closes, the keyboard goes back to the control that opened it.
  */
 export function useReturnFocus(show: () => boolean): void {
   let opener: HTMLElement | null = null

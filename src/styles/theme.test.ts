@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { themeColour } from './theme'
 import { themeValue } from './themeValue'
 
@@ -47,5 +47,12 @@ describe('a theme colour for a canvas', () => {
     ['there is no page', undefined, themeValue(sheet, '--zv-accent')],
   ])("%s: it is the page's value, else the theme file's", (_case, doc, colour) => {
     expect(themeColour('--zv-accent', doc)).toBe(colour)
+  })
+
+  it("reads the page's value once", () => {
+    const doc = pageWith({ '--zv-accent': '#123456' })
+    const style = vi.spyOn(doc.defaultView!, 'getComputedStyle')
+    expect([themeColour('--zv-accent', doc), themeColour('--zv-accent', doc)]).toEqual(['#123456', '#123456'])
+    expect(style).toHaveBeenCalledTimes(1)
   })
 })
