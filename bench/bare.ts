@@ -98,7 +98,8 @@ export async function buildBare(appRoot: string, outRoot: string, name: string, 
       configFile: false,
       logLevel: 'silent',
       resolve: { alias: { '@': join(appRoot, 'src') } },
-      build: { outDir: join(outRoot, name), emptyOutDir: true },
+      // source maps named by no script (the scripts are as without them), for the profile
+      build: { outDir: join(outRoot, name), emptyOutDir: true, sourcemap: 'hidden' },
     })
     const files = builtFiles(result)
     const sum = (ext: string) => files.filter((f) => f.fileName.endsWith(ext)).reduce((s, f) => s + f.gzip, 0)

@@ -15,7 +15,7 @@ export const RUNS = Math.max(15, Number(process.env.BENCH_RUNS) || 15)
 export const LAUNCH_RUNS = Math.max(7, Number(process.env.BENCH_LAUNCH_RUNS) || 7)
 
 /** where the bare pages are served: under the demo service's own address, so they ask it as the app does */
-const BARE_PATH = '/__bare/'
+export const BARE_PATH = '/__bare/'
 
 export interface Opened {
   context: BrowserContext

@@ -20,6 +20,9 @@ interface Profile {
   timeDeltas: number[]
 }
 
+/** the app's root as a source map names it from a folder elsewhere (the bench runs from the root) */
+const ROOT = `${process.cwd().replace(/^\//, '')}/`
+
 /** self time in ms by bucket, summed over the profiles it is given */
 export class Costs {
   readonly byModule = new Map<string, number>()
@@ -31,14 +34,19 @@ export class Costs {
   before = 0
   profiles = 0
 
-  constructor(private readonly distDir: string) {}
+  /** `distDir` holds the built scripts the page loads from the address `base` on */
+  constructor(
+    private readonly distDir: string,
+    private readonly base = '/',
+  ) {}
 
   private readonly maps = new Map<string, SourceMap | null>()
 
   private mapOf(url: string): SourceMap | null {
     if (!this.maps.has(url)) {
-      const file = join(this.distDir, new URL(url).pathname.replace(/^\//, '') + '.map')
-      this.maps.set(url, existsSync(file) ? readSourceMap(file) : null)
+      const path = new URL(url).pathname
+      const file = path.startsWith(this.base) ? join(this.distDir, path.slice(this.base.length) + '.map') : ''
+      this.maps.set(url, file && existsSync(file) ? readSourceMap(file) : null)
     }
     return this.maps.get(url)!
   }
@@ -50,7 +58,9 @@ export class Costs {
     const map = this.mapOf(frame.url)
     if (!map) return `(unmapped) ${new URL(frame.url).pathname}`
     const source = map.sourceAt(frame.lineNumber, frame.columnNumber)
-    return source ? source.replace(/^(\.\.\/)+/, '').replace(/\?.*$/, '') : `(unmapped) ${new URL(frame.url).pathname}`
+    // a bare page is built from a folder of its own: its sources are named from the app's root too
+    const named = source?.replace(/^(\.\.\/)+/, '').replace(/\?.*$/, '')
+    return named ? (named.startsWith(ROOT) ? named.slice(ROOT.length) : named) : `(unmapped) ${new URL(frame.url).pathname}`
   }
 
   add(profile: Profile): void {

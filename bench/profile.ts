@@ -11,7 +11,9 @@ import { launchApp, sleep, SNAPSHOT_SETTLE_MS, timeUntil } from './browser.js'
 import { Costs, profileUntil } from './cpu-profile.js'
 import { compare, takeSnapshot } from './heap-snapshot.js'
 import { reloadDataTab, RELOADS } from './heap.js'
-import { appRun, STEPS, timed, type Measure, type Step } from './data-visits.js'
+import { appRun, bareScreenRun, screenSetup, STEPS, timed, type Measure, type Step } from './data-visits.js'
+import { dataScreenPage } from './bare.js'
+import { BARE_PATH } from './context.js'
 
 /** profiled runs of each action: enough for the buckets to settle, few enough to stay short */
 const PROFILE_RUNS = 5
@@ -39,22 +41,34 @@ const TITLES: Record<Step, string> = {
 
 /**
  * The Data tab's three steps as the timed rows run them (a fresh page each run, after the launch's
- * idle-time warm-up), each of the asked ones under the profiler; run 0 records the service's
- * answers, unprofiled, as the timed rows' runs have them recorded.
+ * idle-time warm-up), each of the asked ones under the profiler; then the bare Data screen's same
+ * steps, so that each of the app's buckets can be read beside the bare page's. Run 0 records the
+ * service's answers, unprofiled, as the timed rows' runs have them recorded.
  */
 async function dataSteps(b: Bench, steps: Step[]): Promise<string[]> {
-  const costs = new Map(steps.map((s) => [s, new Costs(join(b.root, 'dist'))]))
-  const ms = new Map<Step, number[]>(steps.map((s) => [s, []]))
-  await appRun(b, timed, async () => undefined)
-  const measure: Measure = async (page, cdp, step, action, done) => {
-    if (!costs.has(step)) return timeUntil(page, action, done)
-    const { profile, t0, t1 } = await profileUntil(page, cdp, action, done)
-    costs.get(step)!.add(profile)
-    ms.get(step)!.push(t1 - t0)
-    return { t0, t1 }
+  const sides = {
+    app: new Map(steps.map((s) => [s, { costs: new Costs(join(b.root, 'dist')), ms: [] as number[] }])),
+    bare: new Map(steps.map((s) => [s, { costs: new Costs(join(b.bareDir, 'data-screen'), `${BARE_PATH}data-screen/`), ms: [] as number[] }])),
   }
-  for (let run = 1; run <= PROFILE_RUNS; run++) await appRun(b, measure, async () => undefined)
-  return steps.flatMap((s) => [...costsReport(TITLES[s], costs.get(s)!, ms.get(s)!), ''])
+  const [, setup] = await Promise.all([dataScreenPage(b.root, b.bareDir), appRun(b, timed, async () => undefined).then((run) => screenSetup(b, run))])
+  const measure =
+    (side: keyof typeof sides): Measure =>
+    async (page, cdp, step, action, done) => {
+      const taken = sides[side].get(step)
+      if (!taken) return timeUntil(page, action, done)
+      const { profile, t0, t1 } = await profileUntil(page, cdp, action, done)
+      taken.costs.add(profile)
+      taken.ms.push(t1 - t0)
+      return { t0, t1 }
+    }
+  for (let run = 1; run <= PROFILE_RUNS; run++) {
+    await appRun(b, measure('app'), async () => undefined)
+    await bareScreenRun(b, setup, measure('bare'), async () => undefined)
+  }
+  return steps.flatMap((s) => {
+    const [app, bare] = [sides.app.get(s)!, sides.bare.get(s)!]
+    return [...costsReport(TITLES[s], app.costs, app.ms), ...costsReport(`  beside the bare Data screen`, bare.costs, bare.ms), '']
+  })
 }
 
 async function heapGrowth(b: Bench): Promise<string[]> {

@@ -51,9 +51,12 @@ const pace = vi.hoisted(() => {
   return { draws: fakePacer(), instances: fakePacer() }
 })
 vi.mock('./pace', () => ({ pacer: pace.draws, instancePacer: pace.instances }))
+/** the chart code as the views find it: fetched when asked for (null), or here already */
+const code = vi.hoisted(() => ({ here: null as unknown }))
 vi.mock('./prefetch', async () => {
   const drawing = await import('./drawing')
-  return { loadChartModules: () => Promise.resolve([drawing, { engine: fake.engine }]) }
+  const modules = [drawing, { engine: fake.engine }]
+  return { loadChartModules: () => Promise.resolve(modules), chartModulesNow: () => (code.here ? modules : null) }
 })
 
 /** the size observers the views made, and whether each still observes */
@@ -96,6 +99,7 @@ beforeEach(() => {
   vi.stubGlobal('ResizeObserver', FakeResizeObserver)
   fake.made.length = 0
   observers.length = 0
+  code.here = null
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -165,6 +169,15 @@ describe('chart view', () => {
     expect(fake.made[1].setOption).not.toHaveBeenCalled()
     app.unmount()
     expect(fake.live()).toBe(0)
+  })
+
+  it('a view that appears once the chart code is here draws its figures as it is mounted, in the same task', () => {
+    code.here = true
+    const { app } = mountViews(1, () => areaLine('plain', ['a'], [1]))
+    // nothing awaited: no promise of the module loader stands between the mount and the drawing
+    expect(fake.made).toHaveLength(1)
+    expect(fake.made[0].setOption).toHaveBeenCalledTimes(1)
+    app.unmount()
   })
 
   it('a view gone before the chart code arrived makes no instance', async () => {

@@ -3,11 +3,24 @@ import { idleTime, whenIdle } from '@/host/later'
 
 export type { IdleWindow, WarmModules, WarmWindow } from './drawing'
 
+export type ChartModules = [typeof import('./drawing'), typeof import('./engine')]
+
+/** the chart view's code once it has arrived and run */
+let loaded: ChartModules | null = null
+
 /**
  * The chart view's code: its drawing half and the charting engine, each in a chunk of its own.
  * The chart view loads them when it first appears; the idle-time fetch below loads them earlier.
  */
-export const loadChartModules = () => Promise.all([import('./drawing'), import('./engine')])
+export const loadChartModules = (): Promise<ChartModules> =>
+  Promise.all([import('./drawing'), import('./engine')]).then((modules) => (loaded = modules))
+
+/**
+ * The chart view's code if it is here already, else null: a view that appears after it came sets
+ * itself up in the same task (asking the module loader again would answer in a later task, after a
+ * frame that could have shown the chart)
+ */
+export const chartModulesNow = (): ChartModules | null => loaded
 
 /** where there is no idle callback, the fetch waits this long after it is asked for */
 export { IDLE_FALLBACK_MS } from '@/host/later'
