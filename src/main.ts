@@ -1,5 +1,6 @@
 import { computed, createApp } from 'vue'
 import './styles/theme.css'
+import './styles/motion.css'
 import './kit/reach.css'
 import App from './App.vue'
 import { createHost } from '@/host'
