@@ -20,13 +20,29 @@ const whenIdle = (run: () => void) => (typeof requestIdleCallback === 'function'
 
 /** the engine's default text font, in which legends, labels and axis names are drawn */
 const FONT = '12px sans-serif'
-let context: CanvasRenderingContext2D | null = null
+let context: CanvasRenderingContext2D | null | undefined
+
+/**
+ * The widths measured so far, by text: a card's names and legends are measured each time it is
+ * fitted, and the same few come back card after card. Emptied when it grows past a bound, so a long
+ * session of new names keeps no more than that.
+ */
+const widths = new Map<string, number>()
+const WIDTHS_KEPT = 500
 
 function measure(text: string): number {
-  context ??= document.createElement('canvas').getContext('2d')
+  const known = widths.get(text)
+  if (known !== undefined) return known
+  if (context === undefined) {
+    // the context is this module's alone: its font is set once (setting it parses the font anew)
+    context = document.createElement('canvas').getContext('2d')
+    if (context) context.font = FONT
+  }
   if (!context) return text.length * 12
-  context.font = FONT
-  return context.measureText(text).width
+  const width = context.measureText(text).width
+  if (widths.size >= WIDTHS_KEPT) widths.clear()
+  widths.set(text, width)
+  return width
 }
 
 export const engine: Engine = {
