@@ -23,9 +23,9 @@ const FONT = '12px sans-serif'
 let context: CanvasRenderingContext2D | null | undefined
 
 /**
- * The widths measured so far, by text: a card's names and legends are measured each time it is
- * fitted, and the same few come back card after card. Emptied when it grows past a bound, so a long
- * session of new names keeps no more than that.
+ * The widths measured so far, by text: a card's names and legends are measured again each time it
+ * is fitted (a period tapped, a reload, a sub-tab visited again). Emptied when it grows past a
+ * bound, so a long session of new names keeps no more than that.
  */
 const widths = new Map<string, number>()
 const WIDTHS_KEPT = 500
